@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useWindowDimensions } from 'react-native';
+
+import { rootNav } from '@/app/navigation';
+import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/app/routes';
+import { screenFor, tabScreenFor } from '@/app/screenRegistry';
+import { BackHeader } from '@/components/BackHeader';
+import { colors } from '@/core/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator();
+
+function optionsFor(name: RouteName): NativeStackNavigationOptions | ((props: { route: { params?: object } }) => NativeStackNavigationOptions) {
+  const info = ROUTES[name];
+  if (info.header === 'none') return { headerShown: false };
+  return ({ route }) => {
+    const title = titleOf(name, route.params as Record<string, unknown> | undefined);
+    if (info.header === 'standard') return { headerShown: true, title };
+    return {
+      headerShown: true,
+      title,
+      header: () => (
+        <BackHeader
+          title={title}
+          onBack={rootNav.pop}
+          right={
+            info.searchAction
+              ? { icon: 'search', label: '搜索', onPress: () => rootNav.push('DxSearchView') }
+              : undefined
+          }
+        />
+      ),
+    };
+  };
+}
+
+const TAB_ICONS = {
+  home: 'home',
+  list: 'list',
+  people: 'people',
+  person: 'person',
+} as const;
+
+/** Each tab holds a stack of its own with one route, so its screen can later push inside the tab. */
+const tabStacks = TABS.map((tab) => {
+  const Inner = createNativeStackNavigator();
+  const Screen = tabScreenFor(tab.key);
+  function TabStack() {
+    return (
+      <Inner.Navigator screenOptions={{ headerShown: false }}>
+        <Inner.Screen name={tab.innerRoute} component={Screen} />
+      </Inner.Navigator>
+    );
+  }
+  return { ...tab, TabStack };
+});
+
+function BottomTabs() {
+  const { width } = useWindowDimensions();
+  const horizontal = width >= 600;
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.pink,
+        tabBarInactiveTintColor: colors.grey,
+      }}
+    >
+      {tabStacks.map((tab) => (
+        <Tab.Screen
+          key={tab.key}
+          name={tab.label}
+          component={tab.TabStack}
+          options={{
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color, size }) => (
+              <Ionicons name={TAB_ICONS[tab.icon]} color={color} size={horizontal ? size * 0.8 : size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="BottomTabs">
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === 'BottomTabs' ? BottomTabs : screenFor(name)}
+          options={optionsFor(name)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,75 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { PushableRoute, RootStackParamList, RouteName } from '@/app/routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export type NavState = NavigationState | PartialState<NavigationState>;
+
+export interface AppState {
+  nav: NavState;
+}
+
+export const INITIAL_NAV: NavState = { index: 0, routes: [{ name: 'BottomTabs' }] };
+
+type Listener = (state: AppState) => void;
+
+/**
+ * The app store: its `nav` mirrors the root stack's state. Actions dispatched here go to the
+ * root stack itself, so a push from inside a tab lands above the tabs.
+ */
+function createAppStore() {
+  let state: AppState = { nav: INITIAL_NAV };
+  const listeners = new Set<Listener>();
+  return {
+    getState: () => state,
+    subscribe(listener: Listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Called by the navigation container whenever the root stack changes. */
+    setNav(nav: NavState) {
+      state = { ...state, nav };
+      for (const listener of [...listeners]) listener(state);
+    },
+    dispatch(action: NavigationAction) {
+      if (!navigationRef.isReady()) return;
+      const key = navigationRef.getRootState()?.key;
+      navigationRef.dispatch(key ? { ...action, target: key } : action);
+    },
+    reset() {
+      state = { nav: INITIAL_NAV };
+    },
+  };
+}
+
+export const appStore = createAppStore();
+
+/** Index of the route shown on the root stack; 0 means the tabs alone. */
+export function rootIndex(): number {
+  return appStore.getState().nav.index ?? 0;
+}
+
+type ParamsOf<R extends RouteName> = RootStackParamList[R];
+
+export const rootNav = {
+  push<R extends PushableRoute>(name: R, params?: ParamsOf<R>) {
+    appStore.dispatch(StackActions.push(name, params as object | undefined));
+  },
+  navigate<R extends PushableRoute>(name: R, params?: ParamsOf<R>) {
+    appStore.dispatch(CommonActions.navigate({ name, params: params as object | undefined }));
+  },
+  pop() {
+    appStore.dispatch(StackActions.pop());
+  },
+  popToTop() {
+    appStore.dispatch(StackActions.popToTop());
+  },
+};

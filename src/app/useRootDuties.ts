@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
+
+import { rootIndex, rootNav } from '@/app/navigation';
+import { initPush, pushHandlers } from '@/app/push';
+import { systemShortToast } from '@/platform/alert';
+import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
+import { pushClient } from '@/platform/push';
+import { hideSplash } from '@/platform/splash';
+import { updateService, type AvailableUpdate } from '@/platform/updates';
+
+export const SPLASH_DELAY_MS = 1000;
+export const BACK_EXIT_WINDOW_MS = 2500;
+export const BACK_EXIT_TOAST = '再点击一次退出应用';
+
+// The last counted back press lives as long as the process.
+let lastBackPress = 0;
+
+/** Android back on the root: pop a pushed screen, or exit on a second press within 2500 ms. */
+export function handleBackPress(now = Date.now()): boolean {
+  if (rootIndex() > 0) {
+    rootNav.pop();
+    return true;
+  }
+  if (now - lastBackPress < BACK_EXIT_WINDOW_MS) return false;
+  lastBackPress = now;
+  systemShortToast(BACK_EXIT_TOAST);
+  return true;
+}
+
+export function resetBackPress(): void {
+  lastBackPress = 0;
+}
+
+/** Empties the clipboard, whatever it held. */
+async function clearClipboard(): Promise<void> {
+  await writeClipboardText('').catch(() => undefined);
+}
+
+/** The root screen's app-wide duties: splash, clipboard prompt, push, back button, updates. */
+export function useRootDuties() {
+  const [showAlert, setShowAlert] = useState(false);
+  const [searchMsg, setSearchMsg] = useState('');
+  const [update, setUpdate] = useState<AvailableUpdate | null>(null);
+  const showAlertRef = useRef(false);
+  const pushReady = useRef(false);
+
+  // Before the root is first shown.
+  if (!pushReady.current) {
+    pushReady.current = true;
+    initPush();
+  }
+
+  const setPrompt = useCallback((visible: boolean) => {
+    showAlertRef.current = visible;
+    setShowAlert(visible);
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    const splashTimer = setTimeout(hideSplash, SPLASH_DELAY_MS);
+
+    const checkForUpdate = () => {
+      updateService.check().then(
+        (found) => {
+          if (mounted && found) setUpdate(found);
+        },
+        () => undefined,
+      );
+    };
+
+    const _setClipboardContent = async () => {
+      let text = '';
+      try {
+        text = await readClipboardText();
+      } catch {
+        text = '';
+      }
+      if (mounted && text) {
+        setSearchMsg(text);
+        setPrompt(true);
+      }
+      await clearClipboard();
+    };
+
+    const _handleAppStateChange = (next: AppStateStatus) => {
+      if (next !== 'active') return;
+      checkForUpdate();
+      if (!showAlertRef.current) void _setClipboardContent();
+    };
+
+    const appState = AppState.addEventListener('change', _handleAppStateChange);
+    const stopPush = pushClient.listen(pushHandlers);
+    const back = Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => handleBackPress()) : null;
+    checkForUpdate();
+
+    return () => {
+      mounted = false;
+      clearTimeout(splashTimer);
+      appState.remove();
+      stopPush();
+      back?.remove();
+      // Nothing can prompt any more; whatever is still in the clipboard is dropped.
+      readClipboardText()
+        .catch(() => '')
+        .then(clearClipboard)
+        .catch(() => undefined);
+    };
+  }, [setPrompt]);
+
+  const cancelSearch = useCallback(() => setPrompt(false), [setPrompt]);
+
+  const confirmSearch = useCallback(() => {
+    setPrompt(false);
+    rootNav.navigate('DxGoodsListView', { title: searchMsg, name: searchMsg });
+  }, [searchMsg, setPrompt]);
+
+  const installUpdate = useCallback(() => {
+    setUpdate(null);
+    updateService.install().catch(() => undefined);
+  }, []);
+
+  const ignoreUpdate = useCallback(() => setUpdate(null), []);
+
+  return { showAlert, searchMsg, cancelSearch, confirmSearch, update, installUpdate, ignoreUpdate };
+}

@@ -1,0 +1,58 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+}
+
+interface Props {
+  visible: boolean;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  /** A touch outside the card; omitted means such touches do nothing. */
+  onDismiss?: () => void;
+}
+
+/** A modal card with a title, a message and one or two buttons. The back button does not close it. */
+export function ConfirmDialog({ visible, title, message, buttons, onDismiss }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <Pressable accessibilityLabel="关闭对话框" style={styles.backdrop} onPress={onDismiss}>
+        <Pressable accessibilityRole="none" style={styles.card} onPress={() => undefined}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={button.label}
+                accessibilityRole="button"
+                accessibilityLabel={button.label}
+                onPress={button.onPress}
+                style={[styles.button, index > 0 && styles.buttonDivider]}
+              >
+                <Text style={[styles.buttonText, index === buttons.length - 1 && styles.primary]}>{button.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 280, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.dark, textAlign: 'center', paddingTop: 18 },
+  message: { fontSize: 14, color: colors.text, textAlign: 'center', paddingHorizontal: 18, paddingTop: 10 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, marginTop: 18 },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
+  buttonText: { fontSize: 16, color: colors.grey },
+  primary: { color: colors.pink },
+});

@@ -1,0 +1,10 @@
+import { Image } from 'expo-image';
+
+const loading = require('@/images/loading.png');
+
+export const loadingPicture = loading;
+
+/** The loading logo at the caller's size, on white. */
+export function LoadingPlaceholder({ width, height }: { width: number; height: number }) {
+  return <Image source={loading} style={{ width, height, backgroundColor: '#ffffff' }} contentFit="contain" />;
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { hideToast, subscribeToasts, type ToastItem } from '@/core/toast';
+
+/** Draws the live toasts in the middle of the screen; a tap hides one. */
+export function ToastHost() {
+  const [items, setItems] = useState<readonly ToastItem[]>([]);
+  useEffect(() => subscribeToasts(setItems), []);
+  if (items.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      {items.map((item) => (
+        <Pressable
+          key={item.id}
+          accessibilityRole="alert"
+          accessibilityLabel={item.text}
+          onPress={() => hideToast(item.id)}
+          style={styles.toast}
+        >
+          <Text style={styles.text}>{item.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginVertical: 4,
+    maxWidth: '80%',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,84 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { deviceModelName } from '@/platform/device';
+
+export interface AppConfig {
+  appName: string;
+  authorization: string;
+  appApiUrl: string;
+  wechatId: string;
+  longScreenStatus: boolean;
+  version: string;
+}
+
+export interface PushSettings {
+  androidAccessId: string;
+  androidAccessKey: string;
+  iosAccessId: string;
+  iosAccessKey: string;
+  xiaomiAppId: string;
+  xiaomiAppKey: string;
+  account: string;
+}
+
+interface Extra {
+  apiUrl?: string;
+  apiAuthorization?: string;
+  wechatAppId?: string;
+  marketplaceApiUrl?: string;
+  marketplaceDescUrl?: string;
+  devHooks?: boolean;
+  push?: Partial<PushSettings>;
+}
+
+const LONG_SCREEN_MODELS = ['iPhone X', 'iPhone XR', 'iPhone XS', 'iPhone XS Max'];
+
+export function isLongScreenModel(model: string | null | undefined): boolean {
+  return model != null && LONG_SCREEN_MODELS.includes(model);
+}
+
+/**
+ * A base given as a path ("/api/") is taken relative to the page that serves the web build,
+ * so one build works on whatever port the service runs.
+ */
+export function resolveBase(url: string | undefined): string {
+  const value = url ?? '';
+  if (value.startsWith('/') && Platform.OS === 'web' && typeof window !== 'undefined') {
+    return window.location.origin + value;
+  }
+  return value;
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : url + '/';
+}
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+export const appConfig: AppConfig = Object.freeze({
+  appName: 'Qelvina',
+  authorization: extra.apiAuthorization ?? '',
+  appApiUrl: withSlash(resolveBase(extra.apiUrl)),
+  wechatId: extra.wechatAppId ?? '',
+  longScreenStatus: Platform.OS === 'ios' && isLongScreenModel(deviceModelName()),
+  version: 'V1.0.0',
+});
+
+export const marketplaceConfig = Object.freeze({
+  itemDetailUrl: withSlash(resolveBase(extra.marketplaceApiUrl)) + 'h5/mtop.taobao.detail.getdetail/6.0/',
+  descUrl: withSlash(resolveBase(extra.marketplaceDescUrl)) + 'templates/pages/desc',
+});
+
+export const pushSettings: PushSettings = {
+  androidAccessId: '',
+  androidAccessKey: '',
+  iosAccessId: '',
+  iosAccessKey: '',
+  xiaomiAppId: '',
+  xiaomiAppKey: '',
+  account: '',
+  ...extra.push,
+};
+
+export const devHooksEnabled = extra.devHooks === true;

@@ -1,0 +1,23 @@
+import { readRecord, type SettingName } from '@/core/store';
+
+/** The leading decimal number of a text ("12.5元" gives 12.5); NaN when it has none. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)/.exec(value);
+  return match ? parseFloat(match[0]) : NaN;
+}
+
+/** Loose comparison as the service's texts need it: "1" equals 1. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a == null || b == null) return false;
+  if (typeof a === 'object' || typeof b === 'object') return false;
+  // eslint-disable-next-line eqeqeq
+  return a == b;
+}
+
+/** A stored server setting; fails when the setting has not been stored. */
+export function readSetting(name: SettingName): Promise<unknown> {
+  return readRecord<unknown>(name);
+}

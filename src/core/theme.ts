@@ -1,0 +1,18 @@
+export const colors = {
+  pink: '#fb4e7c',
+  grey: '#999999',
+  dark: '#222222',
+  text: '#333333',
+  line: '#eeeeee',
+  background: '#f5f5f5',
+  white: '#ffffff',
+  shadow: '#000000',
+  overlay: 'rgba(0,0,0,0.5)',
+} as const;
+
+export const sizes = {
+  headerHeight: 44,
+  font: { small: 12, normal: 14, large: 16, title: 17 },
+  longScreenTop: 44,
+  longScreenBottom: 34,
+} as const;

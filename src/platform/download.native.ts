@@ -1,0 +1,27 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as MediaLibrary from 'expo-media-library';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { PictureSaver } from '@/platform/download.types';
+
+export type { DownloadOutcome, PictureSaver } from '@/platform/download.types';
+
+export const pictureSaver: PictureSaver = {
+  // Both platforms keep saved pictures in the app's document folder.
+  targetFolder: () => FileSystem.documentDirectory ?? '',
+  async requestStoragePermissions(title) {
+    if (Platform.OS !== 'android') return;
+    const rationale = { title, message: '', buttonPositive: '确定' };
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale).catch(() => undefined);
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale).catch(() => undefined);
+  },
+  async download(url, path) {
+    const result = await FileSystem.downloadAsync(url, path, {
+      sessionType: FileSystem.FileSystemSessionType.BACKGROUND,
+    });
+    return { statusCode: result.status, path: result.uri };
+  },
+  async saveToAlbum(path) {
+    await MediaLibrary.saveToLibraryAsync(path);
+  },
+};

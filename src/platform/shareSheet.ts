@@ -1,0 +1,15 @@
+import { registerDevHooks } from '@/platform/devHooks';
+import type { ShareSheetContent } from '@/platform/shareSheet.types';
+
+export type { ShareSheetContent } from '@/platform/shareSheet.types';
+
+const opened: ShareSheetContent[] = [];
+registerDevHooks({ shareSheet: { opened } });
+
+/** The browser's share sheet where it has one; its outcome is not used. */
+export async function openShareSheet(content: ShareSheetContent): Promise<void> {
+  opened.push(content);
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: object) => Promise<void> }) : null;
+  if (!nav?.share) return;
+  await nav.share({ title: content.title, text: content.message }).catch(() => undefined);
+}

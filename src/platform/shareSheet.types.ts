@@ -1,0 +1,6 @@
+export interface ShareSheetContent {
+  title: string;
+  message: string;
+  url: string;
+  subject: string;
+}

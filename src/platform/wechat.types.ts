@@ -1,0 +1,20 @@
+export type WechatMedia =
+  | { kind: 'image'; imageUrl: string }
+  | { kind: 'webpage'; webpageUrl: string; thumbImageUrl: string };
+
+export interface WechatMessage {
+  title: string;
+  description: string;
+  mediaTagName: string;
+  media: WechatMedia;
+}
+
+export type WechatScene = 'timeline' | 'session';
+
+export interface WechatSdk {
+  register(appId: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Resolves with the authorisation code; fails with the SDK's message text. */
+  authorize(scope: string, state: string): Promise<string>;
+  send(scene: WechatScene, message: WechatMessage): Promise<void>;
+}
