@@ -1,1 +1,54 @@
-// jest setup for app tests
+// Shared set-up of the app's tests: storage, native modules and the settings the app reads.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      name: 'dexaro',
+      extra: {
+        apiUrl: 'http://127.0.0.1:9/',
+        apiAuthorization: 'Basic dGVzdDp0ZXN0LXNlY3JldA==',
+        wechatAppId: 'wx0000000000000000',
+        marketplaceApiUrl: 'http://127.0.0.1:9/marketplace/api/',
+        marketplaceDescUrl: 'http://127.0.0.1:9/marketplace/desc/',
+        push: { account: 'test-account' },
+      },
+    },
+  },
+}));
+
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(async () => true),
+  isWXAppInstalled: jest.fn(async () => false),
+  sendAuthRequest: jest.fn(async () => ({ errCode: -2, errStr: 'cancelled' })),
+  shareImage: jest.fn(async () => ({ errCode: 0 })),
+  shareWebpage: jest.fn(async () => ({ errCode: 0 })),
+}));
+
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    getStringAsync: jest.fn(async () => text),
+    setStringAsync: jest.fn(async (next: string) => {
+      text = next;
+      return true;
+    }),
+  };
+});
+
+// Gesture handler's own jest set-up stands in for its native module.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: jest.fn() });
+  return {
+    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'token' })),
+    addNotificationReceivedListener: jest.fn(subscription),
+    addNotificationResponseReceivedListener: jest.fn(subscription),
+    addPushTokenListener: jest.fn(subscription),
+  };
+});

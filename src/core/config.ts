@@ -56,19 +56,20 @@ function withSlash(url: string): string {
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
-export const appConfig: AppConfig = Object.freeze({
+// Computed once at load; tests point it at their fake service.
+export const appConfig: AppConfig = {
   appName: 'Qelvina',
   authorization: extra.apiAuthorization ?? '',
   appApiUrl: withSlash(resolveBase(extra.apiUrl)),
   wechatId: extra.wechatAppId ?? '',
   longScreenStatus: Platform.OS === 'ios' && isLongScreenModel(deviceModelName()),
   version: 'V1.0.0',
-});
+};
 
-export const marketplaceConfig = Object.freeze({
+export const marketplaceConfig = {
   itemDetailUrl: withSlash(resolveBase(extra.marketplaceApiUrl)) + 'h5/mtop.taobao.detail.getdetail/6.0/',
   descUrl: withSlash(resolveBase(extra.marketplaceDescUrl)) + 'templates/pages/desc',
-});
+};
 
 export const pushSettings: PushSettings = {
   androidAccessId: '',

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { InitialState } from '@react-navigation/native';
+
+import { AppShell } from '@/app/AppShell';
+import { appStore } from '@/app/navigation';
+import type { PushableRoute, RootStackParamList } from '@/app/routes';
+import { store } from '@/core/store';
+import { clearToasts } from '@/core/toast';
+import type { User } from '@/core/user';
+
+export interface RouteEntry<R extends PushableRoute = PushableRoute> {
+  name: R;
+  params?: RootStackParamList[R];
+}
+
+/** Renders the app's root stack with the tabs and the given routes pushed above them. */
+export function renderRoutes(routes: RouteEntry[] = []): Promise<RenderResult> {
+  const initialState: InitialState = {
+    index: routes.length,
+    routes: [{ name: 'BottomTabs' }, ...routes.map((r) => ({ name: r.name, params: r.params as object | undefined }))],
+  };
+  return render(<AppShell initialState={initialState} />);
+}
+
+/** Renders one route above the tabs. */
+export function renderRoute<R extends PushableRoute>(name: R, params?: RootStackParamList[R]): Promise<RenderResult> {
+  return renderRoutes([{ name, params } as RouteEntry]);
+}
+
+/** The name of the route on top of the root stack. */
+export function topRouteName(): string | undefined {
+  const nav = appStore.getState().nav;
+  return nav.routes[nav.index ?? nav.routes.length - 1]?.name;
+}
+
+export async function signInAs(user: User): Promise<void> {
+  await store.save('user', user);
+}
+
+/** Clears storage, the store's memory, toasts and the nav mirror between tests. */
+export async function resetAppState(): Promise<void> {
+  await AsyncStorage.clear();
+  store.resetCache();
+  clearToasts();
+  appStore.reset();
+}
