@@ -1,3 +1,5 @@
+// Gesture handler's own jest set-up stands in for its native module.
+import 'react-native-gesture-handler/jestSetup';
 // Shared set-up of the app's tests: storage, native modules and the settings the app reads.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -39,8 +41,6 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-// Gesture handler's own jest set-up stands in for its native module.
-require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-notifications', () => {
   const subscription = () => ({ remove: jest.fn() });

@@ -43,13 +43,8 @@ export function useRootDuties() {
   const [searchMsg, setSearchMsg] = useState('');
   const [update, setUpdate] = useState<AvailableUpdate | null>(null);
   const showAlertRef = useRef(false);
-  const pushReady = useRef(false);
-
-  // Before the root is first shown.
-  if (!pushReady.current) {
-    pushReady.current = true;
-    initPush();
-  }
+  // Once, when the root is created and before it is first shown.
+  useState(initPush);
 
   const setPrompt = useCallback((visible: boolean) => {
     showAlertRef.current = visible;

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import type { AvailableUpdate, UpdateService } from '@/platform/updates.types';
+import type { UpdateService } from '@/platform/updates.types';
 
 export type { AvailableUpdate, UpdateService } from '@/platform/updates.types';
 
