@@ -8,9 +8,10 @@ import * as detail from '@/screens/detail';
 import * as earnings from '@/screens/earnings';
 import * as goods from '@/screens/goods';
 import * as discover from '@/screens/goods/discover';
+import * as search from '@/screens/goods/search';
 import * as invite from '@/screens/invite';
 
-const features = [goods, discover, detail, account, earnings, invite];
+const features = [goods, discover, search, detail, account, earnings, invite];
 
 const routeScreens: ScreenMap = Object.assign({}, ...features.map((f) => f.screens));
 const tabs: TabScreenMap = Object.assign({}, ...features.map((f) => f.tabScreens));
