@@ -1,5 +1,14 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import { DxLoginView } from '@/screens/account/DxLoginView';
+import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
+import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';
+import { DxRegisterView } from '@/screens/account/DxRegisterView';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  DxRegisterView,
+  DxLoginView,
+  DxMobileLoginView,
+  DxMsgCodeView,
+};
 
 export const tabScreens: TabScreenMap = {};

@@ -1,0 +1,73 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/core/theme';
+import { AccountBackArrow } from '@/screens/account/AccountBackArrow';
+import { accountStyles } from '@/screens/account/accountStyles';
+import { SubmitButton } from '@/screens/account/SubmitButton';
+import { useMsgCodeView } from '@/screens/account/useMsgCodeView';
+
+/** Second step of the SMS road: the four-digit code. */
+export function DxMsgCodeView() {
+  const insets = useSafeAreaInsets();
+  const { mobile, countdown, digits, resend, nextPage } = useMsgCodeView();
+  return (
+    <ScrollView
+      style={accountStyles.page}
+      contentContainerStyle={[accountStyles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AccountBackArrow />
+      <Text accessibilityRole="header" style={accountStyles.title}>
+        请输入短信验证码
+      </Text>
+      {mobile !== '' ? <Text style={styles.sentTo}>{`验证码已发送至 + 86 ${mobile}`}</Text> : null}
+      <View style={styles.boxes}>
+        {digits.digits.map((digit, index) => (
+          <TextInput
+            key={index}
+            ref={digits.inputRef(index)}
+            accessibilityLabel={`验证码第${index + 1}位`}
+            value={digit}
+            onChangeText={(text) => digits.changeDigit(index, text)}
+            onKeyPress={({ nativeEvent }) => digits.keyPress(index, nativeEvent.key)}
+            keyboardType="numeric"
+            maxLength={1}
+            textAlign="center"
+            autoCorrect={false}
+            spellCheck={false}
+            style={styles.box}
+          />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={countdown.label}
+        accessibilityState={{ disabled: countdown.disabled }}
+        disabled={countdown.disabled}
+        onPress={resend}
+        style={styles.resend}
+      >
+        <Text style={[styles.resendLabel, countdown.disabled && styles.resendWaiting]}>{countdown.label}</Text>
+      </Pressable>
+      <SubmitButton label="下一步" disabled={!digits.complete} onPress={() => void nextPage()} style={accountStyles.submit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentTo: { marginTop: 12, color: colors.grey, fontSize: 14 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 36 },
+  box: {
+    width: 56,
+    height: 56,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 6,
+    fontSize: 24,
+    color: colors.dark,
+  },
+  resend: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 6 },
+  resendLabel: { color: colors.pink, fontSize: 14 },
+  resendWaiting: { color: colors.grey },
+});

@@ -1,0 +1,18 @@
+import { asRecord, detailOf, type Json } from '@/core/http';
+import { completeLogin } from '@/core/session';
+import { toast } from '@/core/toast';
+import { isSignedIn } from '@/core/user';
+
+/**
+ * A log-in reply carrying a user ends the log-in; anything else is a refusal whose `detail` is shown.
+ * A failed store write is not reported: the user is simply not kept.
+ */
+export async function settleLoginReply(reply: Json): Promise<void> {
+  const record = asRecord(reply);
+  if (record && isSignedIn(record)) {
+    await completeLogin(record).catch(() => undefined);
+    return;
+  }
+  const detail = detailOf(reply);
+  if (detail) toast(detail);
+}

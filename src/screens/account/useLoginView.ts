@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+import { rootNav } from '@/app/navigation';
+import { apiUrl, HttpPost, type Json } from '@/core/http';
+import { store } from '@/core/store';
+import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
+import { passwordDigest } from '@/screens/account/passwordDigest';
+import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { useIsMounted } from '@/screens/account/useIsMounted';
+
+export function useLoginView() {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const isMounted = useIsMounted();
+
+  const btnMobileStatus = isPasswordLoginAccount(mobile);
+  const btnPassWordStatus = isPasswordLongEnough(password);
+
+  // The flag tells the code screen to sign in without an inviter; it stays even if the user comes back.
+  const smsLogin = () => {
+    store.save('login', 'sms').catch(() => undefined);
+    rootNav.push('DxMobileLoginView');
+  };
+
+  const login = async () => {
+    let reply: Json;
+    try {
+      reply = await HttpPost(apiUrl('rpc/login'), { account: mobile, password: passwordDigest(password) });
+    } catch {
+      return;
+    }
+    if (isMounted()) await settleLoginReply(reply);
+  };
+
+  return {
+    mobile,
+    password,
+    setMobile,
+    setPassword,
+    canLogin: btnMobileStatus && btnPassWordStatus,
+    smsLogin,
+    login,
+  };
+}

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+import { apiUrl, HttpPost, type Json } from '@/core/http';
+import { readRecord, readRecordOr } from '@/core/store';
+import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { useCodeDigits } from '@/screens/account/useCodeDigits';
+import { useIsMounted } from '@/screens/account/useIsMounted';
+import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
+
+export const MSG_CODE_LABELS: SmsButtonLabels = {
+  counting: (secondsLeft) => `${secondsLeft}s重新发送`,
+  idle: '重新发送',
+};
+
+/**
+ * Users coming from the password screen ("sms") already have an account; everyone else may be new,
+ * and the service takes an empty inviter for them.
+ */
+export function loginSmsBody(mobile: string, code: string, login: string): Record<string, unknown> {
+  return login === 'sms' ? { mobile, code } : { mobile, code, pid: 0, unionid: '' };
+}
+
+export function useMsgCodeView() {
+  const [mobile, setMobile] = useState('');
+  const [login, setLogin] = useState('');
+  const isMounted = useIsMounted();
+  const countdown = useSmsCountdown({ initialSeconds: COUNTDOWN_SECONDS, labels: MSG_CODE_LABELS });
+  const digits = useCodeDigits();
+  const { send } = countdown;
+
+  useEffect(() => {
+    readRecord<unknown>('mobile').then(
+      (stored) => {
+        if (!isMounted() || typeof stored !== 'string') return;
+        setMobile(stored);
+        send(stored);
+      },
+      () => undefined,
+    );
+    readRecordOr<unknown>('login', '').then((flag) => {
+      if (isMounted()) setLogin(typeof flag === 'string' ? flag : '');
+    });
+  }, [isMounted, send]);
+
+  const nextPage = async () => {
+    let reply: Json;
+    try {
+      reply = await HttpPost(apiUrl('rpc/loginSms'), loginSmsBody(mobile, digits.code, login));
+    } catch {
+      return;
+    }
+    if (isMounted()) await settleLoginReply(reply);
+  };
+
+  return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
+}

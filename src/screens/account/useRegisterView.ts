@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+
+import { rootNav } from '@/app/navigation';
+import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
+import { store } from '@/core/store';
+import { systemAlert } from '@/platform/alert';
+import { wechat } from '@/platform/wechat';
+import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { useIsMounted } from '@/screens/account/useIsMounted';
+
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+export const WECHAT_AUTH_STATE = 'wechat_sdk';
+export const AUTH_ERROR_TITLE = '登录授权发生错误：';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * `login` 0 means the service knows no account for this WeChat user: keep the union id as bare text
+ * and go on to the inviter screen. Any other reply is an ordinary log-in reply.
+ */
+export async function settleWeixinReply(reply: Json): Promise<void> {
+  const record = asRecord(reply);
+  if (record && (record.login === 0 || record.login === '0')) {
+    const unionId = asRecord(record.userInfo ?? null)?.union_id;
+    if (typeof unionId === 'string' || typeof unionId === 'number') {
+      await store.setItem('unionid', String(unionId)).catch(() => undefined);
+    }
+    rootNav.push('DxInviteView');
+    return;
+  }
+  await settleLoginReply(reply);
+}
+
+export function useRegisterView() {
+  const [isWeChatApp, setIsWeChatApp] = useState(false);
+  const isMounted = useIsMounted();
+
+  // Asked once per opening: the button shows or hides only when the screen is opened again.
+  useEffect(() => {
+    wechat.isInstalled().then(
+      (installed) => {
+        if (isMounted()) setIsWeChatApp(installed);
+      },
+      () => undefined,
+    );
+  }, [isMounted]);
+
+  const getUserInfo = async (code: string) => {
+    let reply: Json;
+    try {
+      // Encoded so that a code can only ever be the value of `code`.
+      reply = await HttpGet(apiUrl('rpc/weixin/login', '?code=' + encodeURIComponent(code)));
+    } catch {
+      return;
+    }
+    if (isMounted()) await settleWeixinReply(reply);
+  };
+
+  const openWeixin = async () => {
+    let code: string;
+    try {
+      code = await wechat.authorize(WECHAT_AUTH_SCOPE, WECHAT_AUTH_STATE);
+    } catch (error) {
+      if (isMounted()) systemAlert(AUTH_ERROR_TITLE, messageOf(error));
+      return;
+    }
+    if (isMounted()) await getUserInfo(code);
+  };
+
+  return { isWeChatApp, openWeixin };
+}
