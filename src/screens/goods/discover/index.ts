@@ -1,5 +1,6 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import { DxCategoryView } from '@/screens/goods/discover/DxCategoryView';
 
 export const screens: ScreenMap = {};
 
-export const tabScreens: TabScreenMap = {};
+export const tabScreens: TabScreenMap = { category: DxCategoryView };
