@@ -1,5 +1,5 @@
-// Draws the pictures of the goods detail, promotion and favourites screens into
-// src/images/detail/. Run: node scripts/make-detail-images.mjs
+// Draws the coupon card of the goods detail screen into src/images/detail/.
+// Run: node scripts/make-detail-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,36 +54,6 @@ function roundedRect(x0, y0, x1, y1, r) {
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 
-// Block letters, five columns by seven rows.
-const GLYPHS = {
-  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
-  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
-};
-
-function text(png, letters, cx, cy, cell, rgb) {
-  const width = letters.length * 5 * cell + (letters.length - 1) * cell;
-  let left = Math.round(cx - width / 2);
-  const top = Math.round(cy - (7 * cell) / 2);
-  for (const letter of letters) {
-    GLYPHS[letter].forEach((row, r) => {
-      [...row].forEach((mark, c) => {
-        if (mark !== '#') return;
-        for (let y = 0; y < cell; y++) for (let x = 0; x < cell; x++) plot(png, left + c * cell + x, top + r * cell + y, rgb);
-      });
-    });
-    left += 6 * cell;
-  }
-}
-
-function badge(name, colour, letters) {
-  const size = 60;
-  const png = canvas(size, size);
-  fill(png, roundedRect(0, 0, size, size, 12), () => hex(colour));
-  text(png, letters, size / 2, size / 2, 4, [255, 255, 255]);
-  save(name, png);
-}
-
 /** The coupon card behind "元优惠券": a warm gradient, notches on both edges and a dashed divider. */
 function couponCard() {
   const width = 690;
@@ -105,21 +75,6 @@ function couponCard() {
   save('detailq.png', png);
 }
 
-/** The small coupon label of the favourite cell: a dark left part for "券", a light right part. */
-function couponLabel() {
-  const width = 160;
-  const height = 40;
-  const png = canvas(width, height);
-  const body = roundedRect(0, 0, width, height, 6);
-  const notch = [circle(48, 0, 5), circle(48, height, 5)];
-  fill(
-    png,
-    (x, y) => body(x, y) && !notch.some((n) => n(x, y)),
-    (x) => (x < 48 ? hex('#fb4e7c') : hex('#ff8aa8')),
-  );
-  save('quan.png', png);
-}
-
 function save(name, png) {
   const path = join(OUT, name);
   mkdirSync(dirname(path), { recursive: true });
@@ -127,7 +82,4 @@ function save(name, png) {
   console.log('wrote', path);
 }
 
-badge('tianmao.png', '#ff0036', ['T', 'M']);
-badge('tao.png', '#ff5000', ['T', 'B']);
 couponCard();
-couponLabel();

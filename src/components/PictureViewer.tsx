@@ -1,0 +1,224 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { NetImage } from '@/components/NetImage';
+import { colors } from '@/core/theme';
+
+export interface PictureMenuItem {
+  label: string;
+  /** Runs for the picture shown when the menu was opened. */
+  onPress: (url: string, index: number) => void;
+}
+
+export interface PictureViewerProps {
+  visible: boolean;
+  images: readonly string[];
+  /** The picture shown first each time the viewer opens. */
+  index?: number;
+  /** Offered in the menu (long press or the menu button), above its own "关闭". */
+  menuItems?: readonly PictureMenuItem[];
+  /** The back button, and a tap on the picture unless `onPressPicture` is given. */
+  onClose: () => void;
+  onPressPicture?: () => void;
+}
+
+const MAX_SCALE = 4;
+
+/** A full-screen, zoomable viewer over a list of pictures, one page per picture. */
+export function PictureViewer({ visible, images, index = 0, menuItems = [], onClose, onPressPicture }: PictureViewerProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      {visible ? (
+        <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} />
+      ) : null}
+    </Modal>
+  );
+}
+
+interface PagesProps {
+  images: readonly string[];
+  index: number;
+  menuItems: readonly PictureMenuItem[];
+  onPressPicture: () => void;
+}
+
+/** Mounted once per opening, so every opening starts at `index`, unzoomed and with the menu shut. */
+function ViewerPages({ images, index, menuItems, onPressPicture }: PagesProps) {
+  const { width, height } = useWindowDimensions();
+  const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
+  const [current, setCurrent] = useState(start);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [zoomed, setZoomed] = useState(false);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page >= 0 && page < images.length) setCurrent(page);
+  };
+
+  const choose = (item: PictureMenuItem) => {
+    setMenuOpen(false);
+    const url = images[current];
+    if (url !== undefined) item.onPress(url, current);
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <FlatList
+        data={images as string[]}
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed}
+        initialScrollIndex={start}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        keyExtractor={(url, i) => `${i}-${url}`}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item, index: i }) => (
+          <ZoomablePicture
+            url={item}
+            width={width}
+            height={height}
+            label={`关闭图片 ${i + 1}`}
+            onPress={onPressPicture}
+            onLongPress={() => setMenuOpen(true)}
+            onZoomChange={setZoomed}
+          />
+        )}
+      />
+      {images.length > 0 ? (
+        <Text style={styles.counter}>
+          {current + 1}/{images.length}
+        </Text>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="图片菜单" style={styles.menuButton} onPress={() => setMenuOpen(true)}>
+        <Ionicons name="ellipsis-horizontal" size={24} color={colors.white} />
+      </Pressable>
+      {menuOpen ? (
+        <Pressable accessibilityLabel="收起菜单" style={styles.menuBackdrop} onPress={() => setMenuOpen(false)}>
+          <View style={styles.menu}>
+            {menuItems.map((item) => (
+              <Pressable key={item.label} accessibilityRole="button" accessibilityLabel={item.label} style={styles.menuItem} onPress={() => choose(item)}>
+                <Text style={styles.menuText}>{item.label}</Text>
+              </Pressable>
+            ))}
+            <Pressable accessibilityRole="button" accessibilityLabel="关闭" style={[styles.menuItem, styles.menuCancel]} onPress={() => setMenuOpen(false)}>
+              <Text style={styles.menuText}>关闭</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface PictureProps {
+  url: string;
+  width: number;
+  height: number;
+  label: string;
+  onPress: () => void;
+  onLongPress: () => void;
+  onZoomChange: (zoomed: boolean) => void;
+}
+
+/** The picture's scale and offset, and what the last finished gesture left them at. */
+function createZoom() {
+  const scale = new Animated.Value(1);
+  const pan = new Animated.ValueXY({ x: 0, y: 0 });
+  let settled = { scale: 1, x: 0, y: 0 };
+  const clampScale = (factor: number) => Math.min(MAX_SCALE, Math.max(1, settled.scale * factor));
+  return {
+    scale,
+    pan,
+    pinchTo(factor: number) {
+      scale.setValue(clampScale(factor));
+    },
+    /** Settles the pinch; true when the picture stays zoomed. */
+    endPinch(factor: number): boolean {
+      const next = clampScale(factor);
+      if (next >= 1.05) {
+        settled.scale = next;
+        return true;
+      }
+      settled = { scale: 1, x: 0, y: 0 };
+      Animated.parallel([
+        Animated.spring(scale, { toValue: 1, useNativeDriver: false }),
+        Animated.spring(pan, { toValue: { x: 0, y: 0 }, useNativeDriver: false }),
+      ]).start();
+      return false;
+    },
+    dragBy(dx: number, dy: number) {
+      pan.setValue({ x: settled.x + dx, y: settled.y + dy });
+    },
+    endDrag(dx: number, dy: number) {
+      settled = { ...settled, x: settled.x + dx, y: settled.y + dy };
+    },
+  };
+}
+
+/** Pinch to zoom (1× to 4×); while zoomed a drag moves the picture instead of turning the page. */
+function ZoomablePicture({ url, width, height, label, onPress, onLongPress, onZoomChange }: PictureProps) {
+  const [zoom] = useState(createZoom);
+  const [zoomed, setZoomed] = useState(false);
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onUpdate((event) => zoom.pinchTo(event.scale))
+      .onEnd((event) => {
+        const stays = zoom.endPinch(event.scale);
+        setZoomed(stays);
+        onZoomChange(stays);
+      });
+    const drag = Gesture.Pan()
+      .runOnJS(true)
+      .enabled(zoomed)
+      .onUpdate((event) => zoom.dragBy(event.translationX, event.translationY))
+      .onEnd((event) => zoom.endDrag(event.translationX, event.translationY));
+    return Gesture.Simultaneous(pinch, drag);
+  }, [onZoomChange, zoom, zoomed]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={{ width, height, transform: [{ translateX: zoom.pan.x }, { translateY: zoom.pan.y }, { scale: zoom.scale }] }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.fill}
+          onPress={onPress}
+          onLongPress={onLongPress}
+        >
+          <NetImage uri={url} style={styles.fill} contentFit="contain" />
+        </Pressable>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.white, fontSize: 16 },
+  menuButton: { position: 'absolute', top: 34, right: 12, padding: 8 },
+  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  menu: { backgroundColor: colors.white },
+  menuItem: { height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  menuCancel: { borderTopWidth: 6, borderTopColor: colors.background },
+  menuText: { fontSize: 16, color: colors.dark },
+});
