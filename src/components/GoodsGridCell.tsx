@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { openGoodsDetail, type GoodsCellProps } from '@/components/GoodsListCell';
+import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { NetImage } from '@/components/NetImage';
+import { colors } from '@/core/theme';
+
+/** A card of a two-column grid: three gaps of 10 share the row with two cards. */
+export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellProps) {
+  const { width } = useWindowDimensions();
+  const card = (width - 30) / 2;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={goods.title ?? ''}
+      onPress={() => onPress(goods)}
+      style={[styles.card, { width: card }]}
+    >
+      <NetImage uri={goods.pict_url} style={[styles.picture, { width: card, height: card }]} />
+      <View style={styles.body}>
+        <Text numberOfLines={2} ellipsizeMode="clip" style={styles.title}>
+          {goods.title}
+        </Text>
+        <View style={styles.shop}>
+          <MarketplaceBadge goods={goods} />
+          <Text numberOfLines={1} style={styles.grey}>
+            {'  '}
+            {goods.nick}
+          </Text>
+        </View>
+        <Text style={styles.grey}>月销： {String(goods.volume ?? '')}</Text>
+        <View style={styles.prices}>
+          <Text style={[styles.third, styles.price]} numberOfLines={1}>
+            {String(goods.coupon_real_price ?? '')}
+          </Text>
+          <Text style={[styles.third, styles.struck]} numberOfLines={1}>
+            {String(goods.zk_final_price ?? '')}
+          </Text>
+          <Text style={[styles.third, styles.coupon]} numberOfLines={1}>
+            {String(goods.coupon_fee ?? '')}券
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const RED = '#f23030';
+
+const styles = StyleSheet.create({
+  card: { marginLeft: 10, marginTop: 10, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
+  picture: { borderRadius: 6 },
+  body: { padding: 6, gap: 4 },
+  title: { fontSize: 13, color: colors.text, lineHeight: 17, height: 34 },
+  shop: { flexDirection: 'row', alignItems: 'center' },
+  grey: { color: colors.grey, fontSize: 12 },
+  prices: { flexDirection: 'row', alignItems: 'baseline' },
+  third: { flex: 1 },
+  price: { color: RED, fontSize: 15, fontWeight: 'bold' },
+  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
+  coupon: { color: RED, fontSize: 12, textAlign: 'right' },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { appStore } from '@/app/navigation';
+import type { Goods } from '@/core/goods';
+import { store } from '@/core/store';
+import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
+import { renderRoute, renderRoutes, resetAppState, topRouteName } from '@/test/render';
+
+function item(over: Partial<Goods> = {}): Goods {
+  return {
+    num_iid: '101',
+    title: '夏季新款纯棉短袖T恤',
+    pict_url: '',
+    user_type: 0,
+    nick: '清风小店',
+    volume: 120,
+    zk_final_price: '29.90',
+    coupon_fee: '10',
+    coupon_real_price: '19.90',
+    commission_rate: '20.00',
+    ...over,
+  };
+}
+
+let service: FakeService;
+
+beforeEach(async () => {
+  await resetAppState();
+  service = await startFakeService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+async function saveSettings(settings: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(settings)) await store.save(name as 'IOSSTATUS', value);
+}
+
+/** The goods list screen in its list layout, showing the given rows. */
+async function showListCells(rows: Goods[]) {
+  service.on('GET', 'rpc/search/goods/list', { json: { list: rows } });
+  await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
+  await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
+  await screen.findAllByRole('button', { name: rows[0]?.title ?? '' });
+}
+
+describe('list cell reward', () => {
+  it.each([
+    ['the text "1" shows two decimals', { IOSSTATUS: '1', THIRDAGENT: '0.5' }, item(), '奖励：¥1.99'],
+    ['a whole reward still has two decimals', { IOSSTATUS: 1, THIRDAGENT: '1' }, item({ coupon_real_price: '15', commission_rate: '20' }), '奖励：¥3.00'],
+    ['figures are read by their leading number', { IOSSTATUS: '1', THIRDAGENT: '0.5元' }, item({ coupon_real_price: '19.90元' }), '奖励：¥1.99'],
+  ])('%s', async (_case, settings, goods, text) => {
+    await saveSettings(settings);
+    await showListCells([goods]);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([['0'], [0], ['2']])('IOSSTATUS %p hides the reward box', async (status) => {
+    await saveSettings({ IOSSTATUS: status, THIRDAGENT: '0.5' });
+    await showListCells([item()]);
+    await act(async () => {
+      await store.getItem('IOSSTATUS');
+    });
+    expect(screen.getByText('10元')).toBeTruthy();
+    expect(screen.queryByText(/奖励/)).toBeNull();
+  });
+
+  it('shows the price, the struck price, sales, shop and coupon', async () => {
+    await saveSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
+    await showListCells([item()]);
+    const cell = screen.getByRole('button', { name: '夏季新款纯棉短袖T恤' });
+    for (const text of ['¥19.90', '29.90', '月销：120', '券', '10元']) expect(within(cell).getByText(text)).toBeTruthy();
+    expect(within(cell).getByText(/清风小店/)).toBeTruthy();
+    expect(within(cell).getByText('夏季新款纯棉短袖T恤').props.numberOfLines).toBe(2);
+  });
+});
+
+describe('badges in both cells', () => {
+  it.each([
+    [0, '淘宝'],
+    ['0', '淘宝'],
+    [1, '天猫'],
+    ['1', '天猫'],
+  ])('user_type %p shows the %s badge', async (userType, badge) => {
+    await saveSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
+    service.on('GET', 'rpc/search/goods/list', { json: { list: [item({ user_type: userType })] } });
+    await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
+    const gridCell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
+    expect(within(gridCell).getByLabelText(badge)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
+    const listCell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
+    expect(within(listCell).getByLabelText(badge)).toBeTruthy();
+    expect(within(listCell).queryByLabelText(badge === '天猫' ? '淘宝' : '天猫')).toBeNull();
+  });
+});
+
+describe('grid cell', () => {
+  it('shows its figures and never a reward', async () => {
+    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
+    service.on('GET', 'rpc/search/goods/list', { json: { list: [item()] } });
+    await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
+    const cell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
+    for (const text of ['19.90', '29.90', '月销： 120', '10券']) expect(within(cell).getByText(text)).toBeTruthy();
+    expect(within(cell).queryByText(/奖励/)).toBeNull();
+    expect(within(cell).queryByText('¥19.90')).toBeNull();
+  });
+});
+
+describe('tapping a cell', () => {
+  it.each([['grid'], ['list']])('opens the detail with the whole record in the %s layout', async (layout) => {
+    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
+    const goods = item({ id: 9, small_images: '["a.jpg"]' });
+    service.on('GET', 'rpc/search/goods/list', { json: { list: [goods] } });
+    await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
+    if (layout === 'list') await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
+    await fireEvent.press(await screen.findByRole('button', { name: goods.title }));
+    expect(topRouteName()).toBe('DxDetailView');
+    const nav = appStore.getState().nav;
+    expect(nav.routes[nav.index ?? 0]?.params).toEqual(goods);
+  });
+});
+
+describe('a setting missing from the store', () => {
+  it.each([
+    ['no settings at all', {}],
+    ['no THIRDAGENT', { IOSSTATUS: '1' }],
+    ['no IOSSTATUS', { THIRDAGENT: '0.5' }],
+  ])('%s: the pushed list closes once and the screen below stays', async (_case, settings) => {
+    await saveSettings(settings);
+    // Only the upper list has rows, so only its cells find the setting missing.
+    service.on('GET', 'rpc/search/goods/list', (request) => ({
+      json: new URLSearchParams(request.query).get('q') === '上' ? { list: [item({ num_iid: 1 }), item({ num_iid: 2 }), item({ num_iid: 3 })] } : false,
+    }));
+    await renderRoutes([
+      { name: 'DxGoodsListView', params: { title: '下', name: '下' } },
+      { name: 'DxGoodsListView', params: { title: '上', name: '上' } },
+    ]);
+    await waitForCalls(service, 'rpc/search/goods/list', 2);
+    await fireEvent.press(await screen.findByRole('button', { name: '列表显示' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const nav = appStore.getState().nav;
+    expect(nav.routes.map((r) => r.name)).toEqual(['BottomTabs', 'DxGoodsListView']);
+    expect((nav.routes[1]?.params as { name?: string }).name).toBe('下');
+    expect(screen.queryByText(/奖励/)).toBeNull();
+  });
+});

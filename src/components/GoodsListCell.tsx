@@ -1,0 +1,153 @@
+import { NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appStore, navigationRef, rootNav } from '@/app/navigation';
+import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { NetImage } from '@/components/NetImage';
+import { rewardEstimate, type Goods } from '@/core/goods';
+import { looseEquals, readSetting } from '@/core/settings';
+import { colors } from '@/core/theme';
+
+const couponLabel = require('@/images/goods/quan.png');
+
+export interface GoodsCellProps {
+  goods: Goods;
+  /** Defaults to opening the item's detail with the whole record as its parameters. */
+  onPress?: (goods: Goods) => void;
+}
+
+export function openGoodsDetail(goods: Goods): void {
+  rootNav.push('DxDetailView', goods);
+}
+
+/** Screens already asked to close; many cells of one list find the same settings missing. */
+const leaving = new Set<string>();
+
+/**
+ * Closes the pushed screen the cell lives on. A cell on a tab's own screen leaves it alone, and so
+ * does a cell whose screen is no longer on the stack.
+ */
+function leaveScreen(routeKey: string | undefined): void {
+  if (!routeKey || leaving.has(routeKey) || !navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (!root || root.routes.findIndex((r) => r.key === routeKey) < 1) return;
+  leaving.add(routeKey);
+  appStore.dispatch({ ...StackActions.pop(), source: routeKey });
+}
+
+interface Reward {
+  shown: boolean;
+  text: string;
+}
+
+/**
+ * The reward badge of a list cell: both settings are read once, when the cell is built. A missing
+ * setting (none stored yet on a first start) hides the reward and closes a pushed list screen.
+ */
+function useCellReward(goods: Goods): Reward {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const [reward, setReward] = useState<Reward>({ shown: false, text: '0' });
+  useEffect(() => {
+    let live = true;
+    Promise.all([readSetting('IOSSTATUS'), readSetting('THIRDAGENT')]).then(
+      ([iosStatus, thirdAgent]) => {
+        if (live) setReward({ shown: looseEquals(iosStatus, 1), text: rewardEstimate(goods, thirdAgent) });
+      },
+      () => {
+        if (live) leaveScreen(routeKey);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Read once per cell; a later change is seen by cells built afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return reward;
+}
+
+/** One item per row: picture at the left; title, shop, prices, coupon and reward at the right. */
+export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellProps) {
+  const { width } = useWindowDimensions();
+  const reward = useCellReward(goods);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={goods.title ?? ''}
+      onPress={() => onPress(goods)}
+      style={styles.row}
+    >
+      <NetImage uri={goods.pict_url} style={styles.picture} />
+      <View style={[styles.info, { width: width * 0.7 }]}>
+        <Text numberOfLines={2} ellipsizeMode="clip" style={styles.title}>
+          {goods.title}
+        </Text>
+        <View style={styles.shop}>
+          <MarketplaceBadge goods={goods} />
+          <Text numberOfLines={1} style={styles.grey}>
+            {'  '}
+            {goods.nick}
+          </Text>
+        </View>
+        <View style={styles.prices}>
+          <Text style={styles.price}>¥{String(goods.coupon_real_price ?? '')}</Text>
+          <Text style={styles.struck}>{String(goods.zk_final_price ?? '')}</Text>
+          <Text style={styles.grey}>月销：{String(goods.volume ?? '')}</Text>
+        </View>
+        <View style={styles.coupons}>
+          <View style={styles.coupon}>
+            <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Text style={styles.couponMark}>券</Text>
+            <Text style={styles.couponFee} numberOfLines={1}>
+              {String(goods.coupon_fee ?? '')}元
+            </Text>
+          </View>
+          {reward.shown ? (
+            <View style={styles.reward}>
+              <Text style={styles.rewardText} numberOfLines={1}>
+                奖励：¥{reward.text}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const RED = '#f23030';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  picture: { width: 90, height: 90, borderRadius: 4 },
+  info: { marginLeft: 10, height: 90, justifyContent: 'space-between' },
+  title: { fontSize: 14, color: colors.text, lineHeight: 18, maxHeight: 36 },
+  shop: { flexDirection: 'row', alignItems: 'center' },
+  grey: { color: colors.grey, fontSize: 12 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  price: { color: RED, fontSize: 15 },
+  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
+  coupons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  coupon: { width: 80, height: 20, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: 12 },
+  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: 12 },
+  reward: {
+    width: 80,
+    height: 20,
+    borderWidth: 1,
+    borderColor: RED,
+    backgroundColor: '#fff0f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rewardText: { color: RED, fontSize: 11 },
+});
