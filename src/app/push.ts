@@ -31,7 +31,7 @@ export function routeNotification(event: PushNotificationEvent): void {
   const content = event.custom_content;
   if (!content || !isRouteName(content.page)) return;
   const params = content.params !== null && typeof content.params === 'object' ? (content.params as object) : undefined;
-  appStore.dispatch(CommonActions.navigate({ name: content.page, params }));
+  appStore.dispatch(CommonActions.navigate(content.page, params));
 }
 
 export const pushHandlers: PushHandlers = {

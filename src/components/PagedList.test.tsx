@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { PagedList, type Deliver, type PagedListHandle } from '@/components/PagedList';
+import { rewardEstimate, smallImages } from '@/core/goods';
+import { getParamsString, nextSortCode, RANKING_SORT, SEARCH_SORT } from '@/core/paging';
+
+interface Call {
+  page: number;
+  deliver: Deliver<number>;
+  end: () => void;
+}
+
+async function renderList(extra: Partial<Parameters<typeof PagedList<number>>[0]> = {}) {
+  const calls: Call[] = [];
+  const ref = createRef<PagedListHandle>();
+  const view = await render(
+    <PagedList<number>
+      ref={ref}
+      onFetch={(page, deliver, end) => calls.push({ page, deliver, end })}
+      renderItem={(n) => <Text>{`row ${n}`}</Text>}
+      keyExtractor={(n) => String(n)}
+      loadingView={<Text>first page loading</Text>}
+      {...extra}
+    />,
+  );
+  return { calls, ref, view };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+describe('query text and sort codes', () => {
+  it.each([
+    [{ orderByType: 0, page: 1, q: '连衣裙', cat: 1 }, 'orderByType=0&page=1&q=%E8%BF%9E%E8%A1%A3%E8%A3%99&cat=1'],
+    [{ orderByType: 7, page: 2, cat: 2, q: 'a&b c' }, 'orderByType=7&page=2&cat=2&q=a%26b%20c'],
+    [{ page: 3, recommend: 1 }, 'page=3&recommend=1'],
+    [{}, ''],
+  ])('%j gives %s', (params, text) => {
+    expect(getParamsString(params)).toBe(text);
+  });
+
+  it('cycles the arrows of a column and starts a new column at its up code', () => {
+    const taps = [SEARCH_SORT.sales, SEARCH_SORT.sales, SEARCH_SORT.sales, SEARCH_SORT.price];
+    const codes: number[] = [];
+    taps.reduce((code, pair) => {
+      const next = nextSortCode(code, pair);
+      codes.push(next);
+      return next;
+    }, 0);
+    expect(codes).toEqual([7, 8, 7, 3]);
+    expect(nextSortCode(1, RANKING_SORT.sales)).toBe(2);
+  });
+});
+
+describe('reward estimate', () => {
+  it.each([
+    ['19.90', '20.00', 0.5, '1.99'],
+    ['30', '10', '1', '3.00'],
+    ['10.05', '10', 1, '1.01'],
+    ['12.5元', '20%', '0.5', '1.25'],
+    [undefined, '20', 0.5, '0.00'],
+  ])('%s × %s × %s ÷ 100 = %s', (price, rate, agent, text) => {
+    expect(rewardEstimate({ coupon_real_price: price, commission_rate: rate }, agent)).toBe(text);
+  });
+
+  it.each([
+    ['["a.png","b.png"]', ['a.png', 'b.png']],
+    ['not json', []],
+    [undefined, []],
+  ])('reads small_images %j', (raw, list) => {
+    expect(smallImages({ small_images: raw })).toEqual(list);
+  });
+});
+
+describe('PagedList', () => {
+  it('asks for page 1 on show, shows the loading view, then pages on until a short page completes it', async () => {
+    const { calls } = await renderList();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    expect(screen.getByText('first page loading')).toBeTruthy();
+
+    await act(async () => calls[0].deliver(rows(0, 20), 20));
+    expect(screen.getByText('row 0')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+
+    await act(async () => calls[1].deliver(rows(20, 7), 20));
+    expect(screen.getByText('row 0')).toBeTruthy();
+    expect(screen.getByText('没有更多')).toBeTruthy();
+
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
+  it('an empty first page completes the list; an empty view takes the footer’s place', async () => {
+    const plain = await renderList();
+    await act(async () => plain.calls[0].deliver([], 20));
+    expect(screen.getByText('没有更多')).toBeTruthy();
+    await plain.view.unmount();
+
+    const withEmpty = await renderList({ emptyView: <Text>nothing here</Text> });
+    await act(async () => withEmpty.calls[0].deliver([], 25));
+    expect(screen.getByText('nothing here')).toBeTruthy();
+    expect(screen.queryByText('没有更多')).toBeNull();
+  });
+
+  it('a failed page keeps the rows and can be asked for again', async () => {
+    const { calls } = await renderList();
+    await act(async () => calls[0].deliver(rows(0, 20), 20));
+    await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+    await act(async () => calls[1].end());
+    expect(screen.getByText('row 0')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
+  it('drops the reply of a fetch superseded by a refresh, and replies after unmount', async () => {
+    const { calls, ref, view } = await renderList();
+    await act(async () => calls[0].deliver(rows(0, 20), 20));
+    await act(async () => {
+      ref.current?.clear();
+      ref.current?.refresh();
+    });
+    expect(screen.queryByText('row 0')).toBeNull();
+    await act(async () => ref.current?.refresh());
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
+
+    await act(async () => calls[1].deliver([100], 20));
+    expect(screen.queryByText('row 100')).toBeNull();
+    await act(async () => calls[2].deliver([200], 20));
+    expect(screen.getByText('row 200')).toBeTruthy();
+
+    expect(screen.getByText('没有更多')).toBeTruthy();
+    await view.unmount();
+    expect(() => calls[2].deliver([300], 20)).not.toThrow();
+  });
+});

@@ -1,0 +1,142 @@
+import { forwardRef, useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { usePagedList, type FetchPage } from '@/components/usePagedList';
+import { formatDate } from '@/core/formatDate';
+import { colors } from '@/core/theme';
+
+export type { Deliver, FetchPage } from '@/components/usePagedList';
+
+export interface PagedListHandle {
+  clear(): void;
+  refresh(): void;
+}
+
+export interface PagedListProps<T> {
+  onFetch: FetchPage<T>;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  numColumns?: 1 | 2;
+  /** Shown above the rows. */
+  header?: ReactElement | null;
+  /** Shown when a fetch has ended with no rows. */
+  emptyView?: ReactElement | null;
+  /** Shown while the first page loads and there are no rows yet. */
+  loadingView?: ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** How far a pull must go before letting go refreshes. */
+const PULL_DISTANCE = 60;
+
+type PullState = 'none' | 'pull' | 'release';
+
+function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
+  const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView } = props;
+  const { state, refresh, loadMore, clear } = usePagedList(onFetch);
+  const [pull, setPull] = useState<PullState>('none');
+
+  useImperativeHandle(ref, () => ({ clear, refresh }), [clear, refresh]);
+
+  const refreshing = state.phase === 'refreshing';
+  const hasRows = state.rows.length > 0;
+
+  // Phones that bounce past the top (iOS) show the pull texts and refresh on letting go.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const next: PullState = y >= 0 ? 'none' : y < -PULL_DISTANCE ? 'release' : 'pull';
+    if (next !== pull) setPull(next);
+  };
+  const onScrollEndDrag = () => {
+    if (pull === 'release' && !refreshing) refresh();
+    setPull('none');
+  };
+
+  const updated = state.refreshedAt ? `更新时间：今天${formatDate(state.refreshedAt.getTime(), 'hh:mm')}` : null;
+  const status = refreshing && hasRows ? '加载中...' : pull === 'release' ? '松开立即刷新' : pull === 'pull' ? '下拉刷新' : null;
+
+  const listHeader = (
+    <View>
+      {status ? (
+        <View style={styles.pullStatus} accessibilityLiveRegion="polite">
+          <Text style={styles.grey}>{status}</Text>
+          {updated ? <Text style={styles.small}>{updated}</Text> : null}
+        </View>
+      ) : null}
+      {header}
+    </View>
+  );
+
+  let footer: ReactNode = null;
+  if (hasRows) {
+    if (state.phase === 'loadingMore') footer = <Text style={styles.grey}>加载中...</Text>;
+    else if (state.complete) footer = <Text style={styles.grey}>没有更多</Text>;
+    else if (state.phase === 'idle')
+      footer = (
+        <Pressable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} hitSlop={8}>
+          <Text style={styles.grey}>加载更多</Text>
+        </Pressable>
+      );
+  } else if (state.complete && !emptyView && !refreshing) {
+    footer = <Text style={styles.grey}>没有更多</Text>;
+  }
+
+  const empty = hasRows ? null : refreshing || !state.settled ? (loadingView ?? null) : (emptyView ?? null);
+
+  return (
+    <FlatList
+      // A change of columns needs a fresh list; the rows stay until page 1 replaces them.
+      key={`columns-${numColumns}`}
+      style={props.style}
+      accessibilityLabel={props.accessibilityLabel}
+      data={state.rows}
+      numColumns={numColumns}
+      columnWrapperStyle={numColumns > 1 ? props.columnWrapperStyle : undefined}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      onScroll={Platform.OS === 'ios' ? onScroll : undefined}
+      onScrollEndDrag={Platform.OS === 'ios' ? onScrollEndDrag : undefined}
+      scrollEventThrottle={32}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl refreshing={refreshing && hasRows} onRefresh={refresh} colors={[colors.pink]} tintColor={colors.pink} />
+        )
+      }
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+/** The app's pull-to-refresh paged list. */
+export const PagedList = forwardRef(PagedListInner) as <T>(
+  props: PagedListProps<T> & { ref?: Ref<PagedListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  pullStatus: { alignItems: 'center', paddingVertical: 8 },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  grey: { color: colors.grey, fontSize: 14 },
+  small: { color: colors.grey, fontSize: 12, marginTop: 2 },
+});
