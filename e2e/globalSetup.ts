@@ -1,0 +1,51 @@
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
+import { startReferenceService } from './support/referenceService.mjs';
+
+/**
+ * One web build with the test hooks and one reference service with a fresh database, a random
+ * credential and demo mode, shared by every journey. Workers find them through the environment.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(join(tmpdir(), 'dexaro-e2e-'));
+  const authorization = 'Basic ' + Buffer.from(`e2e:${randomBytes(12).toString('hex')}`).toString('base64');
+  const dist = join(work, 'dist');
+
+  const started = Date.now();
+  await buildWeb({
+    outputDir: dist,
+    env: {
+      ...LOCAL_SERVICE_BASES,
+      DEXARO_API_AUTHORIZATION: authorization,
+      DEXARO_DEV_HOOKS: '1',
+      DEXARO_WECHAT_APP_ID: 'wx-e2e',
+      // Nothing from a developer's own .env files leaks into the tested build.
+      EXPO_NO_DOTENV: '1',
+    },
+    cacheDir: join(work, 'metro'),
+    quiet: true,
+  });
+  console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const service = await startReferenceService({
+    dbPath: join(work, 'dexaro.sqlite'),
+    authorization,
+    demo: true,
+    staticDir: dist,
+    onOutput: process.env.E2E_SERVICE_LOG ? (text) => process.stderr.write(text) : undefined,
+  });
+  console.log(`reference service on ${service.url}`);
+
+  process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_AUTHORIZATION = authorization;
+
+  return async () => {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,18 @@
+export interface ReferenceService {
+  url: string;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export function freePort(host?: string): Promise<number>;
+
+export function startReferenceService(options: {
+  port?: number;
+  host?: string;
+  dbPath: string;
+  authorization: string;
+  demo?: boolean;
+  staticDir?: string;
+  onOutput?: (text: string) => void;
+  startTimeoutMs?: number;
+}): Promise<ReferenceService>;

@@ -1,0 +1,89 @@
+// Starts the reference service (server/src/cli.ts) as a child process and waits until it answers.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** A port that was free a moment ago on `host`. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs the service with a database file, a credential, demo mode and a static directory.
+ * `onOutput` receives each chunk the service prints (demo SMS codes among them).
+ */
+export async function startReferenceService({
+  port,
+  host = '127.0.0.1',
+  dbPath,
+  authorization,
+  demo = true,
+  staticDir,
+  onOutput,
+  startTimeoutMs = 60_000,
+}) {
+  const chosenPort = port ?? (await freePort(host));
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(chosenPort),
+      HOST: host,
+      DEXARO_DB_PATH: dbPath,
+      DEXARO_API_AUTHORIZATION: authorization,
+      DEXARO_DEMO: demo ? '1' : '0',
+      ...(staticDir ? { DEXARO_STATIC_DIR: staticDir } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const keep = (chunk) => {
+    const text = chunk.toString();
+    log = (log + text).slice(-8000);
+    onOutput?.(text);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+
+  const url = `http://${host}:${chosenPort}`;
+  const deadline = Date.now() + startTimeoutMs;
+  while (!(await answers(url + '/'))) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the reference service did not start on ${url}:\n${log}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+
+  return {
+    url,
+    output: () => log,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// The web build of the app. Run: node scripts/build-web.mjs [--output-dir DIR]
+// Settings (DEXARO_*) come from the environment; app.config.ts reads them into the bundle.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Marketplace bases served by the reference service beside the API. */
+export const LOCAL_SERVICE_BASES = {
+  DEXARO_API_URL: '/api/',
+  DEXARO_MARKETPLACE_API_URL: '/marketplace/api/',
+  DEXARO_MARKETPLACE_DESC_URL: '/marketplace/desc/',
+};
+
+/**
+ * Metro keys its transform cache on file contents only, so a bundle built with other settings
+ * would come back with the old ones baked in. Each set of settings gets a cache of its own.
+ */
+function cacheDirFor(env) {
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith('DEXARO_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  // Expo also reads settings from the .env files, unless told not to.
+  if (!env.EXPO_NO_DOTENV) {
+    for (const name of readdirSync(ROOT).filter((file) => file.startsWith('.env')).sort()) {
+      hash.update(name).update(readFileSync(join(ROOT, name)));
+    }
+  }
+  const key = hash.digest('hex').slice(0, 16);
+  return join(tmpdir(), 'dexaro-web-cache', key);
+}
+
+/**
+ * Exports the web app into `outputDir` with `env` laid over the current environment.
+ * Resolves with the output directory when the export has finished; rejects when it fails.
+ */
+export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false } = {}) {
+  const out = resolve(ROOT, outputDir);
+  const buildEnv = { ...process.env, ...env };
+  const cache = cacheDir ?? cacheDirFor(buildEnv);
+  mkdirSync(cache, { recursive: true });
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+      cwd: ROOT,
+      // Metro keeps its cache under the temporary directory.
+      env: { ...buildEnv, EXPO_OFFLINE: '1', TMPDIR: cache },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let log = '';
+    child.stdout?.on('data', (chunk) => (log += chunk));
+    child.stderr?.on('data', (chunk) => (log += chunk));
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) done(out);
+      else fail(new Error(`web build failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
+    });
+  });
+}
+
+function outputDirArg(argv) {
+  const i = argv.indexOf('--output-dir');
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : 'dist';
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb({ outputDir: outputDirArg(process.argv.slice(2)) }).then(
+    (out) => console.log(`web build written to ${out}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
