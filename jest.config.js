@@ -1,4 +1,8 @@
 /** App tests run on the Expo preset; service tests run in plain Node. */
+
+// Tests run on a phone clock in China's time zone, where the app's users are.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   projects: [
     {

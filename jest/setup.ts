@@ -52,3 +52,8 @@ jest.mock('expo-notifications', () => {
     addPushTokenListener: jest.fn(subscription),
   };
 });
+
+// undici, which tests use to reach loopback servers, reports resource timings through Node's
+// performance object; the test environment's replacement lacks that hook.
+const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;

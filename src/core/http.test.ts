@@ -1,0 +1,101 @@
+import { appConfig } from '@/core/config';
+import { HttpGet, HttpPost, postMultipart, putJson, TIMEOUT_MESSAGE } from '@/core/http';
+import { startFakeService, type FakeService } from '@/test/fakeService';
+
+let service: FakeService;
+
+beforeEach(async () => {
+  service = await startFakeService();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await service.close();
+});
+
+describe('HttpGet and HttpPost', () => {
+  it('send the JSON headers and the credential to the service, the body as JSON', async () => {
+    service.on('GET', 'dx_config', { json: { _embedded: { config: [] } } });
+    service.on('POST', 'rpc/login', { json: { id: 1 } });
+
+    await expect(HttpGet(service.url + 'dx_config')).resolves.toEqual({ _embedded: { config: [] } });
+    await expect(HttpPost(service.url + 'rpc/login', { account: '13800000001', password: 'x' })).resolves.toEqual({ id: 1 });
+
+    const [get] = service.calls('dx_config');
+    const [post] = service.calls('rpc/login');
+    for (const call of [get, post]) {
+      expect(call.headers.accept).toBe('application/json');
+      expect(call.headers['content-type']).toBe('application/json');
+      expect(call.headers.authorization).toBe(appConfig.authorization);
+    }
+    expect(get.body).toBe('');
+    expect(post.json).toEqual({ account: '13800000001', password: 'x' });
+  });
+
+  it('never send the credential to another address', async () => {
+    service.on('GET', 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/', { json: { data: {} } });
+    // Same host, but outside the service's base path.
+    const base = appConfig.appApiUrl;
+    appConfig.appApiUrl = service.url + 'api/';
+    try {
+      await HttpGet(service.url + 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/');
+    } finally {
+      appConfig.appApiUrl = base;
+    }
+    expect(service.calls('marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/')[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the literal false', { json: false }, false],
+    ['the number 0', { json: 0 }, 0],
+    ['an error status with a JSON problem', { status: 422, json: { detail: '验证码错误' } }, { detail: '验证码错误' }],
+  ])('complete with %s', async (_case, reply, value) => {
+    service.on('GET', 'rpc/x', reply);
+    await expect(HttpGet(service.url + 'rpc/x')).resolves.toEqual(value);
+  });
+
+  it('fail on a body that is not JSON', async () => {
+    service.on('GET', 'rpc/x', { status: 502, body: '<html><body>Bad Gateway</body></html>' });
+    await expect(HttpGet(service.url + 'rpc/x')).rejects.toThrow();
+  });
+
+  it('fail with "网络超时" after 8000 ms, and a later reply changes nothing', async () => {
+    service.on('GET', 'rpc/slow', { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const call = HttpGet(service.url + 'rpc/slow');
+    const settled = jest.fn();
+    call.then(settled, settled);
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(7999);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(call).rejects.toThrow(TIMEOUT_MESSAGE);
+    jest.useRealTimers();
+
+    service.on('GET', 'rpc/late', { delayMs: 150, json: { list: [1] } });
+    const late = HttpGet(service.url + 'rpc/late', 50);
+    await expect(late).rejects.toThrow(TIMEOUT_MESSAGE);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await expect(late).rejects.toThrow(TIMEOUT_MESSAGE);
+  });
+});
+
+describe('the direct client', () => {
+  it('sends multipart forms with their own boundary and JSON PUTs, both with the credential', async () => {
+    service.on('POST', 'rpc/upload/image', { json: { code: 200, path: '/media/a.png' } });
+    service.on('PUT', 'dx_user_info/3', { json: { id: 3, nickname: '新名字' } });
+    const form = new FormData();
+    form.append('name', 'avatar');
+
+    await expect(postMultipart(service.url + 'rpc/upload/image', form)).resolves.toEqual({ code: 200, path: '/media/a.png' });
+    await expect(putJson(service.url + 'dx_user_info/3', { nickname: '新名字' })).resolves.toEqual({ id: 3, nickname: '新名字' });
+
+    const [upload] = service.calls('rpc/upload/image');
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload.body).toContain('name="name"');
+    expect(upload.headers.authorization).toBe(appConfig.authorization);
+    const [put] = service.calls('dx_user_info/3');
+    expect(put.json).toEqual({ nickname: '新名字' });
+    expect(put.headers.authorization).toBe(appConfig.authorization);
+  });
+});
