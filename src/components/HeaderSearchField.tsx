@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { rootNav } from '@/app/navigation';
+import { colors, sizes } from '@/core/theme';
+
+const PLACEHOLDER = '搜索商品名或粘贴淘宝标题';
+
+/**
+ * The pink header of the home and category tabs. The field only looks like an input: typing
+ * happens on the search screen, so tapping it opens that screen and never raises a keyboard here.
+ */
+export function HeaderSearchField() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: sizes.headerHeight + insets.top }]}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel={PLACEHOLDER}
+        onPress={() => rootNav.push('DxSearchView')}
+        style={styles.field}
+      >
+        <Ionicons name="search" size={14} color={colors.grey} />
+        <Text numberOfLines={1} style={styles.placeholder}>
+          {PLACEHOLDER}
+        </Text>
+      </Pressable>
+      <View style={styles.side} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.pink, paddingLeft: 10 },
+  field: {
+    width: '85%',
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 6,
+  },
+  placeholder: { flex: 1, color: colors.grey, fontSize: 13 },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
