@@ -57,3 +57,19 @@ jest.mock('expo-notifications', () => {
 // performance object; the test environment's replacement lacks that hook.
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+
+// The media library's native module is absent in tests; saving to the album just succeeds.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
+// The web view's native module is absent in tests: a plain view keeps its props for assertions.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef<unknown, object>(function WebView(props, ref) {
+    return React.createElement(View, { ...props, ref } as object);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

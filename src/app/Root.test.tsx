@@ -121,8 +121,8 @@ describe('back button and notifications', () => {
       expect(handleBackPress(20_000)).toBe(true); // 2500 ms or more later: counted again
       expect(toast).toHaveBeenCalledTimes(2);
 
-      await act(async () => routeNotification({ clicked: true, custom_content: { page: 'DxDetailView', params: { id: 1 } } }));
-      expect(topRouteName()).toBe('DxDetailView');
+      await act(async () => routeNotification({ clicked: true, custom_content: { page: 'DxBulletinView', params: {} } }));
+      expect(topRouteName()).toBe('DxBulletinView');
       toast.mockClear();
       await act(async () => {
         expect(handleBackPress(21_000)).toBe(true);

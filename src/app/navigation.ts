@@ -64,7 +64,7 @@ export const rootNav = {
     appStore.dispatch(StackActions.push(name, params as object | undefined));
   },
   navigate<R extends PushableRoute>(name: R, params?: ParamsOf<R>) {
-    appStore.dispatch(CommonActions.navigate({ name, params: params as object | undefined }));
+    appStore.dispatch(CommonActions.navigate(name, params as object | undefined));
   },
   pop() {
     appStore.dispatch(StackActions.pop());

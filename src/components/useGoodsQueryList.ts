@@ -7,7 +7,7 @@ import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
 import { getParamsString, otherLayout, type Layout, type QueryParams } from '@/core/paging';
 
 export interface GoodsQueryListOptions {
-  /** Endpoint below the service base, e.g. "rpc/search/goods/list". */
+  /** Endpoint below the service base, e.g. "rpc/search/goods/list" (a trailing "?" is allowed). */
   path: string;
   /** The query record when the screen is built; its member order is the query order. */
   initialParams: () => QueryParams;
@@ -37,11 +37,13 @@ export function useGoodsQueryList({ path, initialParams, pageSize, rowsFrom, ini
   const [layout, setLayout] = useState<Layout>(initialLayout);
   const [orderByType, setOrder] = useState<number>(() => Number(initialParams().orderByType ?? 0));
 
+  const endpoint = path.replace(/\?$/, '');
+
   const onFetch: FetchPage<Goods> = useCallback(
     (page, deliver, end) => {
       const query = params();
       query.page = page;
-      HttpGet(apiUrl(path, getParamsString(query))).then(
+      HttpGet(apiUrl(endpoint, '?' + getParamsString(query))).then(
         (reply) => {
           const rows = goodsRows(reply, rowsFrom);
           if (rows.length === 0) {
@@ -54,7 +56,7 @@ export function useGoodsQueryList({ path, initialParams, pageSize, rowsFrom, ini
         () => end(),
       );
     },
-    [params, path, pageSize, rowsFrom],
+    [params, endpoint, pageSize, rowsFrom],
   );
 
   const setOrderByType = useCallback((code: number) => {

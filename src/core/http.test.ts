@@ -1,4 +1,4 @@
-import { appConfig } from '@/core/config';
+import { appConfig, marketplaceConfig } from '@/core/config';
 import { HttpGet, HttpPost, postMultipart, putJson, TIMEOUT_MESSAGE } from '@/core/http';
 import { startFakeService, type FakeService } from '@/test/fakeService';
 
@@ -32,15 +32,9 @@ describe('HttpGet and HttpPost', () => {
   });
 
   it('never send the credential to another address', async () => {
+    // The marketplace shares the service's host here, but not its base path.
     service.on('GET', 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/', { json: { data: {} } });
-    // Same host, but outside the service's base path.
-    const base = appConfig.appApiUrl;
-    appConfig.appApiUrl = service.url + 'api/';
-    try {
-      await HttpGet(service.url + 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/');
-    } finally {
-      appConfig.appApiUrl = base;
-    }
+    await HttpGet(marketplaceConfig.itemDetailUrl + '?data=1');
     expect(service.calls('marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/')[0].headers.authorization).toBeUndefined();
   });
 

@@ -6,7 +6,7 @@ import { appConfig, marketplaceConfig } from '@/core/config';
 
 export interface RecordedRequest {
   method: string;
-  /** Path below the service base, without a leading slash: "rpc/get/goods". */
+  /** Path below the service base, without a leading slash: "rpc/get/goods"; other addresses keep their whole path. */
   path: string;
   /** The raw query text after "?", in the order the app wrote it. */
   query: string;
@@ -33,7 +33,7 @@ export interface FakeReply {
 type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
 export interface FakeService {
-  /** Base URL ending in "/". */
+  /** The service's base URL (below /api/), ending in "/". */
   url: string;
   requests: RecordedRequest[];
   /** Replies to METHOD path (below the base, no leading slash); later handlers win. */
@@ -63,7 +63,8 @@ export async function startFakeService(): Promise<FakeService> {
     req.on('end', async () => {
       const raw = req.url ?? '/';
       const q = raw.indexOf('?');
-      const path = decodeURIComponent((q === -1 ? raw : raw.slice(0, q)).replace(/^\//, ''));
+      // The service lives under /api/; other addresses (the marketplace's) keep their whole path.
+      const path = decodeURIComponent((q === -1 ? raw : raw.slice(0, q)).replace(/^\/(api\/)?/, ''));
       const query = q === -1 ? '' : raw.slice(q + 1);
       const body = Buffer.concat(chunks).toString('utf8');
       let json: unknown;
@@ -109,11 +110,12 @@ export async function startFakeService(): Promise<FakeService> {
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}/`;
+  const origin = `http://127.0.0.1:${port}`;
+  const url = `${origin}/api/`;
   const saved = { api: appConfig.appApiUrl, detail: marketplaceConfig.itemDetailUrl, desc: marketplaceConfig.descUrl };
   appConfig.appApiUrl = url;
-  marketplaceConfig.itemDetailUrl = `http://127.0.0.1:${port}/marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/`;
-  marketplaceConfig.descUrl = `http://127.0.0.1:${port}/marketplace/desc/templates/pages/desc`;
+  marketplaceConfig.itemDetailUrl = `${origin}/marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/`;
+  marketplaceConfig.descUrl = `${origin}/marketplace/desc/templates/pages/desc`;
 
   return {
     url,
