@@ -1,6 +1,7 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
 import { DxCategoryView } from '@/screens/goods/discover/DxCategoryView';
+import { DxMaterialView } from '@/screens/goods/discover/DxMaterialView';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { DxMaterialView };
 
 export const tabScreens: TabScreenMap = { category: DxCategoryView };

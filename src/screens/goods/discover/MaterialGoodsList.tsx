@@ -1,0 +1,12 @@
+import { BouncingSpinner } from '@/components/PagingViews';
+import type { MaterialChannel } from '@/data/materialChannels';
+import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { useMaterialGoodsList } from '@/screens/goods/discover/useMaterialGoodsList';
+
+/** One channel's goods, one list cell per row. */
+export function MaterialGoodsList({ channel }: { channel: MaterialChannel }) {
+  const { onFetch } = useMaterialGoodsList(channel);
+  return (
+    <GoodsRows layout="list" onFetch={onFetch} loadingView={<BouncingSpinner height={400} />} accessibilityLabel={channel.title} />
+  );
+}

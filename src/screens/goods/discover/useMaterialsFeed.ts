@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FetchPage } from '@/components/usePagedList';
+import { savePictureWithToast } from '@/core/downloadImage';
+import { apiUrl, asRecord, embedded, requestHeaders } from '@/core/http';
+import { getParamsString } from '@/core/paging';
+import { goAuthUrl, useUser } from '@/core/session';
+import { shareTo } from '@/core/share';
+import { toast } from '@/core/toast';
+import { isSignedIn } from '@/core/user';
+
+/** One promotion material of the feed. */
+export interface Material {
+  id?: number | string;
+  logo?: string;
+  nickname?: string;
+  /** Seconds since the epoch. */
+  update_time?: number | string;
+  view?: number | string;
+  title?: string;
+  cover?: string;
+  [field: string]: unknown;
+}
+
+export const FEED_PAGE_SIZE = 25;
+export const SHARE_TITLE = 'Orvessa';
+
+/**
+ * One page of the feed. The service marks the pages past the last one by their HTTP status, so
+ * this call goes straight through the platform client (same headers, no time-out) to see it.
+ */
+export async function requestMaterialPage(page: number): Promise<{ status: number; rows: Material[] | null }> {
+  const url = apiUrl('rpc/material?', getParamsString({ page }));
+  const response = await fetch(url, { method: 'GET', headers: requestHeaders(url) });
+  if (response.status !== 200) return { status: response.status, rows: null };
+  const reply: unknown = JSON.parse(await response.text());
+  const record = asRecord(reply);
+  return { status: 200, rows: record && record._embedded !== undefined ? embedded<Material>(reply, 'items') : [] };
+}
+
+/** The feed's pages, the picture viewer and the share and save actions of its rows. */
+export function useMaterialsFeed() {
+  const user = useUser({ listen: true });
+  const live = useRef(true);
+  const params = useRef({ page: 1 });
+  const [modalVisible, setModalVisible] = useState(false);
+  const [imageUrls, setImageUrls] = useState<string[]>([]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const onFetch: FetchPage<Material> = useCallback((page, deliver, end) => {
+    params.current.page = page;
+    requestMaterialPage(page).then(
+      ({ status, rows }) => {
+        if (!live.current) return;
+        if (status !== 200) toast('没有更多');
+        deliver(rows ?? [], FEED_PAGE_SIZE);
+      },
+      (error: unknown) => {
+        console.debug('materials feed failed', error);
+        end();
+      },
+    );
+  }, []);
+
+  // Follows every userInfoUpdate, so a log-in started here counts at once.
+  const openShare = useCallback(
+    (url: string | undefined) => {
+      if (!isSignedIn(user)) {
+        goAuthUrl(user, 'DxRegisterView');
+        return;
+      }
+      void shareTo(3, { title: SHARE_TITLE, pictureUrl: url ?? '' });
+    },
+    [user],
+  );
+
+  const openViewer = useCallback((url: string | undefined) => {
+    if (!url) return;
+    setImageUrls([url]);
+    setModalVisible(true);
+  }, []);
+
+  const closeViewer = useCallback(() => setModalVisible(false), []);
+
+  const savePicture = useCallback((url: string) => {
+    void savePictureWithToast(url);
+  }, []);
+
+  return { onFetch, openShare, modalVisible, imageUrls, openViewer, closeViewer, savePicture };
+}
