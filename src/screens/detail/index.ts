@@ -1,5 +1,8 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import { DxDetailView } from '@/screens/detail/DxDetailView';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  DxDetailView,
+};
 
 export const tabScreens: TabScreenMap = {};

@@ -1,0 +1,250 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, ImageBackground } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { rootNav } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/screenTypes';
+import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { PictureSwiper } from '@/components/PictureSwiper';
+import { PictureViewer } from '@/components/PictureViewer';
+import { appConfig } from '@/core/config';
+import { savePictureWithToast } from '@/core/downloadImage';
+import type { Goods } from '@/core/goods';
+import { colors } from '@/core/theme';
+import { WebView, type WebViewHandle } from '@/platform/webview';
+import { descriptionUrl, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
+import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
+
+const couponCard = require('@/images/detail/detailq.png');
+
+const RED = '#f23030';
+const GREEN = '#21b36b';
+
+const SAVE_MENU = [{ label: '保存到相册', onPress: (url: string) => void savePictureWithToast(url) }];
+
+export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailView'>) {
+  const { width } = useWindowDimensions();
+  const webView = useRef<WebViewHandle>(null);
+  const detail = useGoodsDetail((route.params ?? {}) as Goods, () => navigation.goBack(), webView);
+  const { goods } = detail;
+  const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
+  const long = appConfig.longScreenStatus;
+  const barHeight = long ? 74 : 44;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView testID="detail-scroll" onScroll={detail._contentViewScroll} scrollEventThrottle={100}>
+        <PictureSwiper images={detail.images} size={width} onPressSlide={(index) => setViewer({ visible: true, index })} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="立即成为>>"
+          style={styles.rewardStrip}
+          onPress={detail.openRewardRules}
+        >
+          <Text style={styles.rewardText}>高级用户可以获得奖励：¥{String(detail.rateTotalFee)}</Text>
+          <Text style={styles.rewardText}>立即成为&gt;&gt;</Text>
+        </Pressable>
+
+        <View style={styles.titleRow}>
+          <MarketplaceBadge goods={goods} size={20} />
+          <Text style={styles.title} numberOfLines={2}>
+            {'  '}
+            {goods.title}
+          </Text>
+        </View>
+
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>券后¥{String(goods.coupon_real_price ?? '')}</Text>
+          <Text style={styles.struck}>¥{String(goods.zk_final_price ?? '')}</Text>
+          <Text style={styles.grey}>销量{String(goods.volume ?? '')}件</Text>
+          <Text style={[styles.grey, styles.from]} numberOfLines={1}>
+            {String(detail.delivery.from ?? '')}
+          </Text>
+        </View>
+
+        <Pressable accessibilityRole="button" accessibilityLabel="立即领券" onPress={detail.openWebUrl} style={styles.couponWrap}>
+          <ImageBackground source={couponCard} style={[styles.coupon, { width: width - 30 }]} contentFit="fill">
+            <View style={styles.couponLeft}>
+              <Text style={styles.couponFee}>{String(goods.coupon_fee ?? '')}元优惠券</Text>
+              <Text style={styles.couponSub}>DISCOUNT COUPON</Text>
+            </View>
+            <Text style={styles.couponAction}>立即领券</Text>
+          </ImageBackground>
+        </Pressable>
+
+        <ShopRow goods={goods} evaluates={detail.evaluates} shopIcon={detail.shopIcon} />
+
+        <Text style={styles.heading}>---商品产品---</Text>
+        {detail.isVisible ? null : (
+          <WebView
+            ref={webView}
+            source={{ uri: descriptionUrl(goods.num_iid) }}
+            style={{ width, height: detail.height }}
+            scrollEnabled={false}
+            onMessage={detail.onMessage}
+            accessibilityLabel="商品详情"
+          />
+        )}
+        <View style={{ height: barHeight }} />
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => navigation.goBack()}
+        style={[styles.back, { top: long ? 50 : 30 }]}
+      >
+        <Ionicons name="chevron-back" size={22} color={colors.white} />
+      </Pressable>
+
+      <View style={[styles.bar, { height: barHeight, paddingBottom: barHeight - 44 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="首页" onPress={rootNav.popToTop} style={[styles.barItem, styles.narrow]}>
+          <Ionicons name="home-outline" size={20} color={colors.grey} />
+          <Text style={styles.barLabel}>首页</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="收藏"
+          accessibilityState={{ selected: detail.favourite }}
+          onPress={detail.createCollectioin}
+          style={[styles.barItem, styles.narrow]}
+        >
+          <Ionicons name={detail.favourite ? 'heart' : 'heart-outline'} size={20} color={detail.favourite ? colors.pink : colors.grey} />
+          <Text style={[styles.barLabel, detail.favourite && styles.barLabelOn]}>收藏</Text>
+        </Pressable>
+        <ShareButton estimate={detail.showEstimate ? String(detail.rateFee) : null} onPress={detail.share} />
+        <Pressable accessibilityRole="button" accessibilityLabel="领券购买" onPress={detail.openWebUrl} style={[styles.wide, styles.buy]}>
+          <Ionicons name="ticket-outline" size={18} color={colors.white} />
+          <Text style={styles.wideLabel}>领券购买</Text>
+        </Pressable>
+      </View>
+
+      <PictureViewer
+        visible={viewer.visible}
+        images={detail.images}
+        index={viewer.index}
+        menuItems={SAVE_MENU}
+        onClose={() => setViewer((v) => ({ ...v, visible: false }))}
+      />
+    </View>
+  );
+}
+
+function ShareButton({ estimate, onPress }: { estimate: string | null; onPress: () => void }) {
+  const label = estimate === null ? '立即分享' : `预估奖励:${estimate}元`;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.wide, styles.share]}>
+      <Ionicons name="share-social-outline" size={18} color={colors.white} />
+      <Text style={styles.wideLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface ShopRowProps {
+  goods: Goods;
+  evaluates: ShopEvaluate[];
+  shopIcon: string;
+}
+
+function ShopRow({ goods, evaluates, shopIcon }: ShopRowProps) {
+  const known = evaluates.length > 0;
+  return (
+    <View style={styles.shop}>
+      {known && shopIcon !== '' ? (
+        <Image source={{ uri: 'https:' + shopIcon }} style={styles.shopIcon} accessibilityLabel="店铺图标" />
+      ) : (
+        <MarketplaceBadge goods={goods} size={50} />
+      )}
+      <View style={styles.shopInfo}>
+        <Text style={styles.shopName} numberOfLines={1}>
+          {goods.nick}
+        </Text>
+        {known ? (
+          <View style={styles.ratings}>
+            {evaluates.slice(0, 3).map((rating, index) => (
+              <RatingBadge key={`${index}-${rating.title ?? ''}`} rating={rating} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function RatingBadge({ rating }: { rating: ShopEvaluate }) {
+  return (
+    <View style={styles.rating}>
+      <Text style={styles.ratingText}>
+        {String(rating.title ?? '')}:{String(rating.score ?? '')}
+      </Text>
+      <Text style={[styles.level, { backgroundColor: rating.levelText === '高' ? RED : GREEN }]}>
+        {String(rating.levelText ?? '')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  rewardStrip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    height: 36,
+    backgroundColor: '#fff0f3',
+  },
+  rewardText: { color: colors.pink, fontSize: 13 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 15, paddingBottom: 8, backgroundColor: colors.white },
+  title: { flex: 1, fontSize: 15, color: colors.dark, lineHeight: 20 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, paddingHorizontal: 15, paddingBottom: 12, backgroundColor: colors.white },
+  price: { color: RED, fontSize: 17 },
+  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
+  grey: { color: colors.grey, fontSize: 12 },
+  from: { flex: 1, textAlign: 'right' },
+  couponWrap: { alignItems: 'center', paddingVertical: 10, backgroundColor: colors.white },
+  coupon: { height: 79, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  couponLeft: { flex: 1 },
+  couponFee: { color: colors.white, fontSize: 20, fontWeight: '600' },
+  couponSub: { color: colors.white, fontSize: 11, marginTop: 4, letterSpacing: 1 },
+  couponAction: { width: '25%', color: colors.white, fontSize: 15, textAlign: 'center' },
+  shop: { flexDirection: 'row', alignItems: 'center', padding: 15, marginTop: 10, backgroundColor: colors.white },
+  shopIcon: { width: 50, height: 50, borderRadius: 6 },
+  shopInfo: { flex: 1, marginLeft: 10 },
+  shopName: { fontSize: 15, color: colors.dark },
+  ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  ratingText: { fontSize: 12, color: colors.text },
+  level: { marginLeft: 3, paddingHorizontal: 3, borderRadius: 2, overflow: 'hidden', fontSize: 10, color: colors.white },
+  heading: { textAlign: 'center', color: colors.grey, paddingVertical: 12, fontSize: 14 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(153,153,153,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  barItem: { alignItems: 'center', justifyContent: 'center', height: 44 },
+  narrow: { width: '12.5%' },
+  barLabel: { fontSize: 10, color: colors.grey },
+  barLabelOn: { color: colors.pink },
+  wide: { width: '37.5%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  share: { backgroundColor: '#ff9f2f' },
+  buy: { backgroundColor: colors.pink },
+  wideLabel: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,62 @@
+import { marketplaceConfig } from '@/core/config';
+import { asRecord, type Json } from '@/core/http';
+import { getParamsString } from '@/core/paging';
+
+/** One shop rating of the marketplace ("宝贝描述", 4.8, "高"). */
+export interface ShopEvaluate {
+  title?: string;
+  score?: string | number;
+  levelText?: string;
+  [field: string]: unknown;
+}
+
+export interface MarketplaceFacts {
+  /** Dispatch data; its `from` is the place shown. Absent when the reply gives none. */
+  delivery?: Record<string, unknown>;
+  evaluates?: ShopEvaluate[];
+  /** Address without a scheme ("//img.example/shop.png"). */
+  shopIcon?: string;
+}
+
+/** The marketplace's item-detail address for one item number. */
+export function itemDetailUrl(numIid: unknown): string {
+  const data = JSON.stringify({ itemNumId: String(numIid ?? '') });
+  return marketplaceConfig.itemDetailUrl + '?' + getParamsString({ data, 'qq-pf-to': 'pcqq.group' });
+}
+
+/** The marketplace's description page of one item. */
+export function descriptionUrl(numIid: unknown): string {
+  return marketplaceConfig.descUrl + '?' + getParamsString({ id: String(numIid ?? '') });
+}
+
+function deliveryOf(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return asRecord(asRecord(JSON.parse(value) as Json)?.delivery ?? null) ?? undefined;
+  } catch (error) {
+    // The stack value is the marketplace's own text; a broken one costs only the dispatch place.
+    console.debug('marketplace apiStack value is not JSON', error);
+    return undefined;
+  }
+}
+
+/**
+ * What the screen takes from the item-detail reply, or null when the reply has no `data` (then
+ * the description stays hidden). Ratings and the shop icon are taken only when `apiStack` exists;
+ * the dispatch place only when its first value holds one.
+ */
+export function readMarketplaceReply(reply: Json): MarketplaceFacts | null {
+  const data = asRecord(asRecord(reply)?.data ?? null);
+  if (!data) return null;
+  const stack = data.apiStack;
+  if (!Array.isArray(stack)) return {};
+  const seller = asRecord(data.seller ?? null);
+  const facts: MarketplaceFacts = {};
+  const delivery = deliveryOf(asRecord(stack[0] ?? null)?.value);
+  if (delivery) facts.delivery = delivery;
+  if (Array.isArray(seller?.evaluates)) {
+    facts.evaluates = seller.evaluates.filter((e): e is ShopEvaluate => asRecord(e as Json) !== null);
+  }
+  if (typeof seller?.shopIcon === 'string') facts.shopIcon = seller.shopIcon;
+  return facts;
+}
