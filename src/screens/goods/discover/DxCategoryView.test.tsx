@@ -32,8 +32,9 @@ function serveTree() {
 }
 
 async function openCategoryTab() {
-  await renderRoutes();
+  const view = await renderRoutes();
   await fireEvent.press(screen.getByRole('button', { name: '分类' }));
+  return view;
 }
 
 function topParams() {
@@ -58,6 +59,13 @@ describe('category tree', () => {
     // A root without sub-categories still shows its heading beside its root entry.
     expect(screen.getAllByText('家电')).toHaveLength(2);
     expect(screen.getByRole('button', { name: '女装' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('opens the search screen from the pink header field, also while the tree loads', async () => {
+    service.on('GET', 'rpc/category/tree', { hang: true });
+    await openCategoryTab();
+    await fireEvent.press(screen.getByRole('search'));
+    expect(topRouteName()).toBe('DxSearchView');
   });
 
   it('opens the goods list with the tapped sub-category record', async () => {
@@ -105,6 +113,19 @@ describe('category tree', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ animated: true, y: 240 });
+  });
+
+  it('a tab closed before the delay has passed does not scroll', async () => {
+    serveTree();
+    const view = await openCategoryTab();
+    await screen.findByRole('button', { name: '连衣裙' });
+    jest.useFakeTimers();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: '美食' }));
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it.each([

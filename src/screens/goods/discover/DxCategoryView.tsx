@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { HeaderSearchField } from '@/components/HeaderSearchField';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import { useCategoryTree, type CategorySection, type SubCategory } from '@/screens/goods/discover/useCategoryTree';
@@ -47,6 +48,7 @@ export function DxCategoryView() {
 
   return (
     <View style={styles.page}>
+      <HeaderSearchField />
       {isVisible ? (
         <View style={styles.centre} accessible accessibilityRole="progressbar" accessibilityLabel="加载中">
           <ActivityIndicator color={colors.pink} />

@@ -2,16 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeService, type RecordedRequest } from '@/test/fakeService';
+import { startFakeService, type FakeService, type RecordedRequest } from '@/test/fakeService';
 import { renderRoutes, resetAppState } from '@/test/render';
-
-// Until the shared jest set-up stands in for the album module, and the tab is registered.
-jest.mock('expo-media-library', () => ({ saveToLibraryAsync: jest.fn(async () => undefined) }));
-jest.mock('@/screens/goods/discover', () => {
-  const actual = jest.requireActual('@/screens/goods/discover');
-  const { DxRankViewStack } = jest.requireActual('@/screens/goods/discover/DxRankViewStack');
-  return { ...actual, tabScreens: { ...actual.tabScreens, rank: DxRankViewStack } };
-});
 
 let service: FakeService;
 
@@ -48,6 +40,18 @@ async function openRanking() {
   await fireEvent.press(screen.getByRole('button', { name: '粉丝圈' }));
 }
 
+// The home tab below asks the same endpoint for its recommended goods.
+const rankingCalls = () => service.calls('rpc/get/goods').filter((r) => r.params.some(([k]) => k === 'dateGoodsHot'));
+
+async function waitForRanking(count: number) {
+  const start = Date.now();
+  while (rankingCalls().length < count) {
+    if (Date.now() - start > 3000) throw new Error(`expected ${count} ranking request(s), saw ${rankingCalls().length}`);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+  return rankingCalls();
+}
+
 const sortCodes = (requests: RecordedRequest[]) => requests.map((r) => r.params.find(([k]) => k === 'orderByType')?.[1]);
 
 describe('hot ranking', () => {
@@ -56,7 +60,7 @@ describe('hot ranking', () => {
     await openRanking();
     expect(await screen.findByRole('button', { name: '爆款商品1' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '今日爆款' })).toBeTruthy();
-    const [first] = service.calls('rpc/get/goods');
+    const [first] = rankingCalls();
     expect(first?.params).toEqual([
       ['orderByType', '0'],
       ['page', '1'],
@@ -74,9 +78,9 @@ describe('hot ranking', () => {
     );
     await openRanking();
     await fireEvent.press(await screen.findByRole('button', { name: '加载更多' }));
-    await waitForCalls(service, 'rpc/get/goods', 2);
+    await waitForRanking(2);
     expect(await screen.findByText('没有更多')).toBeTruthy();
-    expect(service.calls('rpc/get/goods')[1]?.query).toBe('orderByType=0&page=2&dateGoodsHot=1');
+    expect(rankingCalls()[1]?.query).toBe('orderByType=0&page=2&dateGoodsHot=1');
     expect(screen.getByRole('button', { name: '爆款商品1' })).toBeTruthy();
   });
 
@@ -90,9 +94,9 @@ describe('hot ranking', () => {
     await screen.findByRole('button', { name: '爆款商品1' });
     for (let i = 1; i <= 3; i++) {
       await fireEvent.press(screen.getByRole('button', { name: label }));
-      await waitForCalls(service, 'rpc/get/goods', 1 + i);
+      await waitForRanking(1 + i);
     }
-    const requests = service.calls('rpc/get/goods').slice(1);
+    const requests = rankingCalls().slice(1);
     expect(sortCodes(requests)).toEqual(codes);
     expect(requests.map((r) => r.query.replace(/orderByType=\d/, ''))).toEqual(Array(3).fill('&page=1&dateGoodsHot=1'));
     expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({ selected: true });
@@ -103,10 +107,10 @@ describe('hot ranking', () => {
     await openRanking();
     await screen.findByRole('button', { name: '爆款商品1' });
     await fireEvent.press(screen.getByRole('button', { name: '价格' }));
-    await waitForCalls(service, 'rpc/get/goods', 2);
+    await waitForRanking(2);
     await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
-    await waitForCalls(service, 'rpc/get/goods', 3);
-    expect(service.calls('rpc/get/goods')[2]?.query).toBe('orderByType=3&page=1&dateGoodsHot=1');
+    await waitForRanking(3);
+    expect(rankingCalls()[2]?.query).toBe('orderByType=3&page=1&dateGoodsHot=1');
     expect(await screen.findByRole('button', { name: '网格显示' })).toBeTruthy();
   });
 
@@ -116,7 +120,7 @@ describe('hot ranking', () => {
   ])('a reply of %s shows no rows and no message', async (_case, reply) => {
     service.on('GET', 'rpc/get/goods', reply);
     await openRanking();
-    await waitForCalls(service, 'rpc/get/goods');
+    await waitForRanking(1);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByRole('button', { name: /爆款商品/ })).toBeNull();
     expect(screen.queryByText('oops')).toBeNull();

@@ -13,7 +13,7 @@ export const RANKING_PAGE_SIZE = 25;
 export function HotRankingList() {
   const { height } = useWindowDimensions();
   const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
-    path: 'rpc/get/goods?',
+    path: 'rpc/get/goods',
     initialParams: () => ({ orderByType: 0, page: 1, dateGoodsHot: 1 }),
     pageSize: RANKING_PAGE_SIZE,
     rowsFrom: 'items',

@@ -6,14 +6,6 @@ import { pictureSaver } from '@/platform/download';
 import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
 import { renderRoutes, resetAppState, signInAs, topRouteName } from '@/test/render';
 
-// Until the shared jest set-up stands in for the album module, and the tab is registered.
-jest.mock('expo-media-library', () => ({ saveToLibraryAsync: jest.fn(async () => undefined) }));
-jest.mock('@/screens/goods/discover', () => {
-  const actual = jest.requireActual('@/screens/goods/discover');
-  const { DxRankViewStack } = jest.requireActual('@/screens/goods/discover/DxRankViewStack');
-  return { ...actual, tabScreens: { ...actual.tabScreens, rank: DxRankViewStack } };
-});
-
 let service: FakeService;
 
 beforeEach(async () => {
