@@ -23,7 +23,7 @@ function messageOf(error: unknown): string {
 export async function settleWeixinReply(reply: Json): Promise<void> {
   const record = asRecord(reply);
   if (record && (record.login === 0 || record.login === '0')) {
-    const unionId = asRecord(record.userInfo ?? null)?.union_id;
+    const unionId = asRecord(record.userInfo)?.union_id;
     if (typeof unionId === 'string' || typeof unionId === 'number') {
       await store.setItem('unionid', String(unionId)).catch(() => undefined);
     }
