@@ -15,6 +15,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { NetImage } from '@/components/NetImage';
+import { savePictureWithToast } from '@/core/downloadImage';
 import { colors } from '@/core/theme';
 
 export interface PictureMenuItem {
@@ -36,6 +37,11 @@ export interface PictureViewerProps {
 }
 
 const MAX_SCALE = 4;
+
+/** The menu of the viewers that save: download into the album, then the outcome's toast. */
+export const SAVE_TO_ALBUM_MENU: readonly PictureMenuItem[] = [
+  { label: '保存到相册', onPress: (url) => void savePictureWithToast(url) },
+];
 
 /** A full-screen, zoomable viewer over a list of pictures, one page per picture. */
 export function PictureViewer({ visible, images, index = 0, menuItems = [], onClose, onPressPicture }: PictureViewerProps) {

@@ -7,9 +7,8 @@ import { rootNav } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import { PictureSwiper } from '@/components/PictureSwiper';
-import { PictureViewer } from '@/components/PictureViewer';
+import { PictureViewer, SAVE_TO_ALBUM_MENU } from '@/components/PictureViewer';
 import { appConfig } from '@/core/config';
-import { savePictureWithToast } from '@/core/downloadImage';
 import type { Goods } from '@/core/goods';
 import { colors } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
@@ -20,8 +19,6 @@ const couponCard = require('@/images/detail/detailq.png');
 
 const RED = '#f23030';
 const GREEN = '#21b36b';
-
-const SAVE_MENU = [{ label: '保存到相册', onPress: (url: string) => void savePictureWithToast(url) }];
 
 export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailView'>) {
   const { width } = useWindowDimensions();
@@ -125,7 +122,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         visible={viewer.visible}
         images={detail.images}
         index={viewer.index}
-        menuItems={SAVE_MENU}
+        menuItems={SAVE_TO_ALBUM_MENU}
         onClose={() => setViewer((v) => ({ ...v, visible: false }))}
       />
     </View>

@@ -1,0 +1,43 @@
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { RootScreenProps } from '@/app/screenTypes';
+import { NetImage } from '@/components/NetImage';
+import { PictureViewer, SAVE_TO_ALBUM_MENU } from '@/components/PictureViewer';
+import { colors } from '@/core/theme';
+import { usePreviewImage, type PreviewParams } from '@/screens/detail/usePreviewImage';
+
+/** The viewer over a list of pictures; while it is hidden the pictures wait as thumbnails. */
+export function DxPreviewImage({ route }: RootScreenProps<'DxPreviewImage'>) {
+  const preview = usePreviewImage((route.params ?? {}) as PreviewParams);
+  const { width } = useWindowDimensions();
+  const side = (width - 40) / 3;
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.grid} style={styles.screen}>
+        {preview.images.map((url, index) => (
+          <Pressable
+            key={`${index}-${url}`}
+            accessibilityRole="button"
+            accessibilityLabel={`查看图片 ${index + 1}`}
+            onPress={() => preview.openAt(index)}
+          >
+            <NetImage uri={url} style={{ width: side, height: side }} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <PictureViewer
+        visible={preview.modalVisible}
+        images={preview.images}
+        index={preview.index}
+        menuItems={SAVE_TO_ALBUM_MENU}
+        onPressPicture={preview.toggle}
+        onClose={() => preview.setModalVisible(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 10 },
+});
