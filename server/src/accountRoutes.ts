@@ -1,0 +1,88 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { verifyPasswordDigest } from './passwordHash';
+import { refuse, reply, type ServiceContext } from './serviceContext';
+import { issueSmsCode, useSmsCode } from './smsCodes';
+import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord } from './users';
+
+const MOBILE = /^1[2-9]\d{9}$/;
+
+const sendSmsBody = z.object({ mobile: z.string() });
+const loginSmsBody = z.object({
+  mobile: z.string(),
+  code: z.union([z.string(), z.number()]).transform(String),
+  pid: z.union([z.number(), z.string()]).optional(),
+  unionid: z.string().max(128).optional(),
+});
+const loginBody = z.object({ account: z.string().max(32), password: z.string().max(64) });
+
+async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  const parsed = schema.safeParse(body);
+  return parsed.success ? parsed.data : null;
+}
+
+// Stand-in codes of the demo build's WeChat: "devwx-<name>" belongs to the WeChat user "wx-<name>".
+const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
+
+export function accountRoutes(ctx: ServiceContext): Hono {
+  const { db } = ctx;
+  const routes = new Hono();
+  const nowSeconds = () => Math.floor(ctx.now() / 1000);
+
+  routes.post('/rpc/sendSms', async (c) => {
+    const body = await readBody(c, sendSmsBody);
+    if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
+    const now = ctx.now();
+    const outcome = issueSmsCode(db, body.mobile, now);
+    if (!outcome.ok) return refuse(c, outcome.detail, 429);
+    ctx.outbox.add(body.mobile, outcome.code, now);
+    if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
+    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' });
+  });
+
+  routes.post('/rpc/loginSms', async (c) => {
+    const body = await readBody(c, loginSmsBody);
+    if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
+    if (!/^\d{4}$/.test(body.code)) return refuse(c, '请输入4位验证码');
+    const check = useSmsCode(db, body.mobile, body.code, ctx.now());
+    if (!check.ok) return refuse(c, check.detail);
+
+    const existing = findUserByAccount(db, body.mobile);
+    if (existing) {
+      if (existing.status === 0) return refuse(c, '账号已被停用', 403);
+      return reply(ctx, c, userRecord(existing));
+    }
+    const unionId = body.unionid ? body.unionid : null;
+    if (unionId && findUserByUnionId(db, unionId)) return refuse(c, '该微信已绑定其他账号', 409);
+    const pid = Number(body.pid ?? 0);
+    const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
+    const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds() });
+    return reply(ctx, c, userRecord(created));
+  });
+
+  routes.post('/rpc/login', async (c) => {
+    const body = await readBody(c, loginBody);
+    if (!body) return refuse(c, '请输入账号和密码');
+    const user = findUserByAccount(db, body.account);
+    const digest = body.password.toLowerCase();
+    if (!user || !verifyPasswordDigest(digest, user.password_hash)) return refuse(c, '账号或密码错误');
+    if (user.status === 0) return refuse(c, '账号已被停用', 403);
+    return reply(ctx, c, userRecord(user));
+  });
+
+  routes.get('/rpc/weixin/login', (c) => {
+    // No WeChat application credentials exist for this service, so only the demo stand-in is known.
+    if (!ctx.demo) return refuse(c, '暂不支持微信登录，请使用手机号登录', 503);
+    const match = (c.req.query('code') ?? '').match(DEMO_WECHAT_CODE);
+    if (!match) return refuse(c, '微信授权已失效，请重新登录');
+    const unionId = `wx-${match[1]}`;
+    const user = findUserByUnionId(db, unionId);
+    if (user) return reply(ctx, c, userRecord(user));
+    return reply(ctx, c, { login: 0, userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' } });
+  });
+
+  return routes;
+}

@@ -1,0 +1,43 @@
+import { startService } from './main';
+
+const env = process.env;
+const authorization = env.DEXARO_API_AUTHORIZATION ?? '';
+if (authorization === '') {
+  console.error('DEXARO_API_AUTHORIZATION is not set: the service refuses to start without its credential.');
+  process.exit(1);
+}
+const demo = env.DEXARO_DEMO === '1';
+const port = Number(env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}".`);
+  process.exit(1);
+}
+// In demo mode the Expo development server's usual origins may call the API too.
+const corsOrigins: string[] = (env.DEXARO_CORS_ORIGINS ?? (demo ? 'http://localhost:8081,http://127.0.0.1:8081' : ''))
+  .split(',')
+  .map((origin: string) => origin.trim())
+  .filter((origin: string) => origin !== '');
+
+startService({
+  port,
+  host: env.HOST ?? '127.0.0.1',
+  dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
+  authorization,
+  demo,
+  staticDir: env.DEXARO_STATIC_DIR || undefined,
+  publicBaseUrl: env.DEXARO_PUBLIC_URL || undefined,
+  corsOrigins,
+}).then(
+  (service) => {
+    console.log(`Qelvina service listening on ${service.url}${demo ? ' (demo mode)' : ''}`);
+    const stop = () => {
+      service.close().then(() => process.exit(0), () => process.exit(1));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,126 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import type { Db } from './db';
+import { pageCount, pageNumber, wholeNumber } from './paging';
+import { refuse, reply, type ServiceContext } from './serviceContext';
+import { findUser, userRecord } from './users';
+
+type Row = Record<string, unknown>;
+
+interface CollectionSpec {
+  /** The path under /api/ and the member of `_embedded`. */
+  name: string;
+  table: string;
+  /** Query keys that filter on the column of the same name; other keys are ignored. */
+  filters: readonly string[];
+  orderBy: string;
+  pageSize: number;
+  /** Whether the whole collection may be listed, or only single records fetched. */
+  listable: boolean;
+  record: (row: Row, base: string) => Row;
+  update?: (db: Db, id: number, body: unknown, nowSeconds: number) => Row | string;
+}
+
+const omit = (...keys: string[]) => (row: Row): Row => {
+  const out = { ...row };
+  for (const key of keys) delete out[key];
+  return out;
+};
+const asIs = (row: Row): Row => row;
+
+// Only the fields a user edits on the profile screen change; the app sends pid, invite code and
+// mobile along with them, and those must not be rewritten by a profile form.
+const profileSchema = z.object({
+  nickname: z.string().trim().min(1).max(30).optional(),
+  logo: z.string().max(500).optional(),
+});
+
+const COLLECTIONS: CollectionSpec[] = [
+  {
+    // The download page is the web build the service itself serves.
+    name: 'dx_config', table: 'dx_config', filters: ['id', 'name', 'status'], orderBy: 'id', pageSize: 100, listable: true,
+    record: (row, base) => (row.name === 'DOWNLOADURL' && String(row.value).startsWith('/') ? { ...row, value: base + String(row.value) } : row),
+  },
+  {
+    name: 'dx_category', table: 'dx_category', filters: ['id', 'pid', 'cid', 'type', 'status', 'name', 'title'],
+    orderBy: 'position, id', pageSize: 100, listable: true, record: omit('position'),
+  },
+  { name: 'dx_ad', table: 'dx_ad', filters: ['id', 'name', 'title', 'status'], orderBy: 'sort, id', pageSize: 25, listable: true, record: asIs },
+  {
+    name: 'dx_document', table: 'dx_document', filters: ['id', 'name', 'title', 'category_id', 'status'],
+    orderBy: 'create_time DESC, id', pageSize: 25, listable: true, record: asIs,
+  },
+  {
+    name: 'dx_user_collection', table: 'dx_user_collection', filters: ['id', 'user_id', 'goods_id', 'status'],
+    orderBy: 'create_time DESC, id DESC', pageSize: 25, listable: true, record: asIs,
+  },
+  { name: 'dx_taobao_material', table: 'dx_taobao_material', filters: ['id', 'type', 'material_id'], orderBy: 'id', pageSize: 100, listable: true, record: asIs },
+  {
+    // Users are fetched one at a time (an inviter's card); the list of all users is not handed out.
+    name: 'dx_user_info', table: 'users', filters: [], orderBy: 'id', pageSize: 25, listable: false,
+    record: (row) => userRecord(row as never),
+    update: (db, id, body, nowSeconds) => {
+      const parsed = profileSchema.safeParse(body);
+      if (!parsed.success) return '资料格式不正确';
+      const { nickname, logo } = parsed.data;
+      db.prepare(
+        `UPDATE users SET nickname = COALESCE(@nickname, nickname), logo = COALESCE(@logo, logo), update_time = @now
+         WHERE id = @id`,
+      ).run({ id, nickname: nickname ?? null, logo: logo ?? null, now: nowSeconds });
+      return userRecord(findUser(db, id) as never);
+    },
+  },
+];
+
+export function collectionRoutes(ctx: ServiceContext): Hono {
+  const routes = new Hono();
+  for (const spec of COLLECTIONS) {
+    const byId = ctx.db.prepare(`SELECT * FROM ${spec.table} WHERE id = ?`);
+
+    routes.get(`/${spec.name}`, (c) => {
+      if (!spec.listable) return refuse(c, '不支持的查询', 405);
+      const where: string[] = [];
+      const values: unknown[] = [];
+      for (const key of spec.filters) {
+        const value = c.req.query(key);
+        if (value === undefined) continue;
+        where.push(`${key} = ?`);
+        values.push(value);
+      }
+      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+      const page = pageNumber(c.req.query('page'));
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${spec.table} ${clause}`).get(...values) as { n: number }).n;
+      const rows = ctx.db
+        .prepare(`SELECT * FROM ${spec.table} ${clause} ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`)
+        .all(...values, spec.pageSize, (page - 1) * spec.pageSize) as Row[];
+      return reply(ctx, c, {
+        _embedded: { [spec.name]: rows.map((row) => spec.record(row, ctx.baseUrl(c))) },
+        total_items: total,
+        page_count: pageCount(total, spec.pageSize),
+        page_size: spec.pageSize,
+        page,
+      });
+    });
+
+    routes.get(`/${spec.name}/:id`, (c) => {
+      const id = wholeNumber(c.req.param('id'));
+      const row = id === null ? undefined : (byId.get(id) as Row | undefined);
+      if (!row) return refuse(c, '记录不存在', 404);
+      return reply(ctx, c, spec.record(row, ctx.baseUrl(c)));
+    });
+
+    const update = spec.update;
+    if (update) {
+      routes.put(`/${spec.name}/:id`, async (c) => {
+        const id = wholeNumber(c.req.param('id'));
+        if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
+        const body: unknown = await c.req.json().catch(() => undefined);
+        const result = update(ctx.db, id, body, Math.floor(ctx.now() / 1000));
+        if (typeof result === 'string') return refuse(c, result);
+        return reply(ctx, c, result);
+      });
+    }
+  }
+  return routes;
+}

@@ -1,0 +1,136 @@
+import { randomInt } from 'node:crypto';
+
+import { Hono } from 'hono';
+
+import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
+import { listGoods, searchGoods } from './goodsSearch';
+import { posterFileName } from './mediaLibrary';
+import { pageCount, pageNumber, wholeNumber } from './paging';
+import { refuse, reply, type ServiceContext } from './serviceContext';
+import { findUser } from './users';
+
+const SEARCH_PAGE_SIZE = 20;
+const GOODS_PAGE_SIZE = 25;
+const COLLECTION_PAGE_SIZE = 25;
+
+const sortCode = (text: string | undefined): number => wholeNumber(text) ?? 0;
+
+const TPWD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+function newTpwd(): string {
+  let code = '';
+  for (let i = 0; i < 11; i++) code += TPWD_ALPHABET[randomInt(TPWD_ALPHABET.length)];
+  return `￥${code}￥`;
+}
+
+export function goodsRoutes(ctx: ServiceContext): Hono {
+  const { db } = ctx;
+  const routes = new Hono();
+
+  routes.get('/rpc/search/goods/list', (c) => {
+    const page = pageNumber(c.req.query('page'));
+    const { rows, total } = searchGoods(db, {
+      q: c.req.query('q') ?? '',
+      cat: c.req.query('cat') ?? '',
+      orderByType: sortCode(c.req.query('orderByType')),
+      page,
+      pageSize: SEARCH_PAGE_SIZE,
+    });
+    if (rows.length === 0) return reply(ctx, c, false);
+    return reply(ctx, c, { list: rows, total_items: total, page_count: pageCount(total, SEARCH_PAGE_SIZE), page });
+  });
+
+  routes.get('/rpc/get/goods', (c) => {
+    const page = pageNumber(c.req.query('page'));
+    const { rows, total } = listGoods(db, {
+      recommend: c.req.query('recommend') === '1',
+      hot: c.req.query('dateGoodsHot') === '1',
+      orderByType: sortCode(c.req.query('orderByType')),
+      page,
+      pageSize: GOODS_PAGE_SIZE,
+    });
+    if (rows.length === 0) return reply(ctx, c, false);
+    return reply(ctx, c, { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, GOODS_PAGE_SIZE), page });
+  });
+
+  routes.get('/rpc/category/tree', (c) => {
+    const roots = db.prepare("SELECT * FROM dx_category WHERE pid = '0' AND type = '2' AND status = '1' ORDER BY position, id").all() as Record<string, unknown>[];
+    const subs = db.prepare("SELECT * FROM dx_category WHERE pid = ? AND type = '2' AND status = '1' ORDER BY position, id");
+    const strip = ({ position: _position, ...rest }: Record<string, unknown>) => rest;
+    const tree = roots.map((root) => ({ ...strip(root), data: (subs.all(root.cid) as Record<string, unknown>[]).map(strip) }));
+    return reply(ctx, c, [tree]);
+  });
+
+  routes.get('/rpc/taobao/get/goods/detail', (c) => {
+    const numIid = wholeNumber(c.req.query('id'));
+    const goods = numIid === null ? undefined : findGoodsByNumIid(db, numIid);
+    if (!goods) return refuse(c, '商品不存在', 404);
+    const userId = wholeNumber(c.req.query('userId'));
+    const user = userId === null ? undefined : findUser(db, userId);
+    return reply(ctx, c, {
+      status: 200,
+      goodsId: goods.id,
+      couponClickUrl: couponLinkFor(goods, user ? user.id : null),
+      data: goods,
+    });
+  });
+
+  /** The user and the item of a request, or the refusal to send. */
+  const userAndGoods = (userText: string | undefined, goodsText: string | undefined) => {
+    const userId = wholeNumber(userText);
+    const goodsId = wholeNumber(goodsText);
+    const user = userId === null ? undefined : findUser(db, userId);
+    if (!user) return { refusal: '用户不存在' } as const;
+    const goods = goodsId === null ? undefined : findGoods(db, goodsId);
+    if (!goods) return { refusal: '商品不存在' } as const;
+    return { user, goods } as const;
+  };
+
+  routes.get('/rpc/create/collection', (c) => {
+    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
+    const { user, goods } = found;
+    const toggled = db.transaction(() => {
+      const removed = db.prepare('DELETE FROM dx_user_collection WHERE user_id = ? AND goods_id = ?').run(user.id, goods.id);
+      if (removed.changes > 0) return { status: 0, user_id: user.id, goods_id: goods.id };
+      const now = Math.floor(ctx.now() / 1000);
+      const created = db.prepare('INSERT INTO dx_user_collection (user_id, goods_id, status, create_time) VALUES (?, ?, 1, ?)').run(user.id, goods.id, now);
+      return { id: Number(created.lastInsertRowid), user_id: user.id, goods_id: goods.id, status: 1, create_time: now };
+    })();
+    return reply(ctx, c, { status: 200, data: toggled });
+  });
+
+  routes.get('/rpc/collection/list', (c) => {
+    const userId = wholeNumber(c.req.query('userId'));
+    const page = pageNumber(c.req.query('page'));
+    if (userId === null) return reply(ctx, c, false);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ?').get(userId) as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT ${GOODS_COLUMNS} FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
+         WHERE f.user_id = ? ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, COLLECTION_PAGE_SIZE, (page - 1) * COLLECTION_PAGE_SIZE);
+    if (rows.length === 0) return reply(ctx, c, false);
+    return reply(ctx, c, { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, COLLECTION_PAGE_SIZE), page });
+  });
+
+  routes.get('/rpc/create/tpwd', (c) => {
+    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
+    return reply(ctx, c, { status: 200, tpwd: newTpwd(), goodsId: found.goods.id });
+  });
+
+  routes.get('/rpc/goods/playbill', (c) => {
+    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
+    const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
+    if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
+    const filename = posterFileName(found.goods.id, found.user.id, index);
+    // Composed now, so that the address handed out is served at once.
+    if (!ctx.media.render(`/media/posters/${filename}`, ctx.baseUrl(c))) return c.json({ code: 500, detail: '海报生成失败' }, 500);
+    return reply(ctx, c, { code: 200, path: '/media/posters/', filename });
+  });
+
+  return routes;
+}

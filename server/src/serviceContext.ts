@@ -1,0 +1,42 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import type { Db } from './db';
+import type { MediaLibrary } from './mediaLibrary';
+import type { SmsOutbox } from './smsOutbox';
+
+export interface ServiceContext {
+  db: Db;
+  demo: boolean;
+  /** Milliseconds since the epoch; tests move it to run out code lifetimes. */
+  now: () => number;
+  outbox: SmsOutbox;
+  media: MediaLibrary;
+  log: (line: string) => void;
+  /** The origin the service is reached at, for the absolute addresses in its replies. */
+  baseUrl: (c: Context) => string;
+}
+
+// Pictures are kept as "/media/..." paths in the database and handed out as absolute addresses,
+// since the app shows them from whatever origin the service has (and native apps have none).
+const MEDIA_PATH = /(^|["'(])\/media\//g;
+
+export function withPublicUrls(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.replace(MEDIA_PATH, `$1${base}/media/`);
+  if (Array.isArray(value)) return value.map((item) => withPublicUrls(item, base));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = withPublicUrls(item, base);
+    return out;
+  }
+  return value;
+}
+
+/** A JSON reply with the service's media paths made absolute. */
+export function reply(ctx: ServiceContext, c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.json(withPublicUrls(body, ctx.baseUrl(c)) as object, status);
+}
+
+export function refuse(c: Context, detail: string, status: ContentfulStatusCode = 400): Response {
+  return c.json({ detail }, status);
+}
