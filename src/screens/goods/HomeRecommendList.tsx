@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BannerCarousel } from '@/components/BannerCarousel';
+import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
+import { colors } from '@/core/theme';
+import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { TopicBlock } from '@/screens/goods/TopicBlock';
+import { useHomeRecommend } from '@/screens/goods/useHomeRecommend';
+
+const BIG_BANNER_HEIGHT = 150;
+
+/** "热门推荐": banners and topic entries above the recommended goods, two per row. */
+export function HomeRecommendList() {
+  const { bannerBig, bannerC, onFetch } = useHomeRecommend();
+  const header = (
+    <View>
+      {bannerBig.length > 0 ? (
+        <BannerCarousel banners={bannerBig} height={BIG_BANNER_HEIGHT} />
+      ) : (
+        <View style={styles.bannerBlank} testID="banner-blank" />
+      )}
+      <TopicBlock bannerC={bannerC} />
+      <Text style={styles.heading}>---精选好货---</Text>
+    </View>
+  );
+  return (
+    <GoodsRows
+      layout="grid"
+      onFetch={onFetch}
+      header={header}
+      emptyView={<EmptyGoodsView />}
+      loadingView={<SmallSpinnerLoading />}
+      accessibilityLabel="热门推荐商品"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerBlank: { height: BIG_BANNER_HEIGHT, backgroundColor: '#eeeeee' },
+  heading: { textAlign: 'center', color: '#f23030', fontSize: 15, paddingVertical: 10, backgroundColor: colors.background },
+});

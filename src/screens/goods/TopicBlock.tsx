@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { rootNav } from '@/app/navigation';
+import { BannerCarousel, type Banner } from '@/components/BannerCarousel';
+import { colors } from '@/core/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Topic {
+  title: string;
+  lines: string[];
+  icon: IconName;
+  color: string;
+  type: number;
+}
+
+const FIRST_ROW: Topic[] = [
+  { title: '母婴专区', lines: ['0至12岁儿童品', '精选产品'], icon: 'baby-face-outline', color: colors.pink, type: 5 },
+  { title: '时时排行榜', lines: ['小时计更新', '今日爆款产品'], icon: 'clipboard-text', color: '#3cb371', type: 1 },
+];
+
+const SECOND_ROW: Topic[] = [
+  { title: '大额券', lines: ['券面额大且券折扣力度高的商品'], icon: 'ticket-percent', color: '#3a8ee6', type: 2 },
+  { title: '高佣榜', lines: ['佣金最高达90%商家活动力度大'], icon: 'cash-multiple', color: '#f5a623', type: 3 },
+  { title: '品牌券', lines: ['综合品牌、优质商品'], icon: 'shield-star', color: '#f23030', type: 4 },
+];
+
+function openMaterial(title: string, type: number): void {
+  rootNav.push('DxMaterialView', { title, type });
+}
+
+function TopicEntry({ topic, wide }: { topic: Topic; wide: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={topic.title}
+      onPress={() => openMaterial(topic.title, topic.type)}
+      style={[styles.entry, wide ? styles.wide : styles.narrow]}
+    >
+      <View style={styles.words}>
+        <Text style={styles.title}>{topic.title}</Text>
+        {topic.lines.map((line) => (
+          <Text key={line} style={styles.line} numberOfLines={wide ? 1 : 2}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <MaterialCommunityIcons name={topic.icon} size={wide ? 44 : 34} color={topic.color} />
+    </Pressable>
+  );
+}
+
+/** "---热门产品---", the five topic entries and the small banner strip under them. */
+export function TopicBlock({ bannerC }: { bannerC: readonly Banner[] }) {
+  return (
+    <View style={styles.block}>
+      <Pressable accessibilityRole="button" accessibilityLabel="---热门产品---" onPress={() => openMaterial('高佣金', 1)}>
+        <Text style={styles.heading}>---热门产品---</Text>
+      </Pressable>
+      <View style={styles.row}>
+        {FIRST_ROW.map((topic) => (
+          <TopicEntry key={topic.title} topic={topic} wide />
+        ))}
+      </View>
+      <View style={styles.row}>
+        {SECOND_ROW.map((topic) => (
+          <TopicEntry key={topic.title} topic={topic} wide={false} />
+        ))}
+      </View>
+      <View style={styles.smallBanners}>{bannerC.length > 0 ? <BannerCarousel banners={bannerC} height={80} label="专题横幅" /> : null}</View>
+    </View>
+  );
+}
+
+const RED = '#f23030';
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: colors.white, marginTop: 10 },
+  heading: { textAlign: 'center', color: RED, fontSize: 15, paddingVertical: 10 },
+  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 10,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+  wide: { width: '50%', height: 80 },
+  narrow: { width: '33.333%', height: 90, flexDirection: 'column', alignItems: 'flex-start' },
+  words: { flexShrink: 1 },
+  title: { fontSize: 16, color: colors.dark, marginBottom: 4 },
+  line: { fontSize: 11, color: colors.grey },
+  smallBanners: { height: 80 },
+});

@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+
+import { apiUrl, asRecord, HttpGet } from '@/core/http';
+import { SETTING_NAMES, store, type SettingName } from '@/core/store';
+
+/** `_embedded.<name>` when the reply is a collection; null for anything else. */
+function collection(reply: unknown, name: string): unknown[] | null {
+  const rows = asRecord(asRecord(reply)?._embedded ?? null)?.[name];
+  return Array.isArray(rows) ? rows : null;
+}
+
+function isSettingName(name: unknown): name is SettingName {
+  return typeof name === 'string' && (SETTING_NAMES as readonly string[]).includes(name);
+}
+
+/**
+ * Stores each setting the service sends under its own name. Only the settings the app knows are
+ * kept, so a record named like another key (`user`, say) cannot overwrite it.
+ */
+export async function storeSettings(reply: unknown): Promise<void> {
+  for (const record of collection(reply, 'dx_config') ?? []) {
+    const setting = asRecord(record);
+    if (setting && isSettingName(setting.name) && setting.value !== undefined) {
+      await store.save(setting.name, setting.value);
+    }
+  }
+}
+
+export async function storeHotCategories(reply: unknown): Promise<void> {
+  const rows = collection(reply, 'dx_category');
+  if (rows) await store.save('hotsCategory', rows);
+}
+
+/**
+ * Settings and hot categories, asked for together when the home tab is first built; each reply is
+ * stored when it arrives, and a failed one leaves the previous run's values in place.
+ */
+export function useHomeSettings(): void {
+  useEffect(() => {
+    HttpGet(apiUrl('dx_config', '?status=1')).then(storeSettings, () => undefined);
+    HttpGet(apiUrl('dx_category', '?type=3')).then(storeHotCategories, () => undefined);
+  }, []);
+}

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+
+import type { Category } from '@/data/homeCategories';
+import { apiUrl, asRecord, HttpGet } from '@/core/http';
+
+export type SubCategory = Partial<Category> & Record<string, unknown>;
+
+/**
+ * The sub-categories of a category, asked for once when its page is built. Until a reply is in
+ * (or when the request fails) the list stays loading.
+ */
+export function useSubCategories(cid: string) {
+  const [state, setState] = useState<{ loading: boolean; rows: SubCategory[] }>({ loading: true, rows: [] });
+  useEffect(() => {
+    let live = true;
+    HttpGet(apiUrl('dx_category', `?pid=${encodeURIComponent(cid)}&status=1`)).then(
+      (reply) => {
+        if (!live) return;
+        const rows = asRecord(asRecord(reply)?._embedded ?? null)?.dx_category;
+        setState({ loading: false, rows: Array.isArray(rows) ? (rows as SubCategory[]) : [] });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [cid]);
+  return state;
+}
