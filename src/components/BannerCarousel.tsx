@@ -78,9 +78,10 @@ export function BannerCarousel({ banners, height, label = '横幅' }: { banners:
   };
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} accessible={false} accessibilityLabel={label} accessibilityValue={{ min: 1, max: count, now: page + 1 }}>
       <FlatList
         ref={listRef}
+        testID="banner-strip"
         data={banners as Banner[]}
         horizontal
         pagingEnabled
