@@ -1,10 +1,12 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
 import { DxDetailView } from '@/screens/detail/DxDetailView';
+import { DxGoodsSpreadView } from '@/screens/detail/DxGoodsSpreadView';
 import { DxPreviewImage } from '@/screens/detail/DxPreviewImage';
 
 export const screens: ScreenMap = {
   DxDetailView,
   DxPreviewImage,
+  DxGoodsSpreadView,
 };
 
 export const tabScreens: TabScreenMap = {};

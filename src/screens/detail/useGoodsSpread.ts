@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { rootNav } from '@/app/navigation';
+import { appConfig } from '@/core/config';
+import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
+import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
+import { getParamsString } from '@/core/paging';
+import { readUser } from '@/core/session';
+import { looseEquals, readSetting } from '@/core/settings';
+import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
+import { store } from '@/core/store';
+import { toast } from '@/core/toast';
+import { isSignedIn, type User } from '@/core/user';
+import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
+import { copyText, displayText } from '@/screens/detail/promotionText';
+import { useMounted } from '@/screens/detail/useMounted';
+
+export interface Specification {
+  id?: number | string;
+  title?: string;
+}
+
+function log(what: string) {
+  return (error: unknown) => console.debug(what, error);
+}
+
+/** Copies the promotion text, reads it back and keeps it, so the app's own copy is not offered as a search. */
+export async function setClipboard(text: string): Promise<void> {
+  try {
+    await writeClipboardText(text);
+    const copied = await readClipboardText();
+    await store.setItem('clipboard', copied);
+    toast('请稍等');
+  } catch (error) {
+    console.debug('copy failed', error);
+    toast('复制失败');
+  }
+}
+
+/**
+ * The promotion kit's state and actions: the marketplace password, the rules document, the chosen
+ * picture, the one poster per visit, copying and sharing. `close` leaves the screen (the user or a
+ * setting it needs is missing).
+ */
+export function useGoodsSpread(goods: Goods, close: () => void) {
+  const isMounted = useMounted();
+  const [user, setUser] = useState<User>({});
+  const [tpwd, setTpwd] = useState('');
+  const [isVisible, setIsVisible] = useState(true);
+  const [imageUrls, setImageUrls] = useState(() => smallImages(goods));
+  const [checked, setChecked] = useState(0);
+  const [viewer, setViewer] = useState({ modalVisible: false, preViewNums: 0 });
+  const [createPlaybill, setCreatePlaybill] = useState(false);
+  const [createPlaybillLoadingStatus, setCreatePlaybillLoadingStatus] = useState(true);
+  const [specification, setSpecification] = useState<Specification>({});
+  const [isWeChatApp, setIsWeChatApp] = useState(false);
+  const [iosstatus, setIosstatus] = useState<unknown>(undefined);
+  const [rateFee, setRateFee] = useState<string | number>(0);
+  const posterRunning = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    let leaving = false;
+    const closeOnce = () => {
+      if (!live || leaving) return;
+      leaving = true;
+      close();
+    };
+    const readIosStatus = () =>
+      readSetting('IOSSTATUS').then((value) => {
+        if (live) setIosstatus(value);
+      }, closeOnce);
+
+    const getTpwd = (goodsId: unknown, userId: string | number) => {
+      const query = getParamsString({ goodsId: String(goodsId ?? ''), userId });
+      HttpGet(apiUrl('rpc/create/tpwd', '?' + query)).then((reply) => {
+        const record = asRecord(reply);
+        if (!live || !record || !looseEquals(record.status, 200)) return;
+        setTpwd(typeof record.tpwd === 'string' ? record.tpwd : String(record.tpwd ?? ''));
+        setIsVisible(false);
+        readIosStatus();
+      }, log('password request failed'));
+    };
+
+    readUser().then(
+      (stored) => {
+        if (!live) return;
+        if (!isSignedIn(stored)) {
+          closeOnce();
+          return;
+        }
+        setUser(stored);
+        getTpwd(goods.id, stored.id);
+      },
+      closeOnce,
+    );
+    isWechatInstalled().then((installed) => {
+      if (live) setIsWeChatApp(installed);
+    });
+    readIosStatus();
+
+    HttpGet(apiUrl('dx_document', '?' + getParamsString({ name: 'specification' }))).then((reply) => {
+      const first = asRecord(embedded(reply, 'dx_document')[0] ?? null);
+      if (live && first) setSpecification({ id: first.id as Specification['id'], title: first.title as string | undefined });
+    }, log('rules document failed'));
+    readSetting('THIRDAGENT').then((value) => {
+      if (live) setRateFee(rewardEstimate(goods, value));
+    }, closeOnce);
+
+    return () => {
+      live = false;
+    };
+    // Built once per visit from the parameters it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const copy = () => setClipboard(copyText(goods, tpwd));
+
+  const makePoster = (position: number) => {
+    if (createPlaybill) {
+      toast('海报已经生成成功');
+      return;
+    }
+    if (posterRunning.current || !isSignedIn(user)) return;
+    posterRunning.current = true;
+    setCreatePlaybillLoadingStatus(false);
+    const query = getParamsString({ userId: user.id, goodsId: String(goods.id ?? ''), imagesIndex: position });
+    HttpGet(apiUrl('rpc/goods/playbill', '?' + query))
+      .then((reply) => {
+        const record = asRecord(reply);
+        if (!isMounted() || !record || !looseEquals(record.code, 200)) return;
+        if (typeof record.path !== 'string' || typeof record.filename !== 'string') return;
+        const poster = record.path + record.filename;
+        // The check mark keeps its position, so it now sits one picture further back.
+        setImageUrls((urls) => [poster, ...urls]);
+        setCreatePlaybill(true);
+      }, log('poster request failed'))
+      .finally(() => {
+        posterRunning.current = false;
+        if (isMounted()) setCreatePlaybillLoadingStatus(true);
+      });
+  };
+
+  const share = async (target: ShareTarget) => {
+    await copy();
+    const picture = imageUrls[checked] ?? '';
+    const title = String(goods.title ?? '');
+    await shareTo(target, {
+      message: { title, description: title, mediaTagName: appConfig.appName, media: { kind: 'image', imageUrl: picture } },
+      title,
+      pictureUrl: picture,
+    });
+  };
+
+  const openRules = () =>
+    rootNav.push('DxWebView', {
+      ...(specification.id !== undefined ? { id: specification.id } : {}),
+      ...(specification.title !== undefined ? { title: specification.title } : {}),
+    });
+
+  return {
+    user,
+    tpwd,
+    isVisible,
+    imageUrls,
+    checked,
+    setChecked,
+    ...viewer,
+    openViewer: (index: number) => setViewer({ modalVisible: true, preViewNums: index }),
+    closeViewer: () => setViewer((v) => ({ ...v, modalVisible: false })),
+    createPlaybill,
+    createPlaybillLoadingStatus,
+    isWeChatApp,
+    rateFee,
+    showReward: looseEquals(iosstatus, 1) && isSignedIn(user) && looseEquals(user.user?.status, 2),
+    promotionText: displayText(goods, tpwd),
+    setClipboard: copy,
+    makePoster,
+    share,
+    openRules,
+  };
+}
