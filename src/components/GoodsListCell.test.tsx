@@ -109,7 +109,8 @@ describe('grid cell', () => {
 
 describe('tapping a cell', () => {
   it.each([['grid'], ['list']])('opens the detail with the whole record in the %s layout', async (layout) => {
-    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
+    // The detail closes itself without its own settings.
+    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5', AGENTVALUE: '0.8' });
     const goods = item({ id: 9, small_images: '["a.jpg"]' });
     service.on('GET', 'rpc/search/goods/list', { json: { list: [goods] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });

@@ -48,7 +48,7 @@ export function CategoryTabList({ category }: { category: Category }) {
   // Kept here, not in the grid: a layout switch rebuilds the list and its header.
   const subCategories = useSubCategories(category.cid);
   const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
-    path: 'rpc/search/goods/list?',
+    path: 'rpc/search/goods/list',
     initialParams: () => ({ orderByType: 0, page: 1, q: category.title, cat: category.cid }),
     pageSize: 20,
     rowsFrom: 'list',

@@ -141,6 +141,8 @@ describe('banners', () => {
   });
 
   it('a banner whose link names the detail opens that item', async () => {
+    // The detail reads its settings and closes itself without them.
+    for (const name of ['IOSSTATUS', 'THIRDAGENT', 'AGENTVALUE'] as const) await store.save(name, '1');
     bannerSlots(
       [{ id: 1, cover: 'big.png', link: JSON.stringify({ name: 'DxDetailView', params: item }) }],
       [{ id: 2, cover: 'small.png', link: JSON.stringify({ name: 'DxMaterialView', params: { title: '大额券', type: 2 } }) }],
