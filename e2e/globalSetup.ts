@@ -2,16 +2,26 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
-import { startReferenceService } from './support/referenceService.mjs';
+/**
+ * Playwright compiles what this file imports statically to CommonJS, which breaks ES modules that
+ * use `import.meta`; loaded at run time they stay ES modules.
+ */
+function loadModule<T>(relative: string): Promise<T> {
+  return import(pathToFileURL(resolve(__dirname, relative)).href) as Promise<T>;
+}
 
 /**
  * One web build with the test hooks and one reference service with a fresh database, a random
  * credential and demo mode, shared by every journey. Workers find them through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const { buildWeb, LOCAL_SERVICE_BASES } = await loadModule<typeof import('../scripts/build-web.mjs')>('../scripts/build-web.mjs');
+  const { startReferenceService } = await loadModule<typeof import('./support/referenceService.mjs')>(
+    './support/referenceService.mjs',
+  );
   const work = mkdtempSync(join(tmpdir(), 'dexaro-e2e-'));
   const authorization = 'Basic ' + Buffer.from(`e2e:${randomBytes(12).toString('hex')}`).toString('base64');
   const dist = join(work, 'dist');

@@ -1,4 +1,5 @@
 import {
+  bottomTabs,
   devHook,
   grantClipboard,
   hideAndShowPage,
@@ -17,7 +18,7 @@ const GREY = 'rgb(153, 153, 153)';
 test.describe('the frame', () => {
   test('opens on 主页 with the four tabs, tinted pink when chosen and grey otherwise', async ({ page }) => {
     await openApp(page);
-    const tabs = page.getByRole('tab');
+    const tabs = bottomTabs(page).getByRole('tab');
     await expect(tabs).toHaveCount(TAB_LABELS.length);
     for (const [index, label] of TAB_LABELS.entries()) await expect(tabs.nth(index)).toHaveAccessibleName(label);
 

@@ -9,8 +9,13 @@ export function serviceAuthorization(): string {
 
 export const TAB_LABELS = ['主页', '分类', '粉丝圈', '我的'] as const;
 
+/** The bottom tab bar (screens have tab strips of their own). */
+export function bottomTabs(page: Page) {
+  return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '我的', exact: true }) });
+}
+
 export function tab(page: Page, label: (typeof TAB_LABELS)[number]) {
-  return page.getByRole('tab', { name: label, exact: true });
+  return bottomTabs(page).getByRole('tab', { name: label, exact: true });
 }
 
 /** Opens the app at its first screen and waits for the tab bar. */
