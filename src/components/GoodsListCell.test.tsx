@@ -104,6 +104,7 @@ describe('grid cell', () => {
     for (const text of ['19.90', '29.90', '月销： 120', '10券']) expect(within(cell).getByText(text)).toBeTruthy();
     expect(within(cell).queryByText(/奖励/)).toBeNull();
     expect(within(cell).queryByText('¥19.90')).toBeNull();
+    expect(within(cell).getByText('夏季新款纯棉短袖T恤').props.numberOfLines).toBe(2);
   });
 });
 
