@@ -1,4 +1,5 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import { DxCollectionView } from '@/screens/detail/DxCollectionView';
 import { DxDetailView } from '@/screens/detail/DxDetailView';
 import { DxGoodsSpreadView } from '@/screens/detail/DxGoodsSpreadView';
 import { DxPreviewImage } from '@/screens/detail/DxPreviewImage';
@@ -7,6 +8,7 @@ export const screens: ScreenMap = {
   DxDetailView,
   DxPreviewImage,
   DxGoodsSpreadView,
+  DxCollectionView,
 };
 
 export const tabScreens: TabScreenMap = {};

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { rootNav } from '@/app/navigation';
+import type { FetchPage } from '@/components/usePagedList';
+import { useGoodsQueryList } from '@/components/useGoodsQueryList';
+import type { Goods } from '@/core/goods';
+import { apiUrl, HttpGet } from '@/core/http';
+import { getParamsString } from '@/core/paging';
+import { readUser } from '@/core/session';
+import { readSetting } from '@/core/settings';
+import { isSignedIn, type User } from '@/core/user';
+
+export const COLLECTION_PAGE_SIZE = 25;
+
+export interface CellSettings {
+  /** `IOSSTATUS`, undefined until read. */
+  iosStatus: unknown;
+  /** `THIRDAGENT`, undefined until read. */
+  thirdAgent: unknown;
+}
+
+export function collectionKey(goods: Goods, index: number): string {
+  return goods.id !== undefined && goods.id !== null ? String(goods.id) : `row-${index}`;
+}
+
+/**
+ * The favourites list: pages of `rpc/collection/list`, the settings its cells show the reward
+ * with, and the removal that drops a row at once and reloads from page 1. `close` leaves the
+ * screen (the user or a setting is missing).
+ */
+export function useCollectionList(userIdParam: unknown, close: () => void) {
+  const [user, setUser] = useState<User | null>(null);
+  const [settings, setSettings] = useState<CellSettings>({ iosStatus: undefined, thirdAgent: undefined });
+  // Rows removed here stay hidden until the reload's first page replaces the rows.
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const list = useGoodsQueryList({
+    path: 'rpc/collection/list',
+    initialParams: () => ({ page: 1, userId: String(userIdParam ?? '') }),
+    pageSize: COLLECTION_PAGE_SIZE,
+    rowsFrom: 'items',
+    initialLayout: 'list',
+  });
+  const { onFetch: fetchPage, listRef } = list;
+
+  useEffect(() => {
+    let live = true;
+    let leaving = false;
+    const closeOnce = () => {
+      if (!live || leaving) return;
+      leaving = true;
+      close();
+    };
+    readUser().then((stored) => {
+      if (!live) return;
+      if (stored) setUser(stored);
+      else closeOnce();
+    }, closeOnce);
+    readSetting('IOSSTATUS').then((iosStatus) => {
+      if (live) setSettings((s) => ({ ...s, iosStatus }));
+    }, closeOnce);
+    readSetting('THIRDAGENT').then((thirdAgent) => {
+      if (live) setSettings((s) => ({ ...s, thirdAgent }));
+    }, closeOnce);
+    return () => {
+      live = false;
+    };
+    // Read once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFetch: FetchPage<Goods> = useCallback(
+    (page, deliver, end) =>
+      fetchPage(
+        page,
+        (rows, pageSize, complete) => {
+          if (page === 1) setHidden(new Set());
+          deliver(rows, pageSize, complete);
+        },
+        end,
+      ),
+    [fetchPage],
+  );
+
+  const onDelete = (index: number, goods: Goods) => {
+    if (!isSignedIn(user)) {
+      rootNav.push('DxRegisterView');
+      return;
+    }
+    createCollectioin(user.id, goods.id);
+    setHidden((current) => new Set(current).add(collectionKey(goods, index)));
+    listRef.current?.refresh();
+  };
+
+  return {
+    listRef,
+    onFetch,
+    settings,
+    isHidden: (goods: Goods, index: number) => hidden.has(collectionKey(goods, index)),
+    onDelete,
+    openDetail: (goods: Goods) => rootNav.push('DxDetailView', goods),
+  };
+}
+
+/** The favourite toggle: for a favourite it removes it. Its reply changes nothing here. */
+function createCollectioin(userId: string | number, goodsId: unknown): void {
+  const query = getParamsString({ userId, goodsId: String(goodsId ?? '') });
+  HttpGet(apiUrl('rpc/create/collection', '?' + query)).catch((error: unknown) => console.debug('favourite removal failed', error));
+}
