@@ -15,7 +15,7 @@ export function BouncingSpinner({ height = 400 }: { height?: number }) {
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={[styles.centre, { height }]} accessibilityRole="progressbar" accessibilityLabel="加载中">
+    <View style={[styles.centre, { height }]} accessible accessibilityRole="progressbar" accessibilityLabel="加载中">
       <View style={styles.dots}>
         {DOTS.map((i) => (
           <Animated.View
@@ -38,7 +38,7 @@ export function BouncingSpinner({ height = 400 }: { height?: number }) {
 /** A small spinner with "加载中...". */
 export function SmallSpinnerLoading() {
   return (
-    <View style={[styles.centre, styles.small]} accessibilityRole="progressbar" accessibilityLabel="加载中">
+    <View style={[styles.centre, styles.small]} accessible accessibilityRole="progressbar" accessibilityLabel="加载中">
       <ActivityIndicator size="small" color={colors.pink} />
       <Text style={styles.grey}>加载中...</Text>
     </View>
