@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs';
+import { deflateSync } from 'node:zlib';
 
 export type Rgb = [number, number, number];
 
@@ -54,23 +54,20 @@ export class Canvas {
     this.fillRect(0, 0, width, height, background);
   }
 
-  setPixel(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
+  // Hot path: no destructuring here, since transpiled builds turn it into a helper call per pixel.
+  setPixel(x: number, y: number, color: Rgb, alpha: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 3;
+    const data = this.data;
     if (alpha >= 1) {
-      this.data[i] = r;
-      this.data[i + 1] = g;
-      this.data[i + 2] = b;
+      data[i] = color[0];
+      data[i + 1] = color[1];
+      data[i + 2] = color[2];
       return;
     }
-    this.data[i] = Math.round(this.data[i] * (1 - alpha) + r * alpha);
-    this.data[i + 1] = Math.round(this.data[i + 1] * (1 - alpha) + g * alpha);
-    this.data[i + 2] = Math.round(this.data[i + 2] * (1 - alpha) + b * alpha);
-  }
-
-  getPixel(x: number, y: number): Rgb {
-    const i = (y * this.width + x) * 3;
-    return [this.data[i], this.data[i + 1], this.data[i + 2]];
+    data[i] = Math.round(data[i] * (1 - alpha) + color[0] * alpha);
+    data[i + 1] = Math.round(data[i + 1] * (1 - alpha) + color[1] * alpha);
+    data[i + 2] = Math.round(data[i + 2] * (1 - alpha) + color[2] * alpha);
   }
 
   /** Fills the pixels inside the box for which `inside` holds. */
@@ -133,10 +130,18 @@ export class Canvas {
   /** Copies `source` scaled (nearest pixel) into the box at x, y of size w × h. */
   drawCanvas(source: Canvas, x: number, y: number, w: number, h: number): void {
     for (let dy = 0; dy < h; dy++) {
+      const ty = y + dy;
+      if (ty < 0 || ty >= this.height) continue;
       const sy = Math.min(source.height - 1, Math.floor((dy * source.height) / h));
       for (let dx = 0; dx < w; dx++) {
+        const tx = x + dx;
+        if (tx < 0 || tx >= this.width) continue;
         const sx = Math.min(source.width - 1, Math.floor((dx * source.width) / w));
-        this.setPixel(x + dx, y + dy, source.getPixel(sx, sy));
+        const from = (sy * source.width + sx) * 3;
+        const to = (ty * this.width + tx) * 3;
+        this.data[to] = source.data[from];
+        this.data[to + 1] = source.data[from + 1];
+        this.data[to + 2] = source.data[from + 2];
       }
     }
   }
@@ -158,9 +163,47 @@ export class Canvas {
     return cursor - x;
   }
 
+  /** PNG of the picture: RGB, no row filters, deflated by zlib. */
   toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputColorType: 2, inputHasAlpha: false });
-    png.data = Buffer.from(this.data);
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false });
+    const rowLength = this.width * 3 + 1;
+    const raw = Buffer.alloc(rowLength * this.height);
+    for (let y = 0; y < this.height; y++) {
+      raw[y * rowLength] = 0;
+      raw.set(this.data.subarray(y * this.width * 3, (y + 1) * this.width * 3), y * rowLength + 1);
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header[8] = 8; // bits per channel
+    header[9] = 2; // truecolour
+    return Buffer.concat([
+      PNG_SIGNATURE,
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 6 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length, 0);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed), 0);
+  return Buffer.concat([length, typed, crc]);
 }

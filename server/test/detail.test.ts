@@ -1,0 +1,122 @@
+import { PNG } from 'pngjs';
+
+import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
+
+let fx: Fixture;
+let goods: Record<string, any>;
+beforeAll(async () => {
+  fx = createFixture();
+  goods = (await fx.getJson('rpc/get/goods?page=1&recommend=1'))._embedded.items[0];
+});
+afterAll(() => fx.close());
+
+const USER = 1;
+
+describe('goods detail', () => {
+  it('issues the coupon link for the user and names the service goods id', async () => {
+    const signedOut = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}`);
+    const signedIn = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}&userId=${USER}`);
+    expect(signedOut).toMatchObject({ goodsId: goods.id, couponClickUrl: goods.coupon_click_url });
+    expect(signedIn.goodsId).toBe(goods.id);
+    expect(signedIn.couponClickUrl).toMatch(/^https:\/\//);
+    expect(signedIn.couponClickUrl).toContain(`relationId=${USER}`);
+    expect((await fx.request('/api/rpc/taobao/get/goods/detail?id=1')).status).toBe(404);
+  });
+
+  it('toggles a favourite, which the collection and the favourites list then show', async () => {
+    const read = () => fx.getJson(`dx_user_collection?user_id=${USER}&goods_id=${goods.id}`);
+    expect((await read()).total_items).toBe(0);
+
+    const added = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`);
+    expect(added).toMatchObject({ status: 200, data: { status: 1, goods_id: goods.id } });
+    expect((await read()).total_items).toBe(1);
+    const list = await fx.getJson(`rpc/collection/list?page=1&userId=${USER}`);
+    expect(list._embedded.items[0]).toMatchObject({ id: goods.id, title: goods.title, num_iid: goods.num_iid });
+
+    const removed = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`);
+    expect(removed).toMatchObject({ status: 200, data: { status: 0 } });
+    expect((await read()).total_items).toBe(0);
+  });
+
+  it('refuses a toggle for an unknown user or item, and lists nothing for a user without favourites', async () => {
+    for (const query of [`userId=999&goodsId=${goods.id}`, `userId=${USER}&goodsId=999999`, 'userId=abc&goodsId=1']) {
+      const reply = await fx.getJson(`rpc/create/collection?${query}`);
+      expect(reply.status).not.toBe(200);
+      expect(reply.detail).toEqual(expect.any(String));
+    }
+    expect(await fx.getJson('rpc/collection/list?page=1&userId=2')).toBe(false);
+  });
+});
+
+describe('promotion kit', () => {
+  it('issues a fresh marketplace password each time', async () => {
+    const first = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`);
+    const second = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`);
+    expect(first).toMatchObject({ status: 200, tpwd: expect.stringMatching(/^￥[A-Za-z0-9]{11}￥$/) });
+    expect(second.tpwd).not.toBe(first.tpwd);
+    expect((await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=999`)).status).not.toBe(200);
+  });
+
+  it('composes a poster PNG from the chosen picture and serves it without the credential', async () => {
+    const reply = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=1`);
+    expect(reply).toMatchObject({ code: 200, path: `${ORIGIN}/media/posters/`, filename: expect.stringMatching(/\.png$/) });
+    const response = await fx.app.request(reply.path + reply.filename);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([600, 920]);
+
+    const other = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=0`);
+    expect(other.filename).not.toBe(reply.filename);
+    const outOfRange = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=9`);
+    expect(outOfRange.code).not.toBe(200);
+  });
+
+  it('keeps the rules document', async () => {
+    const reply = await fx.getJson('dx_document?name=specification');
+    expect(reply._embedded.dx_document[0]).toMatchObject({ id: expect.any(Number), title: '推广规则' });
+  });
+});
+
+describe('the marketplace stand-in', () => {
+  const detailPath = (numIid: unknown) =>
+    `/marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/?data=${encodeURIComponent(JSON.stringify({ itemNumId: String(numIid) }))}&qq-pf-to=pcqq.group`;
+
+  it.each([
+    ['no Authorization', {}],
+    ['a wrong Authorization', { Authorization: 'Basic bm9wZQ==' }],
+  ])('answers the item detail with %s', async (_name, headers) => {
+    const response = await fx.app.request(ORIGIN + detailPath(goods.num_iid), { headers });
+    expect(response.status).toBe(200);
+    const { data } = await response.json();
+    const esi = JSON.parse(data.apiStack[0].value);
+    expect(esi.delivery.from).toEqual(expect.any(String));
+    expect(data.seller.shopIcon).toMatch(/^\/\/service\.test\/media\/shops\/\d+\.png$/);
+    expect(data.seller.evaluates).toHaveLength(3);
+    for (const rating of data.seller.evaluates) {
+      expect(rating).toMatchObject({ title: expect.any(String), score: expect.stringMatching(/^\d\.\d$/), levelText: expect.stringMatching(/^[高平低]$/) });
+    }
+    const icon = await fx.app.request('http:' + data.seller.shopIcon);
+    expect(icon.headers.get('Content-Type')).toBe('image/png');
+  });
+
+  it('answers an unknown or malformed item without data to show', async () => {
+    for (const path of [detailPath(1), '/marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/?data=not-json']) {
+      const reply = await (await fx.app.request(ORIGIN + path)).json();
+      expect(reply.data.apiStack).toBeUndefined();
+    }
+  });
+
+  it('serves the description page of the item pictures with its height answer', async () => {
+    const response = await fx.app.request(`${ORIGIN}/marketplace/desc/templates/pages/desc?id=${goods.num_iid}`);
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    const pictures = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    expect((await fx.app.request(pictures[0])).headers.get('Content-Type')).toBe('image/png');
+    expect(html).toContain('scrollHeight');
+    const missing = await fx.app.request(`${ORIGIN}/marketplace/desc/templates/pages/desc?id=${encodeURIComponent('<script>')}`);
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).not.toContain('<script>');
+  });
+});
