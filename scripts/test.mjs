@@ -2,7 +2,7 @@
 // Run: npm test. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 
 import { ROOT } from './build-web.mjs';
 
@@ -30,7 +30,7 @@ function findChromium() {
 }
 
 function step(title, command, args, env = {}) {
-  console.log(`\n▶ ${title}: ${[command.replace(ROOT, ''), ...args].join(' ')}`);
+  console.log(`\n▶ ${title}: ${[basename(command), ...args].join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The credential the service was started with (the app carries the same one in its build). */
@@ -90,29 +92,55 @@ export async function readDevHook<T>(page: Page, path: string): Promise<T> {
 export interface OutboxMessage {
   mobile: string;
   code: string;
-  [field: string]: unknown;
+  at: string;
 }
 
-/** The SMS messages the service has sent in demo mode. */
+/** The SMS messages the service has sent in demo mode, oldest first. */
 export async function smsOutbox(request: APIRequestContext): Promise<OutboxMessage[]> {
   const reply = await request.get('/__demo/outbox', { headers: { Authorization: serviceAuthorization() } });
   expect(reply.ok(), `GET /__demo/outbox answered ${reply.status()}`).toBe(true);
-  const body: unknown = await reply.json();
-  const list = Array.isArray(body) ? body : ((body as { _embedded?: { messages?: unknown[] }; messages?: unknown[] })?._embedded?.messages ?? (body as { messages?: unknown[] })?.messages ?? []);
-  return list as OutboxMessage[];
+  return (await reply.json()) as OutboxMessage[];
 }
 
-/** Waits for the newest code sent to `mobile`. */
-export async function latestSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+/** Waits for a code sent to `mobile` after `sentBefore` messages to it, and gives the newest. */
+export async function awaitSmsCode(request: APIRequestContext, mobile: string, sentBefore = 0): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const mine = (await smsOutbox(request)).filter((message) => String(message.mobile) === mobile);
-      code = mine.length ? String(mine[mine.length - 1].code) : '';
+      const mine = (await smsOutbox(request)).filter((message) => message.mobile === mobile);
+      code = mine.length > sentBefore ? mine[mine.length - 1].code : '';
       return code;
-    })
+    }, { message: `an SMS code for ${mobile}` })
     .not.toBe('');
   return code;
+}
+
+/** Mobile numbers no other journey uses, so parallel journeys never share an account or an SMS limit. */
+export function freshMobile(): string {
+  return '139' + String(randomInt(1e8)).padStart(8, '0');
+}
+
+/** `rawData` of a record the app keeps in local storage, or null. */
+export async function storedRecord<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((name) => {
+    const text = localStorage.getItem(name);
+    if (text === null) return null;
+    try {
+      return (JSON.parse(text) as { rawData?: unknown }).rawData ?? null;
+    } catch {
+      return null;
+    }
+  }, key) as Promise<T | null>;
+}
+
+/** Opens any route the way a tapped notification does. */
+export async function openRoute(page: Page, route: string, params?: Record<string, unknown>): Promise<void> {
+  await devHook(page, 'pushNotification', { clicked: true, custom_content: { page: route, params } });
+}
+
+/** A toast with `text` shows (toasts live 800 ms). */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible({ timeout: 5000 });
 }
 
 /** Stores `user` the way the app's log-in completion does, then reloads so every screen reads it. */
