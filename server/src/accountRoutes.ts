@@ -50,13 +50,18 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const check = useSmsCode(db, body.mobile, body.code, ctx.now());
     if (!check.ok) return refuse(c, check.detail);
 
+    const unionId = body.unionid ? body.unionid : null;
+    const unionOwner = unionId ? findUserByUnionId(db, unionId) : undefined;
     const existing = findUserByAccount(db, body.mobile);
     if (existing) {
       if (existing.status === 0) return refuse(c, '账号已被停用', 403);
+      // A WeChat user without an account of that WeChat signs in by number: the WeChat joins the account.
+      if (unionId && !unionOwner && !existing.union_id) {
+        db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(), existing.id);
+      }
       return reply(ctx, c, userRecord(existing));
     }
-    const unionId = body.unionid ? body.unionid : null;
-    if (unionId && findUserByUnionId(db, unionId)) return refuse(c, '该微信已绑定其他账号', 409);
+    if (unionOwner) return refuse(c, '该微信已绑定其他账号', 409);
     const pid = Number(body.pid ?? 0);
     const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
     const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds() });

@@ -79,9 +79,16 @@ describe('rpc/loginSms', () => {
     expect(reply.body).toMatchObject({ pid: 0, level: 1 });
   });
 
-  it('signs in an existing account with its own record', async () => {
-    const reply = await fx.postJson('rpc/loginSms', { mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT) });
-    expect(reply.body).toMatchObject({ id: 1, inviteCode: 'QELV01', user: { account: DEMO_PASSWORD_ACCOUNT, status: 2 } });
+  it('signs in an existing account with its own record, joining a WeChat it does not have yet', async () => {
+    const reply = await fx.postJson('rpc/loginSms', { mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT), pid: 3, unionid: 'wx-late' });
+    expect(reply.body).toMatchObject({ id: 1, pid: 0, inviteCode: 'QELV01', user: { account: DEMO_PASSWORD_ACCOUNT, status: 2 } });
+    expect((await fx.getJson('rpc/weixin/login?code=devwx-late')).id).toBe(1);
+  });
+
+  it('refuses a new account for a WeChat that already has one', async () => {
+    const reply = await fx.postJson('rpc/loginSms', { mobile: '13912345678', code: await sendCode('13912345678'), unionid: 'wx-demo' });
+    expect(reply.body.id).toBeUndefined();
+    expect(reply.body.detail).toEqual(expect.any(String));
   });
 
   it('uses a code once', async () => {
