@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -23,11 +24,23 @@ interface Props {
 export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
   const showReward = looseEquals(settings.iosStatus, 1);
   const reward = settings.thirdAgent === undefined ? '' : rewardEstimate(goods, settings.thirdAgent);
+  // A swipe ends with the pointer let go over the row; that is not a tap on it.
+  const swiping = useRef(false);
+  const startSwipe = () => {
+    swiping.current = true;
+  };
+  const endSwipe = () => {
+    swiping.current = false;
+  };
   return (
     <Swipeable
       friction={2}
       rightThreshold={40}
       overshootRight={false}
+      onSwipeableOpenStartDrag={startSwipe}
+      onSwipeableCloseStartDrag={startSwipe}
+      onSwipeableOpen={endSwipe}
+      onSwipeableClose={endSwipe}
       renderRightActions={() => (
         <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={onDelete} style={styles.delete}>
           <Text style={styles.deleteText}>删除</Text>
@@ -41,7 +54,9 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onDelete();
         }}
-        onPress={onPress}
+        onPress={() => {
+          if (!swiping.current) onPress();
+        }}
         style={styles.row}
       >
         <NetImage uri={goods.pict_url} style={styles.picture} />

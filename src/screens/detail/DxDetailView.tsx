@@ -12,7 +12,7 @@ import { appConfig } from '@/core/config';
 import type { Goods } from '@/core/goods';
 import { colors } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
-import { descriptionUrl, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
+import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
 import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
 
 const couponCard = require('@/images/detail/detailq.png');
@@ -104,7 +104,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="收藏"
-          accessibilityState={{ selected: detail.favourite }}
+          aria-selected={detail.favourite}
           onPress={detail.createCollectioin}
           style={[styles.barItem, styles.narrow]}
         >
@@ -150,7 +150,7 @@ function ShopRow({ goods, evaluates, shopIcon }: ShopRowProps) {
   return (
     <View style={styles.shop}>
       {known && shopIcon !== '' ? (
-        <Image source={{ uri: 'https:' + shopIcon }} style={styles.shopIcon} accessibilityLabel="店铺图标" />
+        <Image source={{ uri: shopIconUrl(shopIcon) }} style={styles.shopIcon} accessibilityLabel="店铺图标" />
       ) : (
         <MarketplaceBadge goods={goods} size={50} />
       )}

@@ -47,7 +47,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityLabel={`选择图片 ${index + 1}`}
-                  accessibilityState={{ checked: index === spread.checked }}
+                  aria-checked={index === spread.checked}
                   onPress={() => spread.setChecked(index)}
                   hitSlop={6}
                   style={styles.check}

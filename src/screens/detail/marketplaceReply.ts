@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { marketplaceConfig } from '@/core/config';
 import { asRecord, type Json } from '@/core/http';
 import { getParamsString } from '@/core/paging';
@@ -27,6 +29,15 @@ export function itemDetailUrl(numIid: unknown): string {
 /** The marketplace's description page of one item. */
 export function descriptionUrl(numIid: unknown): string {
   return marketplaceConfig.descUrl + '?' + getParamsString({ id: String(numIid ?? '') });
+}
+
+/**
+ * The shop icon's address: the marketplace gives it without a scheme. Phones load it over HTTPS;
+ * a browser takes its page's own scheme, as it would for any scheme-less address.
+ */
+export function shopIconUrl(shopIcon: string, os: string = Platform.OS): string {
+  const scheme = os === 'web' && typeof window !== 'undefined' && window.location?.protocol ? window.location.protocol : 'https:';
+  return scheme + shopIcon;
 }
 
 function deliveryOf(value: unknown): Record<string, unknown> | undefined {
