@@ -67,7 +67,12 @@ export function PictureSwiper({ images, size, onPressSlide, intervalMs = SWIPER_
   };
 
   return (
-    <View style={{ width: size, height: size }}>
+    <View
+      style={{ width: size, height: size }}
+      accessible={false}
+      accessibilityLabel="商品图片"
+      accessibilityValue={images.length > 0 ? { min: 1, max: images.length, now: current + 1 } : undefined}
+    >
       <ScrollView
         ref={scroller}
         horizontal
