@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { appStore } from '@/app/navigation';
 import { appConfig } from '@/core/config';
-import { broadcast } from '@/core/events';
+import { broadcast, listenerCount } from '@/core/events';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { pictureSaver } from '@/platform/download';
@@ -391,6 +391,14 @@ describe('pictures', () => {
 });
 
 describe('floating controls', () => {
+  it('listens for user changes only while open', async () => {
+    const before = listenerCount('userInfoUpdate');
+    await openDetail();
+    expect(listenerCount('userInfoUpdate')).toBe(before + 1);
+    await press('返回');
+    expect(listenerCount('userInfoUpdate')).toBe(before);
+  });
+
   it.each([
     ['返回', ['BottomTabs', 'DxGoodsListView']],
     ['首页', ['BottomTabs']],
