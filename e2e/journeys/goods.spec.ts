@@ -1,0 +1,167 @@
+import { openApp, readDevHook, storedRecord, tab } from '../support/app';
+import { expect, test, type Page } from '../support/fixtures';
+import { cellFigures, expectCellsSorted, goodsCells, nextApiRequest, queryOf } from '../support/goods';
+
+const q = encodeURIComponent;
+
+/** Taps a sort word and checks the page-1 request it makes. */
+async function sortBy(page: Page, label: '综合' | '销量' | '价格', path: string, expectedQuery: string) {
+  const sent = nextApiRequest(page, path);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  expect(queryOf(await sent)).toBe(expectedQuery);
+}
+
+test.describe('goods browsing', () => {
+  test('home → a category tab → a sub-category → its goods list, sorted three ways and switched to rows', async ({ page }) => {
+    await openApp(page);
+    const subCategories = nextApiRequest(page, 'dx_category');
+    await page.getByRole('tab', { name: '玩具', exact: true }).click();
+    expect(queryOf(await subCategories)).toBe('pid=25&status=1');
+
+    const firstPage = nextApiRequest(page, 'rpc/search/goods/list');
+    await page.getByRole('button', { name: '积木', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '积木' })).toBeVisible();
+    expect(queryOf(await firstPage)).toBe(`orderByType=0&page=1&q=${q('积木')}&cat=1`);
+    await expect(goodsCells(page).first()).toBeVisible();
+
+    const list = (code: number) => `orderByType=${code}&page=1&q=${q('积木')}&cat=1`;
+    await sortBy(page, '销量', 'rpc/search/goods/list', list(7));
+    await expectCellsSorted(page, 'volume', 'up');
+    await sortBy(page, '销量', 'rpc/search/goods/list', list(8));
+    await expectCellsSorted(page, 'volume', 'down');
+    await sortBy(page, '销量', 'rpc/search/goods/list', list(7));
+    await expectCellsSorted(page, 'volume', 'up');
+    await sortBy(page, '价格', 'rpc/search/goods/list', list(3));
+    await expectCellsSorted(page, 'price', 'up');
+    await sortBy(page, '价格', 'rpc/search/goods/list', list(4));
+    await expectCellsSorted(page, 'price', 'down');
+
+    // The grid shows bare prices; rows write them with "¥". The sort code stays.
+    expect((await goodsCells(page).first().innerText()).includes('¥')).toBe(false);
+    const relaid = nextApiRequest(page, 'rpc/search/goods/list');
+    await page.getByRole('button', { name: '列表显示' }).click();
+    expect(queryOf(await relaid)).toBe(list(4));
+    await expect(page.getByRole('button', { name: '网格显示' })).toBeVisible();
+    await expect(goodsCells(page).first()).toContainText('¥');
+    await expectCellsSorted(page, 'price', 'down');
+  });
+
+  test('the category tree: a late root scrolls its group into view, and a sub-category opens its goods', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '分类').click();
+    const sub = page.getByRole('button', { name: '运动鞋', exact: true });
+    await expect(page.getByRole('button', { name: '童鞋', exact: true })).toBeVisible();
+    await expect(sub).not.toBeInViewport();
+
+    await page.getByRole('button', { name: '童鞋', exact: true }).click();
+    await expect(sub).toBeInViewport();
+    const firstPage = nextApiRequest(page, 'rpc/search/goods/list');
+    await sub.click();
+    await expect(page.getByRole('heading', { name: '运动鞋' })).toBeVisible();
+    expect(queryOf(await firstPage)).toBe(`orderByType=0&page=1&q=${q('儿童运动鞋')}&cat=1`);
+    await expect(goodsCells(page).first()).toBeVisible();
+  });
+
+  test('the hot ranking sorts by sales and price', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '粉丝圈').click();
+    await expect(page.getByRole('tab', { name: '今日爆款' })).toHaveAttribute('aria-selected', 'true');
+    await expect(goodsCells(page).first()).toBeVisible();
+
+    const ranking = (code: number) => `orderByType=${code}&page=1&dateGoodsHot=1`;
+    await sortBy(page, '销量', 'rpc/get/goods', ranking(1));
+    await expectCellsSorted(page, 'volume', 'up');
+    await sortBy(page, '销量', 'rpc/get/goods', ranking(2));
+    await expectCellsSorted(page, 'volume', 'down');
+    await sortBy(page, '价格', 'rpc/get/goods', ranking(3));
+    await expectCellsSorted(page, 'price', 'up');
+    await sortBy(page, '综合', 'rpc/get/goods', ranking(0));
+  });
+
+  test('a material\'s share button sends a signed-out user to log in, and shares once signed in', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '粉丝圈').click();
+    await page.getByRole('tab', { name: '宣传素材' }).click();
+    const share = page.getByRole('button', { name: /^分享/ }).first();
+    await share.click();
+    await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+
+    await page.getByRole('link', { name: '账号登录' }).click();
+    await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000001');
+    await page.getByRole('textbox', { name: '请输入您的密码' }).fill('qelvina123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => storedRecord(page, 'user')).toMatchObject({ nickname: '演示用户' });
+
+    // The feed took the log-in as it happened: the same tab now shares.
+    await expect(page.getByRole('tab', { name: '宣传素材' })).toHaveAttribute('aria-selected', 'true');
+    await share.click();
+    await expect
+      .poll(() => readDevHook<Array<{ title?: string; message?: string }>>(page, 'shareSheet.opened'))
+      .toEqual([expect.objectContaining({ title: 'Orvessa', message: 'Orvessa' })]);
+    await expect(page.getByRole('button', { name: '手机号登录' })).toHaveCount(0);
+  });
+
+  test('a material channel: one tab per feed of the group, each with its own goods', async ({ page }) => {
+    await openApp(page);
+    const firstFeed = nextApiRequest(page, 'rpc/get/material/list');
+    await page.getByRole('button', { name: '母婴专区' }).click();
+    await expect(page.getByRole('heading', { name: '母婴专区' })).toBeVisible();
+    const labels = ['备孕', '0至6个月', '7至12个月', '1至3岁', '4至6岁', '7到12岁'];
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(labels.length);
+    for (const [index, label] of labels.entries()) await expect(tabs.nth(index)).toHaveAccessibleName(label);
+    expect(queryOf(await firstFeed)).toBe('page=1&materialId=4040');
+    await expect(goodsCells(page).first()).toBeVisible();
+    const before = await goodsCells(page).first().innerText();
+
+    const otherFeed = nextApiRequest(page, 'rpc/get/material/list');
+    await page.getByRole('tab', { name: '1至3岁' }).click();
+    expect(queryOf(await otherFeed)).toBe('page=1&materialId=4043');
+    await expect(page.getByRole('tab', { name: '1至3岁' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await cellFigures(page)).length).toBeGreaterThan(0);
+    await expect(goodsCells(page).first()).not.toHaveText(before);
+  });
+
+  test('search: Latin initials suggest, a suggestion searches, and the history survives reopening and reloads until deleted', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('search', { name: '搜索商品名或粘贴淘宝标题' }).click();
+    const field = page.getByRole('dialog').getByRole('search', { name: '搜索商品名或粘贴淘宝标题' });
+    await expect.soft(field, 'the search field has the focus as the screen opens').toBeFocused();
+    await expect(page.getByText('大家都在搜')).toBeVisible();
+
+    // A tap on a field that already has the focus changes nothing, so the rest runs either way.
+    await field.click();
+    await page.keyboard.type('lyq');
+    const suggestions = page.getByLabel('搜索建议').getByRole('button');
+    await expect(suggestions.first()).toBeVisible();
+    expect(await suggestions.count()).toBeLessThanOrEqual(8);
+    await expect(suggestions.filter({ hasText: /^连衣裙$/ })).toHaveCount(1);
+
+    const results = nextApiRequest(page, 'rpc/search/goods/list');
+    await suggestions.filter({ hasText: /^连衣裙$/ }).click();
+    expect(queryOf(await results)).toBe(`orderByType=0&page=1&cat=2&q=${q('连衣裙')}`);
+    await expect(page.getByRole('switch', { name: '仅显示优惠券商品', checked: true })).toBeVisible();
+    await expect(goodsCells(page).first()).toBeVisible();
+    await expect(goodsCells(page).first()).toContainText('月销');
+
+    const history = page.getByLabel('历史搜索');
+    const reopen = async () => {
+      await page.getByRole('search', { name: '搜索商品名或粘贴淘宝标题' }).click();
+      await expect(page.getByText('大家都在搜')).toBeVisible();
+    };
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(tab(page, '主页')).toBeVisible();
+    await reopen();
+    await expect(history.getByRole('button', { name: '连衣裙', exact: true })).toBeVisible();
+
+    await page.reload();
+    await reopen();
+    await expect(history.getByRole('button', { name: '连衣裙', exact: true })).toBeVisible();
+    expect(await storedRecord(page, 'historySearchResult')).toEqual(['连衣裙']);
+
+    await page.getByRole('button', { name: '删除历史搜索' }).click();
+    await expect(history).toHaveCount(0);
+    await expect(page.getByText('大家都在搜')).toBeVisible();
+    expect(await storedRecord(page, 'historySearchResult')).toBeNull();
+  });
+});
