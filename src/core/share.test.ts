@@ -10,7 +10,7 @@ jest.mock('@/platform/wechat', () => ({
 jest.mock('@/platform/shareSheet', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 jest.mock('@/platform/fileFetch', () => ({ fetchFileAsBase64: jest.fn() }));
 
-const message = { title: '好物', description: '好物', mediaTagName: 'Qelvina', media: { type: 'image' as const, imageUrl: 'http://p/a.png' } };
+const message = { title: '好物', description: '好物', mediaTagName: 'Qelvina', media: { kind: 'image' as const, imageUrl: 'http://p/a.png' } };
 const subject = { message, title: '好物', pictureUrl: 'http://p/a.png' };
 
 afterEach(() => jest.clearAllMocks());
