@@ -1,5 +1,7 @@
 import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
 
-export const screens: ScreenMap = {};
+import { DxSearchView } from '@/screens/goods/search/DxSearchView';
+
+export const screens: ScreenMap = { DxSearchView };
 
 export const tabScreens: TabScreenMap = {};

@@ -1,6 +1,6 @@
-import { fuzzyScore } from './fuzzyScore';
-import { joinedReadings, keywordCandidates, pinyinReadings, readingGroups, type ReadChar } from './keywordCandidates';
-import { BUILT_IN_KEYWORDS, createSuggestionIndex, suggestionsFor } from './suggestions';
+import { fuzzyScore } from '@/screens/goods/search/fuzzyScore';
+import { joinedReadings, keywordCandidates, pinyinReadings, readingGroups, type ReadChar } from '@/screens/goods/search/keywordCandidates';
+import { BUILT_IN_KEYWORDS, createSuggestionIndex, suggestionsFor } from '@/screens/goods/search/suggestions';
 
 describe('reading groups', () => {
   it.each([

@@ -1,7 +1,7 @@
 import keywords from '@/data/keywords.json';
 
-import { foldCase, fuzzyScore, scoreFolded } from './fuzzyScore';
-import { keywordCandidates, memoizedReader, pinyinReadings, type ReadChar } from './keywordCandidates';
+import { foldCase, fuzzyScore, scoreFolded } from '@/screens/goods/search/fuzzyScore';
+import { keywordCandidates, memoizedReader, pinyinReadings, type ReadChar } from '@/screens/goods/search/keywordCandidates';
 
 export const SUGGESTION_LIMIT = 8;
 

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BouncingSpinner } from '@/components/PagingViews';
+import { SortBar } from '@/components/SortBar';
+import { appConfig } from '@/core/config';
+import { SEARCH_SORT } from '@/core/paging';
+import { colors } from '@/core/theme';
+import { GoodsRows } from '@/screens/goods/GoodsRows';
+
+import { SearchField } from '@/screens/goods/search/SearchField';
+import type { SearchScreen } from '@/screens/goods/search/useSearchScreen';
+
+const COUPON_SWITCH = '仅显示优惠券商品';
+
+interface Props {
+  screen: SearchScreen;
+  onBack: () => void;
+}
+
+/** The results face: search field, sort bar, the coupon switch and the paged goods. */
+export function SearchResults({ screen, onBack }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const input = useRef<TextInput>(null);
+  const { goods } = screen;
+  const listHeight = height - (appConfig.longScreenStatus ? 165 : 140);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => {
+            input.current?.blur();
+            onBack();
+          }}
+        >
+          <Ionicons name="chevron-back" size={24} color={colors.dark} />
+        </Pressable>
+        <SearchField inputRef={input} value={screen.search} onChangeText={screen.updateSearch} onFocus={screen.showPanel} />
+      </View>
+      <SortBar
+        code={goods.orderByType}
+        codes={SEARCH_SORT}
+        layout={goods.layout}
+        onSort={goods.setOrderByType}
+        onToggleLayout={goods.setShowType}
+      />
+      <View style={styles.coupon}>
+        <Ionicons name="ticket-outline" size={18} color={colors.pink} />
+        <Text style={styles.couponText}>{COUPON_SWITCH}</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel={COUPON_SWITCH}
+          value={screen.selectCouponStatus}
+          onValueChange={screen.switchValue}
+          trackColor={{ true: colors.pink, false: colors.line }}
+        />
+      </View>
+      <View style={{ height: listHeight }}>
+        <GoodsRows
+          listRef={goods.listRef}
+          layout={goods.layout}
+          onFetch={goods.onFetch}
+          loadingView={<BouncingSpinner height={400} />}
+          accessibilityLabel="商品列表"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6 },
+  back: { paddingHorizontal: 10 },
+  coupon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 40,
+    gap: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+  couponText: { flex: 1, fontSize: 14, color: colors.text },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useGoodsQueryList } from '@/components/useGoodsQueryList';
+
+import { addToHistory, forgetHistory, readHistory, readHotWords, storeHistory } from '@/screens/goods/search/searchHistory';
+import { builtInSuggestions } from '@/screens/goods/search/suggestions';
+
+/**
+ * State and operations of the search screen: the panel (typed text, suggestions, history, hot
+ * words) and the results (the ordered query of the goods search, its sort and layout).
+ */
+export function useSearchScreen() {
+  const [isVisible, setIsVisible] = useState(true);
+  const [search, setSearch] = useState('');
+  const [searchStatus, setSearchStatus] = useState(false);
+  const [searchResult, setSearchResult] = useState<string[]>([]);
+  const [historySearchResult, setHistorySearchResult] = useState<string[]>([]);
+  const [hotsCategory, setHotsCategory] = useState<string[]>([]);
+  const [selectCouponStatus, setSelectCouponStatus] = useState(true);
+  const goods = useGoodsQueryList({
+    path: 'rpc/search/goods/list',
+    // `q` joins these at the first search, so it is the last query key.
+    initialParams: () => ({ orderByType: 0, page: 1, cat: 2 }),
+    pageSize: 20,
+    rowsFrom: 'list',
+  });
+
+  const live = useRef(true);
+  const history = useRef<string[]>([]);
+  // Every history change waits for the stored history, so a quick first search cannot overwrite it.
+  const historyQueue = useRef<Promise<void>>(Promise.resolve());
+
+  const changeHistory = useCallback((change: (list: string[]) => Promise<void>) => {
+    historyQueue.current = historyQueue.current.then(() => change(history.current));
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    changeHistory(async () => {
+      history.current = await readHistory();
+      if (live.current) setHistorySearchResult(history.current);
+    });
+    readHotWords().then((words) => {
+      if (live.current) setHotsCategory(words);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [changeHistory]);
+
+  const showHistory = (list: string[]) => {
+    history.current = list;
+    if (live.current) setHistorySearchResult(list);
+  };
+
+  const saveHistorySearchList = (text: string) =>
+    changeHistory(async (list) => {
+      const next = addToHistory(list, text);
+      showHistory(next);
+      await storeHistory(next).catch(() => undefined);
+    });
+
+  const deleteHistorySearchList = () =>
+    changeHistory(async () => {
+      showHistory([]);
+      await forgetHistory().catch(() => undefined);
+    });
+
+  const updateSearch = (text: string) => {
+    setSearchResult(builtInSuggestions.suggest(text));
+    setSearchStatus(text !== '');
+    setSearch(text);
+  };
+
+  const startSearch = (text: string) => {
+    // The results list asks for page 1 as soon as it is shown, so the query holds the text first.
+    goods.params().q = text;
+    setSearch(text);
+    setIsVisible(false);
+    saveHistorySearchList(text);
+  };
+
+  const showPanel = () => setIsVisible(true);
+  const switchValue = () => setSelectCouponStatus((on) => !on);
+
+  return {
+    isVisible,
+    search,
+    searchStatus,
+    searchResult,
+    historySearchResult,
+    hotsCategory,
+    selectCouponStatus,
+    goods,
+    updateSearch,
+    startSearch,
+    deleteHistorySearchList,
+    showPanel,
+    switchValue,
+  };
+}
+
+export type SearchScreen = ReturnType<typeof useSearchScreen>;
