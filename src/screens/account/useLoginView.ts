@@ -6,12 +6,12 @@ import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
 import { settleLoginReply } from '@/screens/account/settleLoginReply';
-import { useIsMounted } from '@/screens/account/useIsMounted';
+import { useMounted } from '@/components/useMounted';
 
 export function useLoginView() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
 
   const btnMobileStatus = isPasswordLoginAccount(mobile);
   const btnPassWordStatus = isPasswordLongEnough(password);

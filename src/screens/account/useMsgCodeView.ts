@@ -4,7 +4,7 @@ import { apiUrl, HttpPost, type Json } from '@/core/http';
 import { readRecord, readRecordOr } from '@/core/store';
 import { settleLoginReply } from '@/screens/account/settleLoginReply';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
-import { useIsMounted } from '@/screens/account/useIsMounted';
+import { useMounted } from '@/components/useMounted';
 import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
 
 export const MSG_CODE_LABELS: SmsButtonLabels = {
@@ -23,7 +23,7 @@ export function loginSmsBody(mobile: string, code: string, login: string): Recor
 export function useMsgCodeView() {
   const [mobile, setMobile] = useState('');
   const [login, setLogin] = useState('');
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
   const countdown = useSmsCountdown({ initialSeconds: COUNTDOWN_SECONDS, labels: MSG_CODE_LABELS });
   const digits = useCodeDigits();
   const { send } = countdown;

@@ -6,7 +6,7 @@ import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
 import { settleLoginReply } from '@/screens/account/settleLoginReply';
-import { useIsMounted } from '@/screens/account/useIsMounted';
+import { useMounted } from '@/components/useMounted';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'wechat_sdk';
@@ -35,7 +35,7 @@ export async function settleWeixinReply(reply: Json): Promise<void> {
 
 export function useRegisterView() {
   const [isWeChatApp, setIsWeChatApp] = useState(false);
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
 
   // Asked once per opening: the button shows or hides only when the screen is opened again.
   useEffect(() => {

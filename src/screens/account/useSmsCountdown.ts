@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toast } from '@/core/toast';
 import { sendMsg } from '@/screens/account/sendMsg';
-import { useIsMounted } from '@/screens/account/useIsMounted';
+import { useMounted } from '@/components/useMounted';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -32,7 +32,7 @@ export function useSmsCountdown({ initialSeconds, labels }: Options): SmsCountdo
   const [timeNums, setTimeNums] = useState(initialSeconds);
   const remaining = useRef(initialSeconds);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const isMounted = useIsMounted();
+  const isMounted = useMounted();
 
   const stop = useCallback(() => {
     if (ticker.current !== null) clearInterval(ticker.current);

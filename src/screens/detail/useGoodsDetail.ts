@@ -12,7 +12,7 @@ import { isSignedIn, type User } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
 import { itemDetailUrl, readMarketplaceReply, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
 import { openCoupon } from '@/screens/detail/openCoupon';
-import { useMounted } from '@/screens/detail/useMounted';
+import { useMounted } from '@/components/useMounted';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
 

@@ -13,7 +13,7 @@ import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
 import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { copyText, displayText } from '@/screens/detail/promotionText';
-import { useMounted } from '@/screens/detail/useMounted';
+import { useMounted } from '@/components/useMounted';
 
 export interface Specification {
   id?: number | string;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /** Lets async work ask whether its screen is still open before it touches state or navigates. */
-export function useIsMounted(): () => boolean {
+export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
