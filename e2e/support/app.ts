@@ -144,7 +144,8 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
 }
 
 /** Stores `user` the way the app's log-in completion does, then reloads so every screen reads it. */
-export async function signInAs(page: Page, user: Record<string, unknown>): Promise<void> {
+export async function signInAs(page: Page, user: object): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
   await page.evaluate((record) => {
     const thirtyDays = 30 * 24 * 60 * 60 * 1000;
     localStorage.setItem('user', JSON.stringify({ rawData: record, expires: Date.now() + thirtyDays }));
