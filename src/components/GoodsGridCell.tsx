@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openGoodsDetail, type GoodsCellProps } from '@/components/GoodsListCell';
-import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { PRICE_RED, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { colors } from '@/core/theme';
 
@@ -21,13 +21,7 @@ export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
         <Text numberOfLines={2} ellipsizeMode="clip" style={styles.title}>
           {goods.title}
         </Text>
-        <View style={styles.shop}>
-          <MarketplaceBadge goods={goods} />
-          <Text numberOfLines={1} style={styles.grey}>
-            {'  '}
-            {goods.nick}
-          </Text>
-        </View>
+        <ShopRow goods={goods} />
         <Text style={styles.grey}>月销： {String(goods.volume ?? '')}</Text>
         <View style={styles.prices}>
           <Text style={[styles.third, styles.price]} numberOfLines={1}>
@@ -45,18 +39,15 @@ export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
   );
 }
 
-const RED = '#f23030';
-
 const styles = StyleSheet.create({
   card: { marginLeft: 10, marginTop: 10, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
   picture: { borderRadius: 6 },
   body: { padding: 6, gap: 4 },
   title: { fontSize: 13, color: colors.text, lineHeight: 17, height: 34 },
-  shop: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: colors.grey, fontSize: 12 },
   prices: { flexDirection: 'row', alignItems: 'baseline' },
   third: { flex: 1 },
-  price: { color: RED, fontSize: 15, fontWeight: 'bold' },
+  price: { color: PRICE_RED, fontSize: 15, fontWeight: 'bold' },
   struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
-  coupon: { color: RED, fontSize: 12, textAlign: 'right' },
+  coupon: { color: PRICE_RED, fontSize: 12, textAlign: 'right' },
 });

@@ -1,16 +1,13 @@
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appStore, navigationRef, rootNav } from '@/app/navigation';
-import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { CouponRow, PriceRow, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { looseEquals, readSetting } from '@/core/settings';
 import { colors } from '@/core/theme';
-
-const couponLabel = require('@/images/goods/quan.png');
 
 export interface GoodsCellProps {
   goods: Goods;
@@ -84,40 +81,13 @@ export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
         <Text numberOfLines={2} ellipsizeMode="clip" style={styles.title}>
           {goods.title}
         </Text>
-        <View style={styles.shop}>
-          <MarketplaceBadge goods={goods} />
-          <Text numberOfLines={1} style={styles.grey}>
-            {'  '}
-            {goods.nick}
-          </Text>
-        </View>
-        <View style={styles.prices}>
-          <Text style={styles.price}>¥{String(goods.coupon_real_price ?? '')}</Text>
-          <Text style={styles.struck}>{String(goods.zk_final_price ?? '')}</Text>
-          <Text style={styles.grey}>月销：{String(goods.volume ?? '')}</Text>
-        </View>
-        <View style={styles.coupons}>
-          <View style={styles.coupon}>
-            <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" />
-            <Text style={styles.couponMark}>券</Text>
-            <Text style={styles.couponFee} numberOfLines={1}>
-              {String(goods.coupon_fee ?? '')}元
-            </Text>
-          </View>
-          {reward.shown ? (
-            <View style={styles.reward}>
-              <Text style={styles.rewardText} numberOfLines={1}>
-                奖励：¥{reward.text}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+        <ShopRow goods={goods} />
+        <PriceRow goods={goods} salesLabel="月销：" />
+        <CouponRow goods={goods} reward={reward.shown ? reward.text : null} rewardStyle={styles.reward} />
       </View>
     </Pressable>
   );
 }
-
-const RED = '#f23030';
 
 const styles = StyleSheet.create({
   row: {
@@ -131,23 +101,5 @@ const styles = StyleSheet.create({
   picture: { width: 90, height: 90, borderRadius: 4 },
   info: { marginLeft: 10, height: 90, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text, lineHeight: 18, maxHeight: 36 },
-  shop: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: colors.grey, fontSize: 12 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  price: { color: RED, fontSize: 15 },
-  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
-  coupons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  coupon: { width: 80, height: 20, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: 12 },
-  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: 12 },
-  reward: {
-    width: 80,
-    height: 20,
-    borderWidth: 1,
-    borderColor: RED,
-    backgroundColor: '#fff0f3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rewardText: { color: RED, fontSize: 11 },
+  reward: { width: 80, backgroundColor: '#fff0f3' },
 });

@@ -1,17 +1,13 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { CouponRow, PRICE_RED, PriceRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { leadingNumber, looseEquals } from '@/core/settings';
 import { colors } from '@/core/theme';
 import type { CellSettings } from '@/screens/detail/useCollectionList';
-
-const couponLabel = require('@/images/goods/quan.png');
-
-const RED = '#f23030';
 
 interface Props {
   goods: Goods;
@@ -67,27 +63,8 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
           <Text numberOfLines={1} style={styles.grey}>
             {leadingNumber(goods.user_type) === 0 ? '淘宝' : '天猫'}：{goods.nick}
           </Text>
-          <View style={styles.prices}>
-            <Text style={styles.price}>¥{String(goods.coupon_real_price ?? '')}</Text>
-            <Text style={styles.struck}>{String(goods.zk_final_price ?? '')}</Text>
-            <Text style={styles.grey}>销量：{String(goods.volume ?? '')}</Text>
-          </View>
-          <View style={styles.badges}>
-            <View style={styles.coupon}>
-              <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" />
-              <Text style={styles.couponMark}>券</Text>
-              <Text style={styles.couponFee} numberOfLines={1}>
-                {String(goods.coupon_fee ?? '')}元
-              </Text>
-            </View>
-            {showReward ? (
-              <View style={styles.reward}>
-                <Text style={styles.rewardText} numberOfLines={1}>
-                  奖励：¥{reward}
-                </Text>
-              </View>
-            ) : null}
-          </View>
+          <PriceRow goods={goods} salesLabel="销量：" />
+          <CouponRow goods={goods} reward={showReward ? reward : null} rewardStyle={styles.reward} />
         </View>
       </Pressable>
     </Swipeable>
@@ -107,15 +84,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 10, height: 90, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text, lineHeight: 18 },
   grey: { color: colors.grey, fontSize: 12 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  price: { color: RED, fontSize: 15 },
-  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  coupon: { width: 80, height: 20, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: 12 },
-  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: 12 },
-  reward: { height: 20, paddingHorizontal: 6, borderWidth: 1, borderColor: RED, alignItems: 'center', justifyContent: 'center' },
-  rewardText: { color: RED, fontSize: 11 },
-  delete: { width: 80, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  reward: { paddingHorizontal: 6 },
+  delete: { width: 80, backgroundColor: PRICE_RED, alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: colors.white, fontSize: 16 },
 });

@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import type { Goods } from '@/core/goods';
+import { colors } from '@/core/theme';
+
+const couponLabel = require('@/images/goods/quan.png');
+
+export const PRICE_RED = '#f23030';
+
+/** The shop badge followed by the shop's name. */
+export function ShopRow({ goods }: { goods: Goods }) {
+  return (
+    <View style={styles.shop}>
+      <MarketplaceBadge goods={goods} />
+      <Text numberOfLines={1} style={styles.grey}>
+        {'  '}
+        {goods.nick}
+      </Text>
+    </View>
+  );
+}
+
+/** Price after the coupon, the struck list price, then the sales under the given label. */
+export function PriceRow({ goods, salesLabel }: { goods: Goods; salesLabel: string }) {
+  return (
+    <View style={styles.prices}>
+      <Text style={styles.price}>¥{String(goods.coupon_real_price ?? '')}</Text>
+      <Text style={styles.struck}>{String(goods.zk_final_price ?? '')}</Text>
+      <Text style={styles.grey}>
+        {salesLabel}
+        {String(goods.volume ?? '')}
+      </Text>
+    </View>
+  );
+}
+
+interface CouponRowProps {
+  goods: Goods;
+  /** The reward figure, or null where the reward box is hidden. */
+  reward: string | null;
+  /** Size and fill of the reward box, which differ between the cells. */
+  rewardStyle: StyleProp<ViewStyle>;
+}
+
+/** The coupon label with the coupon's value, and beside it the reward box when one is shown. */
+export function CouponRow({ goods, reward, rewardStyle }: CouponRowProps) {
+  return (
+    <View style={styles.coupons}>
+      <View style={styles.coupon}>
+        <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Text style={styles.couponMark}>券</Text>
+        <Text style={styles.couponFee} numberOfLines={1}>
+          {String(goods.coupon_fee ?? '')}元
+        </Text>
+      </View>
+      {reward !== null ? (
+        <View style={[styles.reward, rewardStyle]}>
+          <Text style={styles.rewardText} numberOfLines={1}>
+            奖励：¥{reward}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shop: { flexDirection: 'row', alignItems: 'center' },
+  grey: { color: colors.grey, fontSize: 12 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  price: { color: PRICE_RED, fontSize: 15 },
+  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
+  coupons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  coupon: { width: 80, height: 20, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: 12 },
+  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: 12 },
+  reward: { height: 20, borderWidth: 1, borderColor: PRICE_RED, alignItems: 'center', justifyContent: 'center' },
+  rewardText: { color: PRICE_RED, fontSize: 11 },
+});
