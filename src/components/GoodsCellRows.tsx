@@ -67,6 +67,14 @@ export function CouponRow({ goods, reward, rewardStyle }: CouponRowProps) {
 }
 
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
   shop: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: colors.grey, fontSize: 12 },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
@@ -79,3 +87,6 @@ const styles = StyleSheet.create({
   reward: { height: 20, borderWidth: 1, borderColor: PRICE_RED, alignItems: 'center', justifyContent: 'center' },
   rewardText: { color: PRICE_RED, fontSize: 11 },
 });
+
+/** The frame of a one-goods-per-row cell: picture and text side by side on a ruled white row. */
+export const goodsRowStyle = styles.row;

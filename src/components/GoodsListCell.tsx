@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appStore, navigationRef, rootNav } from '@/app/navigation';
-import { CouponRow, PriceRow, ShopRow } from '@/components/GoodsCellRows';
+import { CouponRow, goodsRowStyle, PriceRow, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { looseEquals, readSetting } from '@/core/settings';
@@ -74,7 +74,7 @@ export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
       accessibilityRole="button"
       accessibilityLabel={goods.title ?? ''}
       onPress={() => onPress(goods)}
-      style={styles.row}
+      style={goodsRowStyle}
     >
       <NetImage uri={goods.pict_url} style={styles.picture} />
       <View style={[styles.info, { width: width * 0.7 }]}>
@@ -90,14 +90,6 @@ export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
   picture: { width: 90, height: 90, borderRadius: 4 },
   info: { marginLeft: 10, height: 90, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text, lineHeight: 18, maxHeight: 36 },

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { CouponRow, PRICE_RED, PriceRow } from '@/components/GoodsCellRows';
+import { CouponRow, goodsRowStyle, PRICE_RED, PriceRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { leadingNumber, looseEquals } from '@/core/settings';
@@ -53,7 +53,7 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
         onPress={() => {
           if (!swiping.current) onPress();
         }}
-        style={styles.row}
+        style={goodsRowStyle}
       >
         <NetImage uri={goods.pict_url} style={styles.picture} />
         <View style={styles.info}>
@@ -72,14 +72,6 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
   picture: { width: 90, height: 90, borderRadius: 6 },
   info: { flex: 1, marginLeft: 10, height: 90, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text, lineHeight: 18 },
