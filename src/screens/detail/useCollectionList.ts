@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { rootNav } from '@/app/navigation';
 import type { FetchPage } from '@/components/usePagedList';
@@ -6,9 +6,8 @@ import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { apiUrl, HttpGet } from '@/core/http';
 import { getParamsString } from '@/core/paging';
-import { readUser } from '@/core/session';
-import { readSetting } from '@/core/settings';
 import { isSignedIn, type User } from '@/core/user';
+import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
 export const COLLECTION_PAGE_SIZE = 25;
 
@@ -42,31 +41,11 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
   });
   const { onFetch: fetchPage, listRef } = list;
 
-  useEffect(() => {
-    let live = true;
-    let leaving = false;
-    const closeOnce = () => {
-      if (!live || leaving) return;
-      leaving = true;
-      close();
-    };
-    readUser().then((stored) => {
-      if (!live) return;
-      if (stored) setUser(stored);
-      else closeOnce();
-    }, closeOnce);
-    readSetting('IOSSTATUS').then((iosStatus) => {
-      if (live) setSettings((s) => ({ ...s, iosStatus }));
-    }, closeOnce);
-    readSetting('THIRDAGENT').then((thirdAgent) => {
-      if (live) setSettings((s) => ({ ...s, thirdAgent }));
-    }, closeOnce);
-    return () => {
-      live = false;
-    };
-    // Read once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOpeningReads(close, (reads) => {
+    reads.user(setUser);
+    reads.setting('IOSSTATUS', (iosStatus) => setSettings((s) => ({ ...s, iosStatus })));
+    reads.setting('THIRDAGENT', (thirdAgent) => setSettings((s) => ({ ...s, thirdAgent })));
+  });
 
   const onFetch: FetchPage<Goods> = useCallback(
     (page, deliver, end) =>

@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { rootNav } from '@/app/navigation';
+import { useMounted } from '@/components/useMounted';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { apiUrl, asRecord, HttpGet } from '@/core/http';
 import { getParamsString } from '@/core/paging';
 import { goAuthUrl, readUser } from '@/core/session';
 import { subscribe } from '@/core/events';
-import { leadingNumber, looseEquals, readSetting } from '@/core/settings';
+import { leadingNumber, looseEquals } from '@/core/settings';
 import { isSignedIn, type User } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
 import { itemDetailUrl, readMarketplaceReply, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
 import { openCoupon } from '@/screens/detail/openCoupon';
-import { useMounted } from '@/components/useMounted';
+import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
 
@@ -59,19 +60,11 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   const [height, setHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
   const atEnd = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    let leaving = false;
-    const closeOnce = () => {
-      if (!live || leaving) return;
-      leaving = true;
-      close();
-    };
-
+  useOpeningReads(close, (reads) => {
     const getGoodsDetail = (query: string) => {
       HttpGet(apiUrl('rpc/taobao/get/goods/detail', '?' + query)).then((reply) => {
         const record = asRecord(reply);
-        if (!live || !record) return;
+        if (!reads.live() || !record) return;
         if (typeof record.couponClickUrl === 'string') setCouponClickUrl(record.couponClickUrl);
         const goodsId = record.goodsId;
         // Later toggles and the promotion kit use the service's own id once it has one.
@@ -80,7 +73,7 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
         }
       }, log('goods detail failed'));
       HttpGet(itemDetailUrl(initial.num_iid)).then((reply) => {
-        if (!live) return;
+        if (!reads.live()) return;
         const facts = readMarketplaceReply(reply);
         if (!facts) return;
         if (facts.delivery) setDelivery(facts.delivery);
@@ -94,15 +87,16 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
       const query = getParamsString({ user_id: userId, goods_id: String(goodsId ?? '') });
       HttpGet(apiUrl('dx_user_collection', '?' + query)).then((reply) => {
         const total = leadingNumber(asRecord(reply)?.total_items);
-        if (live && Number.isFinite(total) && total !== 0) setCollection({ status: 1 });
+        if (reads.live() && Number.isFinite(total) && total !== 0) setCollection({ status: 1 });
       }, log('favourite read failed'));
     };
 
     const numIid = String(initial.num_iid ?? '');
+    // The detail is open to everyone: without a user it is asked for without one.
     readUser()
       .catch(() => null)
       .then((stored) => {
-        if (!live) return;
+        if (!reads.live()) return;
         if (!isSignedIn(stored)) {
           getGoodsDetail(getParamsString({ id: numIid }));
           return;
@@ -112,24 +106,13 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
         getCollectioin(stored.id, initial.id);
       });
 
-    readSetting('THIRDAGENT').then((value) => {
-      if (live) setRateFee(rewardEstimate(initial, value));
-    }, closeOnce);
-    readSetting('AGENTVALUE').then((value) => {
-      if (live) setRateTotalFee(rewardEstimate(initial, value));
-    }, closeOnce);
-    readSetting('IOSSTATUS').then((value) => {
-      if (live) setIosstatus(value);
-    }, closeOnce);
+    reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(initial, value)));
+    reads.setting('AGENTVALUE', (value) => setRateTotalFee(rewardEstimate(initial, value)));
+    reads.setting('IOSSTATUS', (value) => setIosstatus(value));
 
     const subscription = subscribe('userInfoUpdate', (next) => setUser(next));
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-    // Built once per screen from the parameters it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => subscription.remove();
+  });
 
   const signedIn = isSignedIn(user);
 

@@ -1,19 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { rootNav } from '@/app/navigation';
+import { useMounted } from '@/components/useMounted';
 import { appConfig } from '@/core/config';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
 import { getParamsString } from '@/core/paging';
-import { readUser } from '@/core/session';
-import { looseEquals, readSetting } from '@/core/settings';
+import { looseEquals } from '@/core/settings';
 import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
 import { store } from '@/core/store';
 import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
 import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { copyText, displayText } from '@/screens/detail/promotionText';
-import { useMounted } from '@/components/useMounted';
+import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
 export interface Specification {
   id?: number | string;
@@ -58,61 +58,39 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   const [rateFee, setRateFee] = useState<string | number>(0);
   const posterRunning = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    let leaving = false;
-    const closeOnce = () => {
-      if (!live || leaving) return;
-      leaving = true;
-      close();
-    };
-    const readIosStatus = () =>
-      readSetting('IOSSTATUS').then((value) => {
-        if (live) setIosstatus(value);
-      }, closeOnce);
+  useOpeningReads(close, (reads) => {
+    const readIosStatus = () => reads.setting('IOSSTATUS', (value) => setIosstatus(value));
 
     const getTpwd = (goodsId: unknown, userId: string | number) => {
       const query = getParamsString({ goodsId: String(goodsId ?? ''), userId });
       HttpGet(apiUrl('rpc/create/tpwd', '?' + query)).then((reply) => {
         const record = asRecord(reply);
-        if (!live || !record || !looseEquals(record.status, 200)) return;
+        if (!reads.live() || !record || !looseEquals(record.status, 200)) return;
         setTpwd(typeof record.tpwd === 'string' ? record.tpwd : String(record.tpwd ?? ''));
         setIsVisible(false);
         readIosStatus();
       }, log('password request failed'));
     };
 
-    readUser().then(
-      (stored) => {
-        if (!live) return;
-        if (!isSignedIn(stored)) {
-          closeOnce();
-          return;
-        }
-        setUser(stored);
-        getTpwd(goods.id, stored.id);
-      },
-      closeOnce,
-    );
+    reads.user((stored) => {
+      if (!isSignedIn(stored)) {
+        reads.closeOnce();
+        return;
+      }
+      setUser(stored);
+      getTpwd(goods.id, stored.id);
+    });
     isWechatInstalled().then((installed) => {
-      if (live) setIsWeChatApp(installed);
+      if (reads.live()) setIsWeChatApp(installed);
     });
     readIosStatus();
 
     HttpGet(apiUrl('dx_document', '?' + getParamsString({ name: 'specification' }))).then((reply) => {
       const first = asRecord(embedded(reply, 'dx_document')[0] ?? null);
-      if (live && first) setSpecification({ id: first.id as Specification['id'], title: first.title as string | undefined });
+      if (reads.live() && first) setSpecification({ id: first.id as Specification['id'], title: first.title as string | undefined });
     }, log('rules document failed'));
-    readSetting('THIRDAGENT').then((value) => {
-      if (live) setRateFee(rewardEstimate(goods, value));
-    }, closeOnce);
-
-    return () => {
-      live = false;
-    };
-    // Built once per visit from the parameters it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(goods, value)));
+  });
 
   const copy = () => setClipboard(copyText(goods, tpwd));
 
