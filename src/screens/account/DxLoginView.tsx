@@ -1,41 +1,23 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { AccountBackArrow } from '@/screens/account/AccountBackArrow';
+import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
-import { MOBILE_LENGTH, PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
+import { PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
+import { MobileField } from '@/screens/account/MobileField';
 import { SubmitButton } from '@/screens/account/SubmitButton';
 import { useLoginView } from '@/screens/account/useLoginView';
 
 /** Log-in with the account (the mobile number) and a password. */
 export function DxLoginView() {
-  const insets = useSafeAreaInsets();
   const { mobile, password, setMobile, setPassword, canLogin, smsLogin, login } = useLoginView();
   return (
-    <ScrollView
-      style={accountStyles.page}
-      contentContainerStyle={[accountStyles.content, { paddingTop: insets.top }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AccountBackArrow />
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        欢迎登录
-      </Text>
+    <AccountPage title="欢迎登录">
       <View style={styles.logo}>
         <AppLogoTitle />
       </View>
-      <TextInput
-        accessibilityLabel="请输入您的手机号"
-        placeholder="请输入您的手机号"
-        placeholderTextColor={colors.grey}
-        keyboardType="numeric"
-        maxLength={MOBILE_LENGTH}
-        value={mobile}
-        onChangeText={setMobile}
-        style={accountStyles.field}
-      />
+      <MobileField value={mobile} onChangeText={setMobile} />
       <TextInput
         accessibilityLabel="请输入您的密码"
         placeholder="请输入您的密码"
@@ -53,7 +35,7 @@ export function DxLoginView() {
         <Text style={styles.forgot}>忘记密码?</Text>
       </View>
       <SubmitButton label="登录" disabled={!canLogin} onPress={() => void login()} style={accountStyles.submit} />
-    </ScrollView>
+    </AccountPage>
   );
 }
 

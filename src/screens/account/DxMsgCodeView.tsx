@@ -1,26 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { AccountBackArrow } from '@/screens/account/AccountBackArrow';
+import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { SubmitButton } from '@/screens/account/SubmitButton';
 import { useMsgCodeView } from '@/screens/account/useMsgCodeView';
 
 /** Second step of the SMS road: the four-digit code. */
 export function DxMsgCodeView() {
-  const insets = useSafeAreaInsets();
   const { mobile, countdown, digits, resend, nextPage } = useMsgCodeView();
   return (
-    <ScrollView
-      style={accountStyles.page}
-      contentContainerStyle={[accountStyles.content, { paddingTop: insets.top }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AccountBackArrow />
-      <Text accessibilityRole="header" style={accountStyles.title}>
-        请输入短信验证码
-      </Text>
+    <AccountPage title="请输入短信验证码">
       {mobile !== '' ? <Text style={styles.sentTo}>{`验证码已发送至 + 86 ${mobile}`}</Text> : null}
       <View style={styles.boxes}>
         {digits.digits.map((digit, index) => (
@@ -51,7 +41,7 @@ export function DxMsgCodeView() {
         <Text style={[styles.resendLabel, countdown.disabled && styles.resendWaiting]}>{countdown.label}</Text>
       </Pressable>
       <SubmitButton label="下一步" disabled={!digits.complete} onPress={() => void nextPage()} style={accountStyles.submit} />
-    </ScrollView>
+    </AccountPage>
   );
 }
 
