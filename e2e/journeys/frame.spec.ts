@@ -11,6 +11,7 @@ import {
   writeClipboard,
 } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { goodsCells, nextApiRequest, queryOf } from '../support/goods';
 
 const PINK = 'rgb(251, 78, 124)';
 const GREY = 'rgb(153, 153, 153)';
@@ -53,9 +54,12 @@ test.describe('the frame', () => {
       await writeClipboard(page, '保温杯');
       await hideAndShowPage(page);
 
+      const search = nextApiRequest(page, 'rpc/search/goods/list');
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       await expect(page.getByText('智能搜索优惠券')).toHaveCount(0);
       await expect(page.getByRole('heading', { name: '保温杯' })).toBeVisible();
+      expect(queryOf(await search)).toBe(`orderByType=0&page=1&q=${encodeURIComponent('保温杯')}&cat=1`);
+      await expect(goodsCells(page).first()).toBeVisible();
       await page.getByRole('button', { name: '返回' }).click();
       await expect(tab(page, '主页')).toBeVisible();
     });
