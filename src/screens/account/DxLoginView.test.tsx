@@ -4,29 +4,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
-import { startFakeService, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
-
-// Only the account screens take part; the other features' routes stay placeholders.
-jest.mock('@/screens/goods', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/discover', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/search', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/detail', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/earnings', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/invite', () => ({ screens: {}, tabScreens: {} }));
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, topRouteName } from '@/test/render';
 
 const USER: User = { id: 12, nickname: '阿青', mobile: '13912345678', level: 2, user: { account: '13812345678', status: 2 } };
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
-});
+const service = fakeServiceEachTest();
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await service.close();
 });
 
 async function type(mobile: string, password: string) {

@@ -1,27 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readRecord } from '@/core/store';
-import { startFakeService, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, topRouteName } from '@/test/render';
 
-// Only the account screens take part; the other features' routes stay placeholders.
-jest.mock('@/screens/goods', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/discover', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/search', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/detail', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/earnings', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/invite', () => ({ screens: {}, tabScreens: {} }));
-
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
   service.on('POST', 'rpc/sendSms', { json: { detail: '验证码已发送' } });
-});
-
-afterEach(async () => {
-  await service.close();
 });
 
 describe('mobile number screen', () => {

@@ -5,26 +5,17 @@ import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import * as sms from '@/screens/account/sendMsg';
-import { startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
-
-// Only the account screens take part; the other features' routes stay placeholders.
-jest.mock('@/screens/goods', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/discover', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/search', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/detail', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/earnings', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/invite', () => ({ screens: {}, tabScreens: {} }));
+import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, topRouteName } from '@/test/render';
 
 const MOBILE = '13912345678';
 const SENT = { json: { detail: '验证码已发送' } };
 const USER: User = { id: 31, nickname: '新用户', mobile: MOBILE, pid: 0, inviteCode: 'AB12CD', level: 1, user: { account: MOBILE, status: 1 } };
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
   service.on('POST', 'rpc/sendSms', SENT);
   await store.save('mobile', MOBILE);
 });
@@ -33,7 +24,6 @@ afterEach(async () => {
   // Spies on the timer functions first, so that the real timers come back afterwards.
   jest.restoreAllMocks();
   jest.useRealTimers();
-  await service.close();
 });
 
 /** Lets socket replies through (they need real event-loop turns) until the screen shows `condition`. */

@@ -6,16 +6,8 @@ import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
-import { startFakeService, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
-
-// Only the account screens take part; the other features' routes stay placeholders.
-jest.mock('@/screens/goods', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/discover', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/goods/search', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/detail', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/earnings', () => ({ screens: {}, tabScreens: {} }));
-jest.mock('@/screens/invite', () => ({ screens: {}, tabScreens: {} }));
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, topRouteName } from '@/test/render';
 
 jest.mock('@/platform/wechat', () => ({
   wechat: { register: jest.fn(), isInstalled: jest.fn(), authorize: jest.fn(), send: jest.fn() },
@@ -24,16 +16,14 @@ jest.mock('@/platform/alert', () => ({ systemAlert: jest.fn(), systemShortToast:
 
 const USER: User = { id: 7, nickname: '小鹿', mobile: '13800000007', pid: 0, inviteCode: 'QX7K2M', level: 1, user: { account: '13800000007', status: 1 } };
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 let broadcasts: User[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
-  await resetAppState();
   jest.clearAllMocks();
   jest.mocked(wechat.isInstalled).mockResolvedValue(true);
   jest.mocked(wechat.authorize).mockResolvedValue('wx-code-1');
-  service = await startFakeService();
   broadcasts = [];
   const subscription = subscribe('userInfoUpdate', (user) => broadcasts.push(user));
   unsubscribe = () => subscription.remove();
@@ -42,7 +32,6 @@ beforeEach(async () => {
 afterEach(async () => {
   unsubscribe();
   jest.restoreAllMocks();
-  await service.close();
 });
 
 function currentParams() {
