@@ -3,8 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
-import { renderRoute, renderRoutes, resetAppState, topRouteName } from '@/test/render';
+import { waitForCalls } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, renderRoutes, topRouteName } from '@/test/render';
+import { seedSettings } from '@/test/seedSettings';
 
 function item(over: Partial<Goods> = {}): Goods {
   return {
@@ -22,20 +24,7 @@ function item(over: Partial<Goods> = {}): Goods {
   };
 }
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-async function saveSettings(settings: Record<string, unknown>) {
-  for (const [name, value] of Object.entries(settings)) await store.save(name as 'IOSSTATUS', value);
-}
+const service = fakeServiceEachTest();
 
 /** The goods list screen in its list layout, showing the given rows. */
 async function showListCells(rows: Goods[]) {
@@ -51,13 +40,13 @@ describe('list cell reward', () => {
     ['a whole reward still has two decimals', { IOSSTATUS: 1, THIRDAGENT: '1' }, item({ coupon_real_price: '15', commission_rate: '20' }), '奖励：¥3.00'],
     ['figures are read by their leading number', { IOSSTATUS: '1', THIRDAGENT: '0.5元' }, item({ coupon_real_price: '19.90元' }), '奖励：¥1.99'],
   ])('%s', async (_case, settings, goods, text) => {
-    await saveSettings(settings);
+    await seedSettings(settings);
     await showListCells([goods]);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it.each([['0'], [0], ['2']])('IOSSTATUS %p hides the reward box', async (status) => {
-    await saveSettings({ IOSSTATUS: status, THIRDAGENT: '0.5' });
+    await seedSettings({ IOSSTATUS: status, THIRDAGENT: '0.5' });
     await showListCells([item()]);
     await act(async () => {
       await store.getItem('IOSSTATUS');
@@ -67,7 +56,7 @@ describe('list cell reward', () => {
   });
 
   it('shows the price, the struck price, sales, shop and coupon', async () => {
-    await saveSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
+    await seedSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
     await showListCells([item()]);
     const cell = screen.getByRole('button', { name: '夏季新款纯棉短袖T恤' });
     for (const text of ['¥19.90', '29.90', '月销：120', '券', '10元']) expect(within(cell).getByText(text)).toBeTruthy();
@@ -83,7 +72,7 @@ describe('badges in both cells', () => {
     [1, '天猫'],
     ['1', '天猫'],
   ])('user_type %p shows the %s badge', async (userType, badge) => {
-    await saveSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
+    await seedSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
     service.on('GET', 'rpc/search/goods/list', { json: { list: [item({ user_type: userType })] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
     const gridCell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
@@ -97,7 +86,7 @@ describe('badges in both cells', () => {
 
 describe('grid cell', () => {
   it('shows its figures and never a reward', async () => {
-    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
+    await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
     service.on('GET', 'rpc/search/goods/list', { json: { list: [item()] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
     const cell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
@@ -111,7 +100,7 @@ describe('grid cell', () => {
 describe('tapping a cell', () => {
   it.each([['grid'], ['list']])('opens the detail with the whole record in the %s layout', async (layout) => {
     // The detail closes itself without its own settings.
-    await saveSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5', AGENTVALUE: '0.8' });
+    await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5', AGENTVALUE: '0.8' });
     const goods = item({ id: 9, small_images: '["a.jpg"]' });
     service.on('GET', 'rpc/search/goods/list', { json: { list: [goods] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
@@ -129,7 +118,7 @@ describe('a setting missing from the store', () => {
     ['no THIRDAGENT', { IOSSTATUS: '1' }],
     ['no IOSSTATUS', { THIRDAGENT: '0.5' }],
   ])('%s: the pushed list closes once and the screen below stays', async (_case, settings) => {
-    await saveSettings(settings);
+    await seedSettings(settings);
     // Only the upper list has rows, so only its cells find the setting missing.
     service.on('GET', 'rpc/search/goods/list', (request) => ({
       json: new URLSearchParams(request.query).get('q') === '上' ? { list: [item({ num_iid: 1 }), item({ num_iid: 2 }), item({ num_iid: 3 })] } : false,

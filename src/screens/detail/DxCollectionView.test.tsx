@@ -3,8 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, signInAs, topRouteName } from '@/test/render';
+import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, signInAs, topRouteName } from '@/test/render';
+import { seedSettings } from '@/test/seedSettings';
 
 const LIST = 'rpc/collection/list';
 const TOGGLE = 'rpc/create/collection';
@@ -28,18 +30,12 @@ function item(id: number, over: Partial<Goods> = {}): Goods {
 
 const page = (rows: Goods[]): FakeReply => ({ json: { _embedded: { items: rows }, total_items: rows.length } });
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
   service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
   await signInAs({ id: 3, nickname: '小鹿' });
-  for (const [name, value] of Object.entries({ IOSSTATUS: '1', THIRDAGENT: '0.5' })) await store.save(name as 'IOSSTATUS', value);
-});
-
-afterEach(async () => {
-  await service.close();
+  await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
 });
 
 /** Serves the given pages in turn, one per list request; the last one repeats. */

@@ -8,8 +8,10 @@ import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { pictureSaver } from '@/platform/download';
 import { descriptionHeight } from '@/screens/detail/useGoodsDetail';
-import { startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
-import { renderRoute, renderRoutes, resetAppState, signInAs, topRouteName } from '@/test/render';
+import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, renderRoutes, signInAs, topRouteName } from '@/test/render';
+import { seedSettings } from '@/test/seedSettings';
 
 const mockInjected: string[] = [];
 
@@ -56,29 +58,22 @@ function marketReply(value: string, evaluates: unknown[] = EVALUATES): FakeReply
   return { json: { data: { apiStack: [{ value }], seller: { evaluates, shopIcon: '//img.example/shop.png' } } } };
 }
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
   mockInjected.length = 0;
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear().mockResolvedValue(true);
-  service = await startFakeService();
   service.on('GET', DETAIL, { json: { couponClickUrl: 'https://uland.example/service?e=2', goodsId: 99 } });
   service.on('GET', MARKET, marketReply(JSON.stringify({ delivery: { from: '浙江杭州' } })));
   service.on('GET', COLLECTION, { json: { total_items: 1 } });
   service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
-  await saveSettings({ THIRDAGENT: '0.5', AGENTVALUE: '0.8', IOSSTATUS: '1' });
+  await seedSettings({ THIRDAGENT: '0.5', AGENTVALUE: '0.8', IOSSTATUS: '1' });
 });
 
 afterEach(async () => {
-  await service.close();
   jest.restoreAllMocks();
 });
-
-async function saveSettings(settings: Record<string, unknown>) {
-  for (const [name, value] of Object.entries(settings)) await store.save(name as 'IOSSTATUS', value);
-}
 
 function topParams(): Record<string, unknown> | undefined {
   const nav = appStore.getState().nav;
@@ -304,7 +299,7 @@ describe('settings', () => {
   });
 
   it('IOSSTATUS other than 1 shows "立即分享" to a signed-in user; the reward strip opens the rules', async () => {
-    await saveSettings({ IOSSTATUS: '0' });
+    await seedSettings({ IOSSTATUS: '0' });
     await signInAs(USER);
     await openDetail();
     expect(button('立即分享')).toBeTruthy();

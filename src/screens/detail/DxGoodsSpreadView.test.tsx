@@ -7,8 +7,10 @@ import type { Goods } from '@/core/goods';
 import * as share from '@/core/share';
 import { store } from '@/core/store';
 import { copyText, displayText } from '@/screens/detail/promotionText';
-import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
-import { renderRoute, resetAppState, signInAs, topRouteName } from '@/test/render';
+import { waitForCalls } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute, signInAs, topRouteName } from '@/test/render';
+import { seedSettings } from '@/test/seedSettings';
 
 const TPWD = 'rpc/create/tpwd';
 const POSTER = 'rpc/goods/playbill';
@@ -27,22 +29,19 @@ const GOODS: Goods = {
 
 const USER = { id: 3, nickname: '小鹿', user: { account: 'a', status: 2 } };
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
   jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(false);
   jest.mocked(WeChat.shareImage).mockClear();
-  service = await startFakeService();
   service.on('GET', TPWD, { json: { status: 200, tpwd: '￥AbCd1234￥' } });
   service.on('GET', DOCUMENT, { json: { _embedded: { dx_document: [{ id: 12, title: '推广规则' }] } } });
   service.on('GET', POSTER, { json: { code: 200, path: 'https://img.example/posters/', filename: 'p1.png' } });
   await signInAs(USER);
-  for (const [name, value] of Object.entries({ IOSSTATUS: '1', THIRDAGENT: '0.5' })) await store.save(name as 'IOSSTATUS', value);
+  await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
 });
 
 afterEach(async () => {
-  await service.close();
   jest.restoreAllMocks();
 });
 

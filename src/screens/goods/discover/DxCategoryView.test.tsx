@@ -2,19 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { appStore } from '@/app/navigation';
-import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
-import { renderRoutes, resetAppState, topRouteName } from '@/test/render';
+import { waitForCalls } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoutes, topRouteName } from '@/test/render';
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
-});
+const service = fakeServiceEachTest();
 
 afterEach(async () => {
   jest.useRealTimers();
-  await service.close();
 });
 
 const sub = (title: string, name = title) => ({ title, name, icon: `${service.url}media/${name}.png` });

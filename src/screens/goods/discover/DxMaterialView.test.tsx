@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Goods } from '@/core/goods';
-import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeService, type RecordedRequest } from '@/test/fakeService';
-import { renderRoute, resetAppState } from '@/test/render';
+import { waitForCalls, type RecordedRequest } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoute } from '@/test/render';
+import { seedSettings } from '@/test/seedSettings';
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
-  await store.save('IOSSTATUS', 0);
-  await store.save('THIRDAGENT', '0.5');
-  service = await startFakeService();
-});
-
-afterEach(async () => {
-  await service.close();
+  await seedSettings({ IOSSTATUS: 0, THIRDAGENT: '0.5' });
 });
 
 function goods(page: number, count: number): Goods[] {

@@ -3,20 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as share from '@/core/share';
 import { completeLogin } from '@/core/session';
 import { pictureSaver } from '@/platform/download';
-import { startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
-import { renderRoutes, resetAppState, signInAs, topRouteName } from '@/test/render';
+import { waitForCalls } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
-let service: FakeService;
+const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
   service.on('GET', 'rpc/get/goods', { json: false });
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await service.close();
 });
 
 // Local wall-clock time, so the expected text holds in any time zone.
