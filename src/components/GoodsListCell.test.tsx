@@ -5,24 +5,9 @@ import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { goodsItem } from '@/test/goodsItem';
 import { renderRoute, renderRoutes, topRouteName } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
-
-function item(over: Partial<Goods> = {}): Goods {
-  return {
-    num_iid: '101',
-    title: '夏季新款纯棉短袖T恤',
-    pict_url: '',
-    user_type: 0,
-    nick: '清风小店',
-    volume: 120,
-    zk_final_price: '29.90',
-    coupon_fee: '10',
-    coupon_real_price: '19.90',
-    commission_rate: '20.00',
-    ...over,
-  };
-}
 
 const service = fakeServiceEachTest();
 
@@ -36,9 +21,9 @@ async function showListCells(rows: Goods[]) {
 
 describe('list cell reward', () => {
   it.each([
-    ['the text "1" shows two decimals', { IOSSTATUS: '1', THIRDAGENT: '0.5' }, item(), '奖励：¥1.99'],
-    ['a whole reward still has two decimals', { IOSSTATUS: 1, THIRDAGENT: '1' }, item({ coupon_real_price: '15', commission_rate: '20' }), '奖励：¥3.00'],
-    ['figures are read by their leading number', { IOSSTATUS: '1', THIRDAGENT: '0.5元' }, item({ coupon_real_price: '19.90元' }), '奖励：¥1.99'],
+    ['the text "1" shows two decimals', { IOSSTATUS: '1', THIRDAGENT: '0.5' }, goodsItem(), '奖励：¥1.99'],
+    ['a whole reward still has two decimals', { IOSSTATUS: 1, THIRDAGENT: '1' }, goodsItem({ coupon_real_price: '15', commission_rate: '20' }), '奖励：¥3.00'],
+    ['figures are read by their leading number', { IOSSTATUS: '1', THIRDAGENT: '0.5元' }, goodsItem({ coupon_real_price: '19.90元' }), '奖励：¥1.99'],
   ])('%s', async (_case, settings, goods, text) => {
     await seedSettings(settings);
     await showListCells([goods]);
@@ -47,7 +32,7 @@ describe('list cell reward', () => {
 
   it.each([['0'], [0], ['2']])('IOSSTATUS %p hides the reward box', async (status) => {
     await seedSettings({ IOSSTATUS: status, THIRDAGENT: '0.5' });
-    await showListCells([item()]);
+    await showListCells([goodsItem()]);
     await act(async () => {
       await store.getItem('IOSSTATUS');
     });
@@ -57,7 +42,7 @@ describe('list cell reward', () => {
 
   it('shows the price, the struck price, sales, shop and coupon', async () => {
     await seedSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
-    await showListCells([item()]);
+    await showListCells([goodsItem()]);
     const cell = screen.getByRole('button', { name: '夏季新款纯棉短袖T恤' });
     for (const text of ['¥19.90', '29.90', '月销：120', '券', '10元']) expect(within(cell).getByText(text)).toBeTruthy();
     expect(within(cell).getByText(/清风小店/)).toBeTruthy();
@@ -73,7 +58,7 @@ describe('badges in both cells', () => {
     ['1', '天猫'],
   ])('user_type %p shows the %s badge', async (userType, badge) => {
     await seedSettings({ IOSSTATUS: '0', THIRDAGENT: '0.5' });
-    service.on('GET', 'rpc/search/goods/list', { json: { list: [item({ user_type: userType })] } });
+    service.on('GET', 'rpc/search/goods/list', { json: { list: [goodsItem({ user_type: userType })] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
     const gridCell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
     expect(within(gridCell).getByLabelText(badge)).toBeTruthy();
@@ -87,7 +72,7 @@ describe('badges in both cells', () => {
 describe('grid cell', () => {
   it('shows its figures and never a reward', async () => {
     await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5' });
-    service.on('GET', 'rpc/search/goods/list', { json: { list: [item()] } });
+    service.on('GET', 'rpc/search/goods/list', { json: { list: [goodsItem()] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
     const cell = await screen.findByRole('button', { name: '夏季新款纯棉短袖T恤' });
     for (const text of ['19.90', '29.90', '月销： 120', '10券']) expect(within(cell).getByText(text)).toBeTruthy();
@@ -101,7 +86,7 @@ describe('tapping a cell', () => {
   it.each([['grid'], ['list']])('opens the detail with the whole record in the %s layout', async (layout) => {
     // The detail closes itself without its own settings.
     await seedSettings({ IOSSTATUS: '1', THIRDAGENT: '0.5', AGENTVALUE: '0.8' });
-    const goods = item({ id: 9, small_images: '["a.jpg"]' });
+    const goods = goodsItem({ id: 9, small_images: '["a.jpg"]' });
     service.on('GET', 'rpc/search/goods/list', { json: { list: [goods] } });
     await renderRoute('DxGoodsListView', { title: '搜索', name: 'T恤' });
     if (layout === 'list') await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
@@ -121,7 +106,7 @@ describe('a setting missing from the store', () => {
     await seedSettings(settings);
     // Only the upper list has rows, so only its cells find the setting missing.
     service.on('GET', 'rpc/search/goods/list', (request) => ({
-      json: new URLSearchParams(request.query).get('q') === '上' ? { list: [item({ num_iid: 1 }), item({ num_iid: 2 }), item({ num_iid: 3 })] } : false,
+      json: new URLSearchParams(request.query).get('q') === '上' ? { list: [goodsItem({ num_iid: 1 }), goodsItem({ num_iid: 2 }), goodsItem({ num_iid: 3 })] } : false,
     }));
     await renderRoutes([
       { name: 'DxGoodsListView', params: { title: '下', name: '下' } },

@@ -5,6 +5,7 @@ import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { goodsItem } from '@/test/goodsItem';
 import { renderRoute, signInAs, topRouteName } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
@@ -12,20 +13,7 @@ const LIST = 'rpc/collection/list';
 const TOGGLE = 'rpc/create/collection';
 
 function item(id: number, over: Partial<Goods> = {}): Goods {
-  return {
-    id,
-    num_iid: String(5000 + id),
-    title: `收藏商品${id}`,
-    pict_url: '',
-    user_type: 0,
-    nick: `小店${id}`,
-    volume: 120,
-    zk_final_price: '29.90',
-    coupon_fee: '10',
-    coupon_real_price: '19.90',
-    commission_rate: '20.00',
-    ...over,
-  };
+  return goodsItem({ id, num_iid: String(5000 + id), title: `收藏商品${id}`, nick: `小店${id}`, ...over });
 }
 
 const page = (rows: Goods[]): FakeReply => ({ json: { _embedded: { items: rows }, total_items: rows.length } });
