@@ -1,33 +1,12 @@
 // Everything: typecheck, lint, unit/screen/service tests, then the browser tests.
 // Run: npm test. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { basename, delimiter, join } from 'node:path';
+import { basename, join } from 'node:path';
 
+import { findChromium } from '../e2e/support/chromium.mjs';
 import { ROOT } from './build-web.mjs';
 
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else the first chromium on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return null;
-}
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}: ${[basename(command), ...args].join(' ')}`);
@@ -46,13 +25,16 @@ step('lint', bin('eslint'), ['.']);
 step('jest', bin('jest'), ['--selectProjects', 'app', 'server', ...(process.env.CI ? ['--ci'] : [])]);
 
 const chromium = findChromium();
+const where = process.env.CHROMIUM_PATH
+  ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file`
+  : 'no chromium or chromium-browser on PATH, and CHROMIUM_PATH is not set';
 if (chromium) {
   step('browser tests', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
 } else if (process.env.CI || process.env.E2E_REQUIRED) {
-  console.error('\n✖ browser tests: no Chromium found (CHROMIUM_PATH, or chromium / chromium-browser on PATH), and they are required here.');
+  console.error(`\n✖ browser tests are required here (CI or E2E_REQUIRED), but no Chromium was found: ${where}.`);
   process.exit(1);
 } else {
   const line = '!'.repeat(78);
-  console.warn(`\n${line}\n!! BROWSER TESTS SKIPPED: no Chromium found.\n!! Set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install chromium).\n${line}`);
+  console.warn(`\n${line}\n!! BROWSER TESTS SKIPPED: ${where}.\n!! Set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install chromium).\n${line}`);
 }
 console.log('\nAll steps passed.');
