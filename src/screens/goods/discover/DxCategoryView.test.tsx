@@ -32,6 +32,17 @@ async function openCategoryTab() {
   return view;
 }
 
+/** The category tab with the tree shown, then fake timers and a fresh record of the scroll views' scrollTo calls. */
+async function openTreeOnFakeTimers() {
+  serveTree();
+  const view = await openCategoryTab();
+  await screen.findByRole('button', { name: '连衣裙' });
+  jest.useFakeTimers();
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  scrollTo.mockClear();
+  return { view, scrollTo };
+}
+
 function topParams() {
   const nav = appStore.getState().nav;
   return nav.routes[nav.index ?? 0]?.params;
@@ -72,12 +83,7 @@ describe('category tree', () => {
   });
 
   it('moves the highlight at once and scrolls, animated, 100 ms later to 20 points above the group', async () => {
-    serveTree();
-    await openCategoryTab();
-    await screen.findByRole('button', { name: '连衣裙' });
-    jest.useFakeTimers();
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-    scrollTo.mockClear();
+    const { scrollTo } = await openTreeOnFakeTimers();
 
     await fireEvent.press(screen.getByRole('button', { name: '美食' }));
     expect(screen.getByRole('button', { name: '美食' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -96,12 +102,7 @@ describe('category tree', () => {
   });
 
   it('a second tap within the delay scrolls once, to the group tapped last', async () => {
-    serveTree();
-    await openCategoryTab();
-    await screen.findByRole('button', { name: '连衣裙' });
-    jest.useFakeTimers();
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-    scrollTo.mockClear();
+    const { scrollTo } = await openTreeOnFakeTimers();
     await fireEvent.press(screen.getByRole('button', { name: '家电' }));
     await act(async () => jest.advanceTimersByTime(50));
     await fireEvent.press(screen.getByRole('button', { name: '美食' }));
@@ -111,12 +112,7 @@ describe('category tree', () => {
   });
 
   it('a tab closed before the delay has passed does not scroll', async () => {
-    serveTree();
-    const view = await openCategoryTab();
-    await screen.findByRole('button', { name: '连衣裙' });
-    jest.useFakeTimers();
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-    scrollTo.mockClear();
+    const { view, scrollTo } = await openTreeOnFakeTimers();
     await fireEvent.press(screen.getByRole('button', { name: '美食' }));
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(200));
