@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Goods } from '@/core/goods';
 import { waitForCalls, type RecordedRequest } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { goodsItem } from '@/test/goodsItem';
 import { renderRoute } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
@@ -13,18 +14,7 @@ beforeEach(async () => {
 });
 
 function goods(page: number, count: number): Goods[] {
-  return Array.from({ length: count }, (_, i) => ({
-    num_iid: `${page}-${i}`,
-    title: `素材商品${page}-${i + 1}`,
-    pict_url: '',
-    user_type: 0,
-    nick: '小店',
-    volume: 5,
-    zk_final_price: '20',
-    coupon_fee: '5',
-    coupon_real_price: '15',
-    commission_rate: '10',
-  }));
+  return Array.from({ length: count }, (_, i) => goodsItem({ num_iid: `${page}-${i}`, title: `素材商品${page}-${i + 1}` }));
 }
 
 const pageOf = (request: RecordedRequest) => Number(request.params.find(([k]) => k === 'page')?.[1]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Goods } from '@/core/goods';
 import { type RecordedRequest } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { goodsItem } from '@/test/goodsItem';
 import { renderRoutes } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
@@ -13,18 +14,7 @@ beforeEach(async () => {
 });
 
 function goods(count: number, from = 1): Goods[] {
-  return Array.from({ length: count }, (_, i) => ({
-    num_iid: String(from + i),
-    title: `爆款商品${from + i}`,
-    pict_url: '',
-    user_type: 1,
-    nick: '旗舰店',
-    volume: 100,
-    zk_final_price: '30',
-    coupon_fee: '10',
-    coupon_real_price: '20',
-    commission_rate: '10',
-  }));
+  return Array.from({ length: count }, (_, i) => goodsItem({ num_iid: String(from + i), title: `爆款商品${from + i}` }));
 }
 
 const page = (rows: Goods[]) => ({ json: { _embedded: { items: rows } } });
