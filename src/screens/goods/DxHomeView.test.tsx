@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
@@ -66,9 +66,10 @@ describe('settings and hot categories', () => {
     await showHome();
     expect(service.calls('dx_config').map((r) => r.query)).toEqual(['status=1']);
     expect(service.calls('dx_category').map((r) => r.query)).toEqual(['type=3']);
+    // The replies are stored as they arrive.
+    await waitFor(async () => expect(await readRecordOr('hotsCategory', null)).toEqual(hots));
+    await waitFor(async () => expect(await readRecordOr('THIRDAGENT', null)).toBe('0.5'));
     expect(await readRecord('IOSSTATUS')).toBe('1');
-    expect(await readRecord('THIRDAGENT')).toBe('0.5');
-    expect(await readRecord('hotsCategory')).toEqual(hots);
     // A setting the service no longer sends keeps its value; other keys are never touched.
     expect(await readRecord('CUSTOMER')).toBe('old.png');
     expect(await readRecord('user')).toEqual({ id: 7, nickname: '小明' });
