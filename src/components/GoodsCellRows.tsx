@@ -7,7 +7,7 @@ import { colors } from '@/core/theme';
 
 const couponLabel = require('@/images/goods/quan.png');
 
-export const PRICE_RED = '#f23030';
+export const PRICE_RED = colors.red;
 
 /** The shop badge followed by the shop's name. */
 export function ShopRow({ goods }: { goods: Goods }) {

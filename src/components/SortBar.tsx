@@ -12,7 +12,7 @@ interface Props {
   onToggleLayout: () => void;
 }
 
-const RED = '#f23030';
+const RED = colors.red;
 
 /** The sort row above a goods list: default, sales and price orders, and the layout switch. */
 export function SortBar({ code, codes, layout, onSort, onToggleLayout }: Props) {

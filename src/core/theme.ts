@@ -1,5 +1,6 @@
 export const colors = {
   pink: '#fb4e7c',
+  red: '#f23030',
   grey: '#999999',
   dark: '#222222',
   text: '#333333',

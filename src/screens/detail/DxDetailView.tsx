@@ -17,7 +17,7 @@ import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
 
 const couponCard = require('@/images/detail/detailq.png');
 
-const RED = '#f23030';
+const RED = colors.red;
 const GREEN = '#21b36b';
 
 export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailView'>) {

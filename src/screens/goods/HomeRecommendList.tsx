@@ -37,5 +37,5 @@ export function HomeRecommendList() {
 
 const styles = StyleSheet.create({
   bannerBlank: { height: BIG_BANNER_HEIGHT, backgroundColor: '#eeeeee' },
-  heading: { textAlign: 'center', color: '#f23030', fontSize: 15, paddingVertical: 10, backgroundColor: colors.background },
+  heading: { textAlign: 'center', color: colors.red, fontSize: 15, paddingVertical: 10, backgroundColor: colors.background },
 });

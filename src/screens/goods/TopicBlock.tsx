@@ -24,7 +24,7 @@ const FIRST_ROW: Topic[] = [
 const SECOND_ROW: Topic[] = [
   { title: '大额券', lines: ['券面额大且券折扣力度高的商品'], icon: 'ticket-percent', color: '#3a8ee6', type: 2 },
   { title: '高佣榜', lines: ['佣金最高达90%商家活动力度大'], icon: 'cash-multiple', color: '#f5a623', type: 3 },
-  { title: '品牌券', lines: ['综合品牌、优质商品'], icon: 'shield-star', color: '#f23030', type: 4 },
+  { title: '品牌券', lines: ['综合品牌、优质商品'], icon: 'shield-star', color: colors.red, type: 4 },
 ];
 
 function openMaterial(title: string, type: number): void {
@@ -74,7 +74,7 @@ export function TopicBlock({ bannerC }: { bannerC: readonly Banner[] }) {
   );
 }
 
-const RED = '#f23030';
+const RED = colors.red;
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, marginTop: 10 },
