@@ -26,29 +26,35 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const authorization = 'Basic ' + Buffer.from(`e2e:${randomBytes(12).toString('hex')}`).toString('base64');
   const dist = join(work, 'dist');
 
-  const started = Date.now();
-  await buildWeb({
-    outputDir: dist,
-    env: {
-      ...LOCAL_SERVICE_BASES,
-      DEXARO_API_AUTHORIZATION: authorization,
-      DEXARO_DEV_HOOKS: '1',
-      DEXARO_WECHAT_APP_ID: 'wx-e2e',
-      // Nothing from a developer's own .env files leaks into the tested build.
-      EXPO_NO_DOTENV: '1',
-    },
-    cacheDir: join(work, 'metro'),
-    quiet: true,
-  });
-  console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-  const service = await startReferenceService({
-    dbPath: join(work, 'dexaro.sqlite'),
-    authorization,
-    demo: true,
-    staticDir: dist,
-    onOutput: process.env.E2E_SERVICE_LOG ? (text) => process.stderr.write(text) : undefined,
-  });
+  let service: Awaited<ReturnType<typeof startReferenceService>>;
+  try {
+    const started = Date.now();
+    await buildWeb({
+      outputDir: dist,
+      env: {
+        ...LOCAL_SERVICE_BASES,
+        DEXARO_API_AUTHORIZATION: authorization,
+        DEXARO_DEV_HOOKS: '1',
+        DEXARO_WECHAT_APP_ID: 'wx-e2e',
+        // Nothing from a developer's own .env files leaks into the tested build.
+        EXPO_NO_DOTENV: '1',
+      },
+      cacheDir: join(work, 'metro'),
+      quiet: true,
+    });
+    console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    service = await startReferenceService({
+      dbPath: join(work, 'dexaro.sqlite'),
+      authorization,
+      demo: true,
+      staticDir: dist,
+      onOutput: process.env.E2E_SERVICE_LOG ? (text) => process.stderr.write(text) : undefined,
+    });
+  } catch (error) {
+    // A failed setup gets no teardown; its build and credential go now.
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   console.log(`reference service on ${service.url}`);
 
   process.env.E2E_BASE_URL = service.url;
