@@ -15,8 +15,11 @@ test.describe('goods browsing', () => {
   test('home → a category tab → a sub-category → its goods list, sorted three ways and switched to rows', async ({ page }) => {
     await openApp(page);
     const subCategories = nextApiRequest(page, 'dx_category');
+    await expect(page.getByRole('tab', { name: '热门推荐', exact: true })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: '玩具', exact: true }).click();
     expect(queryOf(await subCategories)).toBe('pid=25&status=1');
+    await expect(page.getByRole('tab', { name: '玩具', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '热门推荐', exact: true })).toHaveAttribute('aria-selected', 'false');
 
     const firstPage = nextApiRequest(page, 'rpc/search/goods/list');
     await page.getByRole('button', { name: '积木', exact: true }).click();

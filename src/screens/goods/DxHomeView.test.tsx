@@ -91,12 +91,17 @@ describe('settings and hot categories', () => {
 });
 
 describe('header and tabs', () => {
-  it('shows "热门推荐" and the twelve categories in table order, the first selected', async () => {
+  it('shows "热门推荐" and the twelve categories in table order, the first selected, then the chosen one', async () => {
     await showHome();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['热门推荐', ...HOME_CATEGORIES.map((c) => c.title)]);
     expect(tabs).toHaveLength(13);
-    expect(screen.getByRole('tab', { name: '热门推荐', selected: true })).toBeTruthy();
+    const selectedTabs = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
+    expect(selectedTabs()).toEqual(['热门推荐']);
+
+    const chosen = HOME_CATEGORIES[2]?.title ?? '';
+    await fireEvent.press(screen.getByRole('tab', { name: chosen }));
+    await waitFor(() => expect(selectedTabs()).toEqual([chosen]));
   });
 
   it('opens the search screen from the search field', async () => {

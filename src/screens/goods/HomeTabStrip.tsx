@@ -30,7 +30,8 @@ export function HomeTabStrip({ titles, index, onSelect }: Props) {
               key={title}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected }}
+              // `aria-selected` reaches the browser too; react-native-web drops `accessibilityState`.
+              aria-selected={selected}
               onPress={() => onSelect(i)}
               onLayout={(event) => {
                 offsets.current[i] = event.nativeEvent.layout.x;
