@@ -221,7 +221,10 @@ function seedGoods(db: Db, random: SeededRandom, shops: Map<number, Shop[]>): nu
     });
     const id = Number(result.lastInsertRowid);
     ids.push(id);
-    insertSearch.run(id, title, [draft.root.title, draft.root.name, draft.sub.title, draft.sub.name].join(' '));
+    // The root's long name lists neighbouring kinds ("玩具/童车/益智/积木/模型"); as a tag it would
+    // make every item of the root match each of them.
+    const tags = new Set([draft.root.title, draft.sub.title, draft.sub.name]);
+    insertSearch.run(id, title, [...tags].join(' '));
   });
   return ids;
 }

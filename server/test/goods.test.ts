@@ -37,6 +37,26 @@ describe('goods search', () => {
     for (const goods of reply.list) expect(goods.title).toContain('连衣裙');
   });
 
+  // A category's long name lists neighbouring kinds ("玩具/童车/益智/积木/模型"); a word of it must
+  // not pull in the whole category, so a sub-category's search finds the goods of that kind.
+  it.each(['裙', '积木', '坚果', '家居服', '保暖内衣'])('finds for %s exactly the goods whose titles hold it', async (term) => {
+    const holding = fx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE instr(title, ?) > 0').get(term) as { n: number };
+    const reply = await search(`orderByType=0&page=1&q=${q(term)}&cat=1`);
+    expect(reply.total_items).toBe(holding.n);
+    expect(reply.list.length).toBeGreaterThan(0);
+    for (const goods of reply.list) expect(goods.title).toContain(term);
+  });
+
+  it("finds a category's goods by its title even where their titles lack it", async () => {
+    const lacking = fx.db
+      .prepare("SELECT COUNT(*) AS n FROM goods g JOIN dx_category c ON c.id = g.category_id WHERE c.title = '零食' AND instr(g.title, '零食') = 0")
+      .get() as { n: number };
+    expect(lacking.n).toBeGreaterThan(0);
+    const reply = await search(`orderByType=0&page=1&q=${q('零食')}&cat=1`);
+    expect(reply.total_items).toBeGreaterThanOrEqual(lacking.n);
+    expect(reply.list.every((g: Goods) => g.category_id === 57 || g.title.includes('零食'))).toBe(true);
+  });
+
   it('keeps to a category named by its cid', async () => {
     const reply = await search(`orderByType=0&page=1&q=${q('玩具')}&cat=25`);
     expect(reply.list).toHaveLength(20);
