@@ -94,9 +94,11 @@ test.describe('goods detail, promotion kit and favourites', () => {
       const [goods] = await openHomeGoods(page);
       await openDetailOf(page, goods);
       await expect(favouriteLabel(page)).toHaveCSS('color', GREY);
+      await expect(page.getByRole('button', { name: '收藏', pressed: false })).toBeVisible();
 
       await page.getByRole('button', { name: '收藏' }).click();
       await expect(favouriteLabel(page)).toHaveCSS('color', PINK);
+      await expect(page.getByRole('button', { name: '收藏', pressed: true })).toBeVisible();
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
       await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
       await expect(page.getByRole('button', { name: goods.title, exact: true })).toBeVisible();
@@ -104,6 +106,7 @@ test.describe('goods detail, promotion kit and favourites', () => {
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByRole('button', { name: '收藏' }).click();
       await expect(favouriteLabel(page)).toHaveCSS('color', GREY);
+      await expect(page.getByRole('button', { name: '收藏', pressed: false })).toBeVisible();
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
       await expect(page.getByText('没有更多商品')).toBeVisible();
       await expect(page.getByRole('button', { name: goods.title, exact: true })).toHaveCount(0);

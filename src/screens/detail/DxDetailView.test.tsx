@@ -84,6 +84,12 @@ function topParams(): Record<string, unknown> | undefined {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** The heart's state as screen readers get it: pressed in the browser, checked on the phones. */
+function expectFavourite(on: boolean) {
+  const heart = button('收藏');
+  expect(heart).toHaveProp('aria-pressed', on);
+  expect(heart.props.accessibilityState).toEqual(expect.objectContaining({ checked: on }));
+}
 
 async function press(name: string) {
   await fireEvent.press(button(name));
@@ -120,7 +126,7 @@ describe('the four sources', () => {
     expect(screen.getByText(/夏季新款纯棉短袖T恤/).props.numberOfLines).toBe(2);
     expect(screen.getByRole('image', { name: '天猫' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: '预估奖励:1.99元' })).toBeTruthy();
-    await waitFor(() => expect(button('收藏')).toBeSelected());
+    await waitFor(() => expectFavourite(true));
     // Only the first three ratings are shown.
     expect(screen.getByText('宝贝描述:4.8')).toBeTruthy();
     expect(screen.getByText('物流服务:4.6')).toBeTruthy();
@@ -173,9 +179,9 @@ describe('favourite', () => {
     service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } } });
     await openDetail();
     await waitForCalls(service, COLLECTION);
-    expect(button('收藏')).not.toBeSelected();
+    expectFavourite(false);
     await press('收藏');
-    await waitFor(() => expect(button('收藏')).toBeSelected());
+    await waitFor(() => expectFavourite(true));
     expect(service.calls(TOGGLE)[0]!.params).toEqual([['userId', '3'], ['goodsId', '7']]);
     await press('预估奖励:1.99元');
     expect(topRouteName()).toBe('DxGoodsSpreadView');
@@ -186,9 +192,9 @@ describe('favourite', () => {
     await signInAs(USER);
     await openDetail();
     await waitForCalls(service, DETAIL);
-    await waitFor(() => expect(button('收藏')).toBeSelected());
+    await waitFor(() => expectFavourite(true));
     await press('收藏');
-    await waitFor(() => expect(button('收藏')).not.toBeSelected());
+    await waitFor(() => expectFavourite(false));
     expect(service.calls(TOGGLE)[0]!.params).toEqual([['userId', '3'], ['goodsId', '99']]);
     await press('预估奖励:1.99元');
     expect(topParams()).toEqual({ ...GOODS, id: 99 });
@@ -202,11 +208,11 @@ describe('favourite', () => {
     await signInAs(USER);
     service.on('GET', TOGGLE, reply);
     await openDetail();
-    await waitFor(() => expect(button('收藏')).toBeSelected());
+    await waitFor(() => expectFavourite(true));
     await press('收藏');
     await waitForCalls(service, TOGGLE);
     await settle();
-    expect(button('收藏')).toBeSelected();
+    expectFavourite(true);
   });
 
   it.each([
@@ -218,7 +224,7 @@ describe('favourite', () => {
     await openDetail();
     await waitForCalls(service, COLLECTION);
     await settle();
-    expect(button('收藏')).not.toBeSelected();
+    expectFavourite(false);
   });
 });
 

@@ -104,7 +104,10 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="收藏"
-          aria-selected={detail.favourite}
+          // A toggle button states its state as pressed in the browser; the phones read `checked`
+          // (react-native-web drops `accessibilityState`, and the phones ignore `aria-pressed`).
+          aria-pressed={detail.favourite}
+          accessibilityState={{ checked: detail.favourite }}
           onPress={detail.createCollectioin}
           style={[styles.barItem, styles.narrow]}
         >
