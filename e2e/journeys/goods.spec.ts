@@ -1,4 +1,4 @@
-import { openApp, readDevHook, storedRecord, tab } from '../support/app';
+import { devHook, openApp, readDevHook, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { cellFigures, expectCellsSorted, goodsCells, nextApiRequest, queryOf } from '../support/goods';
 
@@ -125,15 +125,26 @@ test.describe('goods browsing', () => {
     await expect(goodsCells(page).first()).not.toHaveText(before);
   });
 
+  test('the search screen opened by a notification over the pager tabs has the focus in its field', async ({ page }) => {
+    await openApp(page);
+    for (const label of ['主页', '粉丝圈'] as const) {
+      await tab(page, label).click();
+      await devHook(page, 'pushNotification', { clicked: true, custom_content: { page: 'DxSearchView' } });
+      const field = page.getByRole('dialog').getByRole('search', { name: '搜索商品名或粘贴淘宝标题' });
+      await expect(field, `over ${label}`).toBeFocused();
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  });
+
   test('search: Latin initials suggest, a suggestion searches, and the history survives reopening and reloads until deleted', async ({ page }) => {
     await openApp(page);
     await page.getByRole('search', { name: '搜索商品名或粘贴淘宝标题' }).click();
     const field = page.getByRole('dialog').getByRole('search', { name: '搜索商品名或粘贴淘宝标题' });
-    await expect.soft(field, 'the search field has the focus as the screen opens').toBeFocused();
+    await expect(field, 'the search field has the focus as the screen opens').toBeFocused();
     await expect(page.getByText('大家都在搜')).toBeVisible();
 
-    // A tap on a field that already has the focus changes nothing, so the rest runs either way.
-    await field.click();
+    // Typed straight away, with no tap: the keys reach the field only if it holds the focus.
     await page.keyboard.type('lyq');
     const suggestions = page.getByLabel('搜索建议').getByRole('button');
     await expect(suggestions.first()).toBeVisible();
@@ -151,6 +162,7 @@ test.describe('goods browsing', () => {
     const reopen = async () => {
       await page.getByRole('search', { name: '搜索商品名或粘贴淘宝标题' }).click();
       await expect(page.getByText('大家都在搜')).toBeVisible();
+      await expect(field).toBeFocused();
     };
     await page.getByRole('button', { name: '返回' }).click();
     await expect(tab(page, '主页')).toBeVisible();

@@ -41,6 +41,9 @@ export function DxHomeView() {
         onIndexChange={setIndex}
         initialLayout={{ width }}
         lazy
+        // The pager's default also dismisses the keyboard whenever its width changes, which it
+        // does when a screen opens over this one; that would take the focus from the new screen.
+        keyboardDismissMode="on-drag"
         renderTabBar={({ navigationState, jumpTo }) => (
           <HomeTabStrip titles={TITLES} index={navigationState.index} onSelect={(i) => jumpTo(TABS[i]?.key ?? 'recommend')} />
         )}

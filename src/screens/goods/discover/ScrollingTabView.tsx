@@ -25,6 +25,9 @@ export function ScrollingTabView<T extends Route>({ routes, renderScene, topInse
         onIndexChange={setIndex}
         initialLayout={{ width }}
         lazy
+        // The pager's default also dismisses the keyboard whenever its width changes, which it
+        // does when a screen opens over this one; that would take the focus from the new screen.
+        keyboardDismissMode="on-drag"
         renderTabBar={(props) => <ScrollingTabBar {...props} />}
       />
     </View>
