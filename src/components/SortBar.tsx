@@ -22,7 +22,7 @@ export function SortBar({ code, codes, layout, onSort, onToggleLayout }: Props) 
         style={styles.cell}
         accessibilityRole="button"
         accessibilityLabel="综合"
-        accessibilityState={{ selected: code === 0 }}
+        aria-selected={code === 0}
         onPress={() => onSort(0)}
       >
         <Text style={[styles.label, code === 0 && styles.lit]}>综合</Text>
@@ -49,7 +49,7 @@ function ArrowSort({ label, code, pair, onSort }: { label: string; code: number;
       style={styles.cell}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: lit }}
+      aria-selected={lit}
       accessibilityValue={lit ? { text: code === up ? '升序' : '降序' } : undefined}
       onPress={() => onSort(nextSortCode(code, pair))}
     >

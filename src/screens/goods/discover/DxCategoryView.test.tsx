@@ -64,7 +64,7 @@ describe('category tree', () => {
     }
     // A root without sub-categories still shows its heading beside its root entry.
     expect(screen.getAllByText('家电')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '女装' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: '女装', selected: true })).toBeTruthy();
   });
 
   it('opens the search screen from the pink header field, also while the tree loads', async () => {
@@ -86,8 +86,8 @@ describe('category tree', () => {
     const { scrollTo } = await openTreeOnFakeTimers();
 
     await fireEvent.press(screen.getByRole('button', { name: '美食' }));
-    expect(screen.getByRole('button', { name: '美食' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: '女装' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: '美食', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '女装', selected: false })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(99));
     expect(scrollTo).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));

@@ -63,7 +63,7 @@ export function DxCategoryView() {
                   key={i}
                   accessibilityRole="button"
                   accessibilityLabel={root.title}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => selectRootCate(i)}
                   style={[styles.root, selected ? styles.rootSelected : null]}
                 >

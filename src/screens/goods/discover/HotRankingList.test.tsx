@@ -83,7 +83,7 @@ describe('hot ranking', () => {
     const requests = rankingCalls().slice(1);
     expect(sortCodes(requests)).toEqual(codes);
     expect(requests.map((r) => r.query.replace(/orderByType=\d/, ''))).toEqual(Array(3).fill('&page=1&dateGoodsHot=1'));
-    expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
   });
 
   it('switching the layout reloads page 1 and keeps the sort code', async () => {
