@@ -138,6 +138,11 @@ export async function startFakeService(): Promise<FakeService> {
   };
 }
 
+/** The decoded value of one query key of a recorded request. */
+export function queryParam(request: RecordedRequest | undefined, key: string): string | undefined {
+  return request?.params.find(([k]) => k === key)?.[1];
+}
+
 /** Waits until `count` requests for the path have arrived (real time, bounded). */
 export async function waitForCalls(service: FakeService, path: string, count = 1, timeoutMs = 3000): Promise<RecordedRequest[]> {
   const start = Date.now();

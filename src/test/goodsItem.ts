@@ -16,3 +16,20 @@ export function goodsItem(over: Partial<Goods> = {}): Goods {
     ...over,
   };
 }
+
+/** A page of Tmall rows numbered from `from`: "商品1", "商品2", … */
+export function numberedGoods(count: number, from = 1): Goods[] {
+  return Array.from({ length: count }, (_, i) =>
+    goodsItem({
+      num_iid: String(from + i),
+      title: `商品${from + i}`,
+      user_type: 1,
+      nick: '旗舰店',
+      volume: 10,
+      zk_final_price: '20',
+      coupon_fee: '5',
+      coupon_real_price: '15',
+      commission_rate: '10',
+    }),
+  );
+}

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeReply, type FakeService, type RecordedRequest } from '@/test/fakeService';
+import { queryParam, startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
 import { renderRoutes, resetAppState, topRouteName } from '@/test/render';
 
 const SEARCH = 'rpc/search/goods/list';
 
 const collection = (name: string, rows: unknown[]): FakeReply => ({ json: { _embedded: { [name]: rows } } });
-const param = (request: RecordedRequest | undefined, key: string) => request?.params.find(([k]) => k === key)?.[1];
+const param = queryParam;
 
 function subCategories(count: number) {
   return Array.from({ length: count }, (_, i) => ({

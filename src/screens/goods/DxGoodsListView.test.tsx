@@ -1,28 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { startFakeService, waitForCalls, type FakeService, type RecordedRequest } from '@/test/fakeService';
+import { queryParam, startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
+import { numberedGoods } from '@/test/goodsItem';
 import { renderRoute, resetAppState, topRouteName } from '@/test/render';
 
 const PATH = 'rpc/search/goods/list';
 
-function goods(count: number, from = 1): Goods[] {
-  return Array.from({ length: count }, (_, i) => ({
-    num_iid: String(from + i),
-    title: `商品${from + i}`,
-    pict_url: '',
-    user_type: 1,
-    nick: '旗舰店',
-    volume: 10,
-    zk_final_price: '20',
-    coupon_fee: '5',
-    coupon_real_price: '15',
-    commission_rate: '10',
-  }));
-}
+const goods = numberedGoods;
 
-const param = (request: RecordedRequest | undefined, key: string) => request?.params.find(([k]) => k === key)?.[1];
+const param = queryParam;
 
 let service: FakeService;
 
