@@ -180,3 +180,31 @@ test.describe('goods browsing', () => {
     expect(await storedRecord(page, 'historySearchResult')).toBeNull();
   });
 });
+
+test.describe('pull to refresh on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger dragged down at the top of the recommended goods shows the pull texts and reloads page 1', async ({ page }) => {
+    await openApp(page);
+    await expect(goodsCells(page).first()).toBeVisible();
+    const box = await page.getByText('---精选好货---').boundingBox();
+    if (!box) throw new Error('the recommended list has no goods heading');
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+    await touch('touchStart', box.y);
+    await touch('touchMove', box.y + 60);
+    await expect(page.getByText('下拉刷新')).toBeVisible();
+    await touch('touchMove', box.y + 200);
+    await expect(page.getByText('松开立即刷新')).toBeVisible();
+    await expect(page.getByText(/^更新时间：今天\d\d:\d\d$/)).toBeVisible();
+
+    const refreshed = nextApiRequest(page, 'rpc/get/goods');
+    await touch('touchEnd', box.y + 200);
+    expect(queryOf(await refreshed)).toBe('page=1&recommend=1');
+    await expect(page.getByText('松开立即刷新')).toHaveCount(0);
+    await expect(goodsCells(page).first()).toBeVisible();
+  });
+});

@@ -114,6 +114,41 @@ describe('PagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
+  it('a pull past the top shows its texts and the last refresh time, and letting go refreshes', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T09:05:00+08:00'), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { calls } = await renderList();
+      await act(async () => calls[0].deliver(rows(0, 20), 20));
+      // Scroll events reach the list from any of its rows; page 1 replaces them on the refresh.
+      const aRow = () => screen.getAllByText(/^row /)[0];
+      const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+      const pullTo = (y: number) => fireEvent.scroll(aRow(), at(y));
+
+      await pullTo(-30);
+      expect(screen.getByText('下拉刷新')).toBeTruthy();
+      expect(screen.getByText('更新时间：今天09:05')).toBeTruthy();
+      await pullTo(-80);
+      expect(screen.getByText('松开立即刷新')).toBeTruthy();
+      expect(screen.queryByText('下拉刷新')).toBeNull();
+
+      await fireEvent(aRow(), 'scrollEndDrag', at(-80));
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+      expect(screen.getByText('加载中...')).toBeTruthy();
+
+      jest.setSystemTime(new Date('2026-12-23T10:30:00+08:00'));
+      await act(async () => calls[1].deliver(rows(50, 20), 20));
+      expect(screen.queryByText('加载中...')).toBeNull();
+      await pullTo(-10);
+      expect(screen.getByText('更新时间：今天10:30')).toBeTruthy();
+
+      // A pull that is let go short of the mark refreshes nothing.
+      await fireEvent(aRow(), 'scrollEndDrag', at(-10));
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops the reply of a fetch superseded by a refresh, and replies after unmount', async () => {
     const { calls, ref, view } = await renderList();
     await act(async () => calls[0].deliver(rows(0, 20), 20));

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -45,25 +46,58 @@ const PULL_DISTANCE = 60;
 
 type PullState = 'none' | 'pull' | 'release';
 
+const pullStateFor = (distance: number): PullState =>
+  distance <= 0 ? 'none' : distance > PULL_DISTANCE ? 'release' : 'pull';
+
+/** A browser page does not bounce past the top, so a finger dragged down there counts at half its way. */
+const TOUCH_PULL_RESISTANCE = 0.5;
+
+function touchY(event: GestureResponderEvent): number | undefined {
+  const native = event.nativeEvent as { touches?: ArrayLike<{ pageY: number }>; pageY?: number };
+  return native.touches && native.touches.length > 0 ? native.touches[0].pageY : native.pageY;
+}
+
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
   const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView } = props;
   const { state, refresh, loadMore, clear } = usePagedList(onFetch);
   const [pull, setPull] = useState<PullState>('none');
+  const scrollY = useRef(0);
+  const touchStart = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({ clear, refresh }), [clear, refresh]);
 
   const refreshing = state.phase === 'refreshing';
   const hasRows = state.rows.length > 0;
 
+  const showPull = (next: PullState) => {
+    if (next !== pull) setPull(next);
+  };
+  const letGo = () => {
+    if (pull === 'release' && !refreshing) refresh();
+    setPull('none');
+  };
+
   // Phones that bounce past the top (iOS) show the pull texts and refresh on letting go.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const next: PullState = y >= 0 ? 'none' : y < -PULL_DISTANCE ? 'release' : 'pull';
-    if (next !== pull) setPull(next);
+    scrollY.current = y;
+    if (Platform.OS === 'ios') showPull(pullStateFor(-y));
   };
-  const onScrollEndDrag = () => {
-    if (pull === 'release' && !refreshing) refresh();
-    setPull('none');
+
+  // In a browser the pull is a finger dragged down while the rows stand at the top.
+  const touchHandlers = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      touchStart.current = scrollY.current <= 0 ? (touchY(event) ?? null) : null;
+    },
+    onTouchMove: (event: GestureResponderEvent) => {
+      const y = touchY(event);
+      if (touchStart.current === null || y === undefined) return;
+      showPull(pullStateFor((y - touchStart.current) * TOUCH_PULL_RESISTANCE));
+    },
+    onTouchEnd: () => {
+      touchStart.current = null;
+      letGo();
+    },
   };
 
   const updated = state.refreshedAt ? `更新时间：今天${formatDate(state.refreshedAt.getTime(), 'hh:mm')}` : null;
@@ -97,11 +131,11 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
 
   const empty = hasRows ? null : refreshing || !state.settled ? (loadingView ?? null) : (emptyView ?? null);
 
-  return (
+  const list = (
     <FlatList
       // A change of columns needs a fresh list; the rows stay until page 1 replaces them.
       key={`columns-${numColumns}`}
-      style={props.style}
+      style={Platform.OS === 'web' ? [props.style, webListStyle] : props.style}
       accessibilityLabel={props.accessibilityLabel}
       data={state.rows}
       numColumns={numColumns}
@@ -113,8 +147,8 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
       ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
-      onScroll={Platform.OS === 'ios' ? onScroll : undefined}
-      onScrollEndDrag={Platform.OS === 'ios' ? onScrollEndDrag : undefined}
+      onScroll={onScroll}
+      onScrollEndDrag={Platform.OS === 'ios' ? letGo : undefined}
       scrollEventThrottle={32}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
@@ -127,7 +161,17 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
+
+  if (Platform.OS !== 'web') return list;
+  return (
+    <View style={styles.fill} {...touchHandlers} onTouchCancel={touchHandlers.onTouchEnd}>
+      {list}
+    </View>
+  );
 }
+
+// The list's own pull refreshes it; the browser must not chain the drag into reloading the page.
+const webListStyle = { overscrollBehaviorY: 'contain' } as ViewStyle;
 
 /** The app's pull-to-refresh paged list. */
 export const PagedList = forwardRef(PagedListInner) as <T>(
@@ -135,6 +179,7 @@ export const PagedList = forwardRef(PagedListInner) as <T>(
 ) => ReactElement;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   pullStatus: { alignItems: 'center', paddingVertical: 8 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   grey: { color: colors.grey, fontSize: 14 },
