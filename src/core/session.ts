@@ -15,16 +15,19 @@ export function goAuthUrl<R extends PushableRoute>(user: User | null | undefined
   rootNav.push(name, params);
 }
 
+// A failed write is not the user's concern: this run's cache still holds the value, so go on.
+const goOnAfterFailedWrite = (error: unknown) => console.warn('store write failed', error);
+
 /** Every log-in road ends here: keep the user, tell the mounted screens, go back to the first screen. */
 export async function completeLogin(user: User): Promise<void> {
-  await store.save('user', user);
+  await store.save('user', user).catch(goOnAfterFailedWrite);
   broadcast('userInfoUpdate', user);
   rootNav.popToTop();
 }
 
 /** Sign-out keeps every other key; only the user goes. */
 export async function signOut(): Promise<void> {
-  await store.remove('user');
+  await store.remove('user').catch(goOnAfterFailedWrite);
   broadcast('userInfoUpdate', {});
   rootNav.popToTop();
 }

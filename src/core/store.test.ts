@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { subscribe } from '@/core/events';
-import { signOut } from '@/core/session';
+import { rootNav } from '@/app/navigation';
+import { completeLogin, signOut } from '@/core/session';
 import { looseEquals, leadingNumber, readSetting } from '@/core/settings';
 import { MissingRecordError, readRecord, readRecordOr, store, STORE_LIFETIME_MS } from '@/core/store';
 
@@ -65,6 +66,30 @@ describe('store', () => {
     await expect(readRecord('user')).rejects.toBeInstanceOf(MissingRecordError);
     expect(await readRecord('login')).toBe('sms');
     expect(await readSetting('IOSSTATUS')).toBe('1');
+  });
+});
+
+describe('log-in completion and sign-out when the storage refuses the write', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['log-in', () => completeLogin({ id: 9 }), 'setItem', { id: 9 }],
+    ['sign-out', () => signOut(), 'removeItem', {}],
+  ] as const)('%s still tells the listeners and goes back to the first screen', async (_case, run, method, payload) => {
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(rootNav.popToTop).mockClear();
+    const heard: unknown[] = [];
+    const subscription = subscribe('userInfoUpdate', (u) => heard.push(u));
+
+    await expect(run()).resolves.toBeUndefined();
+    subscription.remove();
+
+    expect(heard).toEqual([payload]);
+    expect(rootNav.popToTop).toHaveBeenCalledTimes(1);
+    // This run still sees what it meant to write.
+    if (method === 'setItem') expect(await readRecord('user')).toEqual(payload);
+    else await expect(readRecord('user')).rejects.toBeInstanceOf(MissingRecordError);
   });
 });
 
