@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as http from '@/core/http';
 import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
@@ -50,6 +51,8 @@ describe('password log-in form', () => {
 
   it('"忘记密码?" is plain text, and "短信验证码登录" leaves the flag "sms" even after coming back', async () => {
     await renderRoute('DxLoginView');
+    await fireEvent.press(screen.getByText('忘记密码?'));
+    expect(topRouteName()).toBe('DxLoginView');
     expect(screen.queryByRole('link', { name: '忘记密码?' })).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: '短信验证码登录' }));
     expect(topRouteName()).toBe('DxMobileLoginView');
@@ -95,12 +98,34 @@ describe('signing in', () => {
 
   it('a request without a usable reply shows nothing and can be sent again', async () => {
     service.on('POST', 'rpc/login', { status: 500, body: '<html>error</html>' });
+    const post = jest.spyOn(http, 'HttpPost');
     await renderRoute('DxLoginView');
     await type('13812345678', 'abc12345');
     await fireEvent.press(loginButton());
     await fireEvent.press(loginButton());
     await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(2));
+    // Both requests have failed before the screen is looked at.
+    await act(async () => {
+      for (const { value } of post.mock.results) await expect(value).rejects.toThrow();
+    });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(topRouteName()).toBe('DxLoginView');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('a reply arriving after the screen closed is dropped', async () => {
+    service.on('POST', 'rpc/login', { json: USER, delayMs: 100 });
+    const payloads: User[] = [];
+    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    await renderRoute('DxLoginView');
+    await type('13812345678', 'abc12345');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    subscription.remove();
+    expect(payloads).toEqual([]);
+    expect(await store.getItem('user')).toBeNull();
+    expect(topRouteName()).toBe('BottomTabs');
   });
 });

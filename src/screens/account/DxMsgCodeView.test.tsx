@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import * as http from '@/core/http';
 import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
@@ -80,6 +81,14 @@ describe('when opened', () => {
 });
 
 describe('digit boxes', () => {
+  it('are four single-digit numeric boxes, centred, without autocorrection or spell checking', async () => {
+    await renderRoute('DxMsgCodeView');
+    for (const n of [1, 2, 3, 4]) {
+      expect(box(n).props).toMatchObject({ keyboardType: 'numeric', maxLength: 1, textAlign: 'center', autoCorrect: false, spellCheck: false });
+    }
+    expect(screen.queryByLabelText('验证码第5位')).toBeNull();
+  });
+
   it('a typed digit moves the focus on; four digits enable "下一步"; emptying box 4 locks it again', async () => {
     const focus = jest.mocked(TextInput.prototype.focus);
     await renderRoute('DxMsgCodeView');
@@ -211,6 +220,18 @@ describe('resend countdown', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a reply arriving after the screen closed starts no countdown and shows nothing', async () => {
+    service.on('POST', 'rpc/sendSms', { ...SENT, delayMs: 100 });
+    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
+    await renderRoute('DxMsgCodeView');
+    await waitForCalls(service, 'rpc/sendSms');
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(topRouteName()).toBe('BottomTabs');
+    expect(screen.queryByText('验证码已发送')).toBeNull();
+    expect(setIntervalSpy.mock.calls.filter(([, ms]) => ms === 1000)).toEqual([]);
+  });
+
   it('closing the screen stops its countdown', async () => {
     useSocketFriendlyFakeTimers();
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
@@ -252,6 +273,40 @@ describe('sending the code', () => {
     expect(await screen.findByText('验证码错误')).toBeTruthy();
     expect(topRouteName()).toBe('DxMsgCodeView');
     expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['1', '1', '1', '1']);
+    expect(await store.getItem('user')).toBeNull();
+  });
+
+  it('a request without a usable reply shows nothing and can be sent again', async () => {
+    // A send reply without a notice, so that any toast on screen would come from the log-in.
+    service.on('POST', 'rpc/sendSms', { json: {} });
+    service.on('POST', 'rpc/loginSms', { status: 502, body: '<html>bad gateway</html>' });
+    await renderRoute('DxMsgCodeView');
+    const post = jest.spyOn(http, 'HttpPost');
+    await typeCode('1357');
+    await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await waitForCalls(service, 'rpc/loginSms', 2);
+    await act(async () => {
+      for (const { value } of post.mock.results) await expect(value).rejects.toThrow();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(topRouteName()).toBe('DxMsgCodeView');
+    expect(screen.getByRole('button', { name: '下一步' })).toBeEnabled();
+    expect(await store.getItem('user')).toBeNull();
+  });
+
+  it('a reply arriving after the screen closed is dropped', async () => {
+    service.on('POST', 'rpc/loginSms', { json: USER, delayMs: 100 });
+    const payloads: User[] = [];
+    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    await renderRoute('DxMsgCodeView');
+    await typeCode('5678');
+    await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await waitForCalls(service, 'rpc/loginSms');
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    subscription.remove();
+    expect(payloads).toEqual([]);
     expect(await store.getItem('user')).toBeNull();
   });
 

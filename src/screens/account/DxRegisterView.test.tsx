@@ -50,6 +50,7 @@ describe('the entry screen', () => {
     expect(screen.getByText('Qelvina')).toBeTruthy();
     expect(screen.getByRole('button', { name: '手机号登录' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '账号登录' })).toBeTruthy();
+    expect(screen.getByText('登录代表您已同意《用户协议》和《隐私政策》')).toBeTruthy();
     await waitFor(() => expect(wechat.isInstalled).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
   });
