@@ -119,6 +119,33 @@ describe('a category page', () => {
   });
 });
 
+describe('goods replies on a category page', () => {
+  it.each([
+    ['false', { json: false }],
+    ['an empty list', { json: { list: [] } }],
+    ['no list', { json: { total: 0 } }],
+  ])('a reply of %s shows no goods and completes the list under the sub-categories', async (_case, reply) => {
+    service.on('GET', SEARCH, reply);
+    await openTab('玩具');
+    expect(await screen.findByText('没有更多')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '益智积木' })).toBeNull();
+    expect(screen.getByRole('button', { name: '子类1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '销量' })).toBeTruthy();
+  });
+
+  it('a failed goods request shows nothing of it, and the next sort loads the goods', async () => {
+    service.on('GET', SEARCH, { status: 500, body: '<html>oops</html>' });
+    await openTab('玩具');
+    expect(screen.queryByRole('button', { name: '益智积木' })).toBeNull();
+    expect(screen.queryByText(/oops|网络超时/)).toBeNull();
+    expect(screen.queryByText('没有更多')).toBeNull();
+    service.on('GET', SEARCH, { json: { list: [toy] } });
+    await fireEvent.press(screen.getByRole('button', { name: '销量' }));
+    expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
+    expect(param(service.calls(SEARCH)[1], 'orderByType')).toBe('7');
+  });
+});
+
 describe('sorting and layout on a category page', () => {
   it('sorts with the category kept, and a layout switch neither loses the code nor asks for sub-categories again', async () => {
     await openTab('玩具');

@@ -146,6 +146,32 @@ describe('banners', () => {
     expect(screen.queryByRole('button', { name: /横幅/ })).toBeNull();
   });
 
+  it('failed banner and goods requests keep the grey block and show no message', async () => {
+    service.on('GET', 'dx_ad', { status: 500, body: '<html>down</html>' });
+    service.on('GET', 'rpc/get/goods', { status: 502, body: '<html>down</html>' });
+    await showHome();
+    expect(screen.getByTestId('banner-blank')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /横幅/ })).toBeNull();
+    expect(screen.getByRole('button', { name: '母婴专区' })).toBeTruthy();
+    expect(screen.getByText('---精选好货---')).toBeTruthy();
+    expect(screen.queryByText(/down|网络超时/)).toBeNull();
+  });
+
+  it('banners arriving after the goods replace the grey block at once', async () => {
+    service.on('GET', 'rpc/get/goods', collection('items', [item]));
+    service.on('GET', 'dx_ad', (request) =>
+      new URLSearchParams(request.query).get('name') === 'BANNERBIG'
+        ? { ...collection('dx_ad', [{ id: 1, cover: 'big.png', link: '{}' }]), delayMs: 150 }
+        : collection('dx_ad', []),
+    );
+    await showHome();
+    expect(await screen.findByRole('button', { name: '儿童保温杯' })).toBeTruthy();
+    expect(screen.getByTestId('banner-blank')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '横幅1' })).toBeTruthy();
+    expect(screen.queryByTestId('banner-blank')).toBeNull();
+    expect(screen.getByRole('button', { name: '儿童保温杯' })).toBeTruthy();
+  });
+
   it('a banner whose link names the detail opens that item', async () => {
     // The detail reads its settings and closes itself without them.
     for (const name of ['IOSSTATUS', 'THIRDAGENT', 'AGENTVALUE'] as const) await store.save(name, '1');

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { appStore } from '@/app/navigation';
+import { colors } from '@/core/theme';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, topRouteName } from '@/test/render';
@@ -43,6 +44,18 @@ async function openTreeOnFakeTimers() {
   return { view, scrollTo };
 }
 
+/** The highlighted root has the red bar at its left and red text; the others neither. */
+function expectHighlighted(title: string, others: string[]) {
+  const root = screen.getByRole('button', { name: title });
+  expect(within(root).getByTestId('root-highlight')).toHaveStyle({ backgroundColor: colors.red, width: 3 });
+  expect(within(root).getByText(title)).toHaveStyle({ color: colors.red });
+  for (const other of others) {
+    const entry = screen.getByRole('button', { name: other });
+    expect(within(entry).queryByTestId('root-highlight')).toBeNull();
+    expect(within(entry).getByText(other)).toHaveStyle({ color: colors.dark });
+  }
+}
+
 function topParams() {
   const nav = appStore.getState().nav;
   return nav.routes[nav.index ?? 0]?.params;
@@ -65,6 +78,7 @@ describe('category tree', () => {
     // A root without sub-categories still shows its heading beside its root entry.
     expect(screen.getAllByText('家电')).toHaveLength(2);
     expect(screen.getByRole('button', { name: '女装', selected: true })).toBeTruthy();
+    expectHighlighted('女装', ['美食', '家电']);
   });
 
   it('opens the search screen from the pink header field, also while the tree loads', async () => {
@@ -88,6 +102,7 @@ describe('category tree', () => {
     await fireEvent.press(screen.getByRole('button', { name: '美食' }));
     expect(screen.getByRole('button', { name: '美食', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: '女装', selected: false })).toBeTruthy();
+    expectHighlighted('美食', ['女装', '家电']);
     await act(async () => jest.advanceTimersByTime(99));
     expect(scrollTo).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));

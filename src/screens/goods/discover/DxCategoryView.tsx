@@ -67,7 +67,7 @@ export function DxCategoryView() {
                   onPress={() => selectRootCate(i)}
                   style={[styles.root, selected ? styles.rootSelected : null]}
                 >
-                  {selected ? <View style={styles.bar} /> : null}
+                  {selected ? <View style={styles.bar} testID="root-highlight" /> : null}
                   <Text style={[styles.rootText, selected ? styles.rootTextSelected : null]}>{root.title}</Text>
                 </Pressable>
               );
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   rootSelected: { backgroundColor: colors.background },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: colors.pink },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: colors.red },
   rootText: { color: colors.dark, fontSize: sizes.font.normal },
-  rootTextSelected: { color: colors.pink },
+  rootTextSelected: { color: colors.red },
   right: { flex: 1 },
   heading: { height: HEADING_HEIGHT, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: colors.white },
   headingText: { color: colors.grey, fontSize: sizes.font.normal },

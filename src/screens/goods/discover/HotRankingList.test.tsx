@@ -100,6 +100,7 @@ describe('hot ranking', () => {
 
   it.each([
     ['false', { json: false }],
+    ['an empty page', page([])],
     ['an HTML error page', { status: 500, body: '<html>oops</html>' }],
   ])('a reply of %s shows no rows and no message', async (_case, reply) => {
     service.on('GET', 'rpc/get/goods', reply);
