@@ -84,10 +84,12 @@ describe('PagedList', () => {
     await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
 
     await act(async () => calls[1].deliver(rows(20, 7), 20));
     expect(screen.getByText('row 0')).toBeTruthy();
     expect(screen.getByText('没有更多')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
 
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });

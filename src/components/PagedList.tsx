@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
@@ -117,7 +118,13 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
 
   let footer: ReactNode = null;
   if (hasRows) {
-    if (state.phase === 'loadingMore') footer = <Text style={styles.grey}>加载中...</Text>;
+    if (state.phase === 'loadingMore')
+      footer = (
+        <View style={styles.row}>
+          <ActivityIndicator size="small" color={colors.grey} accessibilityLabel="加载中" />
+          <Text style={styles.grey}>加载中...</Text>
+        </View>
+      );
     else if (state.complete) footer = <Text style={styles.grey}>没有更多</Text>;
     else if (state.phase === 'idle')
       footer = (
@@ -183,5 +190,6 @@ const styles = StyleSheet.create({
   pullStatus: { alignItems: 'center', paddingVertical: 8 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   grey: { color: colors.grey, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   small: { color: colors.grey, fontSize: 12, marginTop: 2 },
 });
