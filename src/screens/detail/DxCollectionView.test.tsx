@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
@@ -110,6 +110,29 @@ describe('removal', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: '删除' })[1]!);
     expect(row('收藏商品2')).toBeNull();
     expect(await screen.findByRole('button', { name: '收藏商品2' })).toBeTruthy();
+  });
+
+  it('two removals in a row keep both rows away while the first reload is overtaken', async () => {
+    serveInTurn(
+      page([item(1), item(2), item(3)]),
+      // The first reload was asked before the second removal, so it still holds that entry.
+      { ...page([item(2), item(3)]), delayMs: 100 },
+      { ...page([item(3)]), delayMs: 400 },
+    );
+    await openFavourites();
+    await screen.findByRole('button', { name: '收藏商品3' });
+    await fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]!);
+    await fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]!);
+    const toggles = await waitForCalls(service, TOGGLE, 2);
+    expect(toggles.map((c) => c.params[1])).toEqual([['goodsId', '1'], ['goodsId', '2']]);
+    await waitForCalls(service, LIST, 3);
+    // The overtaken reload has answered by now; neither removed row may come back.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    expect(row('收藏商品1')).toBeNull();
+    expect(row('收藏商品2')).toBeNull();
+    expect(row('收藏商品3')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(1));
+    expect(row('收藏商品3')).toBeTruthy();
   });
 
   it('removing the only entry leaves the empty view', async () => {

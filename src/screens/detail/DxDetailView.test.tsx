@@ -120,7 +120,7 @@ describe('the four sources', () => {
     expect(market!.headers.accept).toBe('application/json');
     expect(service.calls(COLLECTION)[0]!.params).toEqual([['user_id', '3'], ['goods_id', '7']]);
 
-    for (const text of ['券后¥19.90', '¥29.90', '销量120件', '浙江杭州', '10元优惠券', 'DISCOUNT COUPON', '清风旗舰店', '高级用户可以获得奖励：¥3.18']) {
+    for (const text of ['券后¥19.90', '¥29.90', '销量120件', '浙江杭州', '10元优惠券', 'DISCOUNT COUPON', '清风旗舰店', '高级用户可以获得奖励：¥3.18', '---商品产品---']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/夏季新款纯棉短袖T恤/).props.numberOfLines).toBe(2);
@@ -172,9 +172,12 @@ describe('the four sources', () => {
 });
 
 describe('favourite', () => {
-  it('toggles with the item id until the service has given its own goods id', async () => {
+  it.each([
+    ['the service has not answered yet', { hang: true }],
+    ['the service call failed', { status: 502, body: '<html>bad gateway</html>' }],
+  ])('toggles with the item id while %s', async (_case, detailReply) => {
     await signInAs(USER);
-    service.on('GET', DETAIL, { hang: true });
+    service.on('GET', DETAIL, detailReply);
     service.on('GET', COLLECTION, { json: { total_items: 0 } });
     service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } } });
     await openDetail();
@@ -229,6 +232,16 @@ describe('favourite', () => {
 });
 
 describe('coupon', () => {
+  it('opens the item\'s own link when the service call failed', async () => {
+    await signInAs(USER);
+    service.on('GET', DETAIL, { status: 500, body: '<html>error</html>' });
+    await openDetail();
+    await waitForCalls(service, DETAIL);
+    await settle();
+    await press('领券购买');
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('taobao://uland.example/own?e=1'));
+  });
+
   it.each([
     ['before the service reply, app installed', false, true, 'taobao://uland.example/own?e=1'],
     ['before the service reply, no app', false, false, 'https://uland.example/own?e=1'],
@@ -266,12 +279,15 @@ describe('coupon', () => {
 });
 
 describe('marketplace reply', () => {
-  it('without apiStack still shows the description, with the badge instead of ratings', async () => {
+  it.each([
+    ['a Tmall item', 1, '天猫'],
+    ['a Taobao item', 0, '淘宝'],
+  ])('without apiStack still shows the description, with the badge instead of ratings (%s)', async (_case, userType, badge) => {
     service.on('GET', MARKET, { json: { data: { seller: { evaluates: EVALUATES, shopIcon: '//img.example/shop.png' } } } });
-    await openDetail();
+    await openDetail({ ...GOODS, user_type: userType });
     expect(screen.queryByText('宝贝描述:4.8')).toBeNull();
     expect(screen.queryByLabelText('店铺图标')).toBeNull();
-    expect(screen.getAllByRole('image', { name: '天猫' })).toHaveLength(2);
+    expect(screen.getAllByRole('image', { name: badge })).toHaveLength(2);
   });
 
   it.each([
@@ -392,6 +408,21 @@ describe('pictures', () => {
 });
 
 describe('floating controls', () => {
+  const longScreen = appConfig.longScreenStatus;
+  afterEach(() => {
+    appConfig.longScreenStatus = longScreen;
+  });
+
+  it.each([
+    ['an ordinary screen', 30, 44, false],
+    ['a long screen', 50, 74, true],
+  ])('on %s the back button sits %p from the top and the bar is %p high', async (_case, top, height, long) => {
+    appConfig.longScreenStatus = long;
+    await openDetail();
+    expect(button('返回')).toHaveStyle({ top });
+    expect(screen.getByTestId('detail-bar')).toHaveStyle({ height, paddingBottom: height - 44 });
+  });
+
   it('listens for user changes only while open', async () => {
     const before = listenerCount('userInfoUpdate');
     await openDetail();

@@ -96,7 +96,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         <Ionicons name="chevron-back" size={22} color={colors.white} />
       </Pressable>
 
-      <View style={[styles.bar, { height: barHeight, paddingBottom: barHeight - 44 }]}>
+      <View testID="detail-bar" style={[styles.bar, { height: barHeight, paddingBottom: barHeight - 44 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="首页" onPress={rootNav.popToTop} style={[styles.barItem, styles.narrow]}>
           <Ionicons name="home-outline" size={20} color={colors.grey} />
           <Text style={styles.barLabel}>首页</Text>

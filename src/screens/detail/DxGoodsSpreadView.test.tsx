@@ -78,6 +78,7 @@ describe('promotion text', () => {
 
   it('the box shows the six-line form; "复制文案" puts the five-line form on the clipboard and keeps it', async () => {
     await openKit();
+    for (const text of ['请选择图片', '已选1张', '----推广文案内容----', '----分享给您的好友----']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText(display)).toBeTruthy();
     await press('复制文案');
     expect(await screen.findByText('请稍等')).toBeTruthy();
@@ -100,6 +101,7 @@ describe('promotion text', () => {
   it.each([
     ['writing', () => jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'))],
     ['reading back', () => jest.mocked(Clipboard.getStringAsync).mockRejectedValueOnce(new Error('denied'))],
+    ['storing', () => jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('disk full'))],
   ])('a failure while %s toasts "复制失败"', async (_case, fail) => {
     await openKit();
     fail();

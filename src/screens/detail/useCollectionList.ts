@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { rootNav } from '@/app/navigation';
 import type { FetchPage } from '@/components/usePagedList';
@@ -47,16 +47,20 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     reads.setting('THIRDAGENT', (thirdAgent) => setSettings((s) => ({ ...s, thirdAgent })));
   });
 
+  // Only the newest reload replaces the rows; an overtaken one must not bring removed rows back.
+  const newestReload = useRef(0);
   const onFetch: FetchPage<Goods> = useCallback(
-    (page, deliver, end) =>
+    (page, deliver, end) => {
+      const reload = page === 1 ? ++newestReload.current : null;
       fetchPage(
         page,
         (rows, pageSize, complete) => {
-          if (page === 1) setHidden(new Set());
+          if (reload !== null && reload === newestReload.current) setHidden(new Set());
           deliver(rows, pageSize, complete);
         },
         end,
-      ),
+      );
+    },
     [fetchPage],
   );
 

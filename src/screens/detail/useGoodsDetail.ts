@@ -31,7 +31,7 @@ function log(what: string) {
   return (error: unknown) => console.debug(what, error);
 }
 
-/** A page's posted body height as the web view's height; off Android the page reports twice the points. */
+/** A page's posted body height as the web view's height; iOS's web view reports twice the points. */
 export function descriptionHeight(message: string, os: string = Platform.OS): number | null {
   const posted = parseInt(message, 10);
   if (!Number.isFinite(posted) || posted <= 0) return null;
