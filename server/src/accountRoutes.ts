@@ -6,6 +6,7 @@ import { verifyPasswordDigest } from './passwordHash';
 import { refuse, reply, type ServiceContext } from './serviceContext';
 import { issueSmsCode, useSmsCode } from './smsCodes';
 import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord } from './users';
+import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
 
 const MOBILE = /^1[2-9]\d{9}$/;
 
@@ -47,10 +48,14 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const body = await readBody(c, loginSmsBody);
     if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
     if (!/^\d{4}$/.test(body.code)) return refuse(c, '请输入4位验证码');
+    // A union id is taken only when this service handed it out from a WeChat code exchange; any
+    // other would let a client attach a WeChat it does not own. Checked before the code is used up.
+    const unionId = body.unionid ? body.unionid : null;
+    if (unionId && !holdsUnionIdGrant(db, unionId, ctx.now())) return refuse(c, '微信授权已失效，请重新登录');
     const check = useSmsCode(db, body.mobile, body.code, ctx.now());
     if (!check.ok) return refuse(c, check.detail);
+    if (unionId) dropUnionIdGrant(db, unionId);
 
-    const unionId = body.unionid ? body.unionid : null;
     const unionOwner = unionId ? findUserByUnionId(db, unionId) : undefined;
     const existing = findUserByAccount(db, body.mobile);
     if (existing) {
@@ -86,6 +91,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const unionId = `wx-${match[1]}`;
     const user = findUserByUnionId(db, unionId);
     if (user) return reply(ctx, c, userRecord(user));
+    grantUnionId(db, unionId, ctx.now());
     return reply(ctx, c, { login: 0, userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' } });
   });
 

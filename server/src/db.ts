@@ -183,6 +183,14 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (material_id, position)
   );
   `,
+  `
+  -- Union ids that the service learnt itself by exchanging a WeChat code; only these may be joined to
+  -- an account by a later SMS log-in, so a client cannot claim someone else's WeChat.
+  CREATE TABLE wechat_grant (
+    union_id TEXT PRIMARY KEY,
+    granted_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

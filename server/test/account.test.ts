@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { SMS_LIFETIME_MS, SMS_RESEND_MS } from '../src/smsCodes';
+import { WECHAT_GRANT_MS } from '../src/wechatGrants';
 import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -16,6 +17,13 @@ async function sendCode(mobile: string): Promise<string> {
   const reply = await fx.postJson('rpc/sendSms', { mobile });
   expect(reply.body.detail).toEqual(expect.any(String));
   return fx.outbox.latestCode(mobile) as string;
+}
+
+/** Exchanges a stand-in WeChat code for a union id the service does not know yet. */
+async function newWechatUser(name: string): Promise<string> {
+  const reply = await fx.getJson(`rpc/weixin/login?code=devwx-${name}`);
+  expect(reply).toMatchObject({ login: 0, userInfo: { union_id: `wx-${name}` } });
+  return reply.userInfo.union_id;
 }
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
@@ -51,8 +59,9 @@ describe('rpc/sendSms', () => {
 
 describe('rpc/loginSms', () => {
   it('creates an account for a new number and signs it in again later', async () => {
+    const unionid = await newWechatUser('fresh');
     const code = await sendCode('13912345678');
-    const created = await fx.postJson('rpc/loginSms', { mobile: '13912345678', code, pid: 1, unionid: 'wx-fresh' });
+    const created = await fx.postJson('rpc/loginSms', { mobile: '13912345678', code, pid: 1, unionid });
     expect(created.status).toBe(200);
     expect(created.body).toMatchObject({
       id: expect.any(Number),
@@ -80,7 +89,8 @@ describe('rpc/loginSms', () => {
   });
 
   it('signs in an existing account with its own record, joining a WeChat it does not have yet', async () => {
-    const reply = await fx.postJson('rpc/loginSms', { mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT), pid: 3, unionid: 'wx-late' });
+    const unionid = await newWechatUser('late');
+    const reply = await fx.postJson('rpc/loginSms', { mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT), pid: 3, unionid });
     expect(reply.body).toMatchObject({ id: 1, pid: 0, inviteCode: 'QELV01', user: { account: DEMO_PASSWORD_ACCOUNT, status: 2 } });
     expect((await fx.getJson('rpc/weixin/login?code=devwx-late')).id).toBe(1);
   });
@@ -89,6 +99,51 @@ describe('rpc/loginSms', () => {
     const reply = await fx.postJson('rpc/loginSms', { mobile: '13912345678', code: await sendCode('13912345678'), unionid: 'wx-demo' });
     expect(reply.body.id).toBeUndefined();
     expect(reply.body.detail).toEqual(expect.any(String));
+  });
+
+  describe('takes a union id only as the WeChat log-in handed it out', () => {
+    const refusedWith = async (body: Record<string, unknown>) => {
+      const reply = await fx.postJson('rpc/loginSms', body);
+      expect(reply.status).toBe(400);
+      expect(reply.body.id).toBeUndefined();
+      expect(reply.body.detail).toEqual(expect.any(String));
+    };
+
+    it.each([
+      ['one never handed out', async () => 'wx-someone-else'],
+      ['one handed out longer ago than its half hour', async () => {
+        const unionid = await newWechatUser('slow');
+        fx.clock.ms += WECHAT_GRANT_MS;
+        return unionid;
+      }],
+      ['one already joined to an account', async () => {
+        const unionid = await newWechatUser('taken');
+        expect((await fx.postJson('rpc/loginSms', { mobile: '13912340000', code: await sendCode('13912340000'), unionid })).body.id).toEqual(expect.any(Number));
+        return unionid;
+      }],
+    ])('refuses %s, joins no WeChat and leaves the code unused', async (_name, unionIdOf) => {
+      const unionid = await unionIdOf();
+      const code = await sendCode('13912345678');
+      await refusedWith({ mobile: '13912345678', code, unionid });
+      await refusedWith({ mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT), unionid });
+      const owners = fx.db.prepare('SELECT account FROM users WHERE union_id = ?').all(unionid) as { account: string }[];
+      expect(owners.map((o) => o.account)).not.toContain('13912345678');
+      expect(owners.map((o) => o.account)).not.toContain(DEMO_PASSWORD_ACCOUNT);
+      // The refusal came before the code was checked, so the same code still signs in.
+      expect((await fx.postJson('rpc/loginSms', { mobile: '13912345678', code })).body.id).toEqual(expect.any(Number));
+    });
+
+    it('never hands one out outside demo mode, so a claimed union id is refused there', async () => {
+      const closed = createFixture({ demo: false });
+      expect((await closed.getJson('rpc/weixin/login?code=devwx-closed')).login).toBeUndefined();
+      await closed.postJson('rpc/sendSms', { mobile: '13912345678' });
+      const reply = await closed.postJson('rpc/loginSms', {
+        mobile: '13912345678', code: closed.outbox.latestCode('13912345678'), unionid: 'wx-closed',
+      });
+      expect(reply.body.id).toBeUndefined();
+      expect(reply.body.detail).toEqual(expect.any(String));
+      closed.close();
+    });
   });
 
   it('uses a code once', async () => {
