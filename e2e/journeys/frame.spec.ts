@@ -94,6 +94,17 @@ test.describe('the frame', () => {
       custom_content: { page: 'DxGoodsListView', params: { title: '电动牙刷', name: '电动牙刷' } },
     });
     await expect(page.getByRole('heading', { name: '电动牙刷' })).toBeVisible();
+
+    // Another list named while a list shows opens afresh and searches for its own text.
+    const search = nextApiRequest(page, 'rpc/search/goods/list');
+    await devHook(page, 'pushNotification', {
+      clicked: true,
+      custom_content: { page: 'DxGoodsListView', params: { title: '蓝牙音箱', name: '蓝牙音箱' } },
+    });
+    await expect(page.getByRole('heading', { name: '蓝牙音箱' })).toBeVisible();
+    expect(queryOf(await search)).toBe(`orderByType=0&page=1&q=${encodeURIComponent('蓝牙音箱')}&cat=1`);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('heading', { name: '电动牙刷' })).toBeVisible();
   });
 
   test.describe('the update dialog', () => {

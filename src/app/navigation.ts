@@ -63,8 +63,16 @@ export const rootNav = {
   push<R extends PushableRoute>(name: R, params?: ParamsOf<R>) {
     appStore.dispatch(StackActions.push(name, params as object | undefined));
   },
-  navigate<R extends PushableRoute>(name: R, params?: ParamsOf<R>) {
-    appStore.dispatch(CommonActions.navigate(name, params as object | undefined));
+  navigate<R extends RouteName>(name: R, params?: ParamsOf<R>) {
+    // Screens read their parameters once, when they are built: given the route already on top
+    // (a search while a goods list shows), the router would only swap the parameters under it.
+    const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const top = root?.routes[root.index]?.name;
+    appStore.dispatch(
+      top === name && name !== 'BottomTabs'
+        ? StackActions.push(name, params as object | undefined)
+        : CommonActions.navigate(name, params as object | undefined),
+    );
   },
   pop() {
     appStore.dispatch(StackActions.pop());

@@ -1,6 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
-
-import { appStore } from '@/app/navigation';
+import { rootNav } from '@/app/navigation';
 import { isRouteName } from '@/app/routes';
 import { pushSettings } from '@/core/config';
 import { systemAlert } from '@/platform/alert';
@@ -30,8 +28,8 @@ export function routeNotification(event: PushNotificationEvent): void {
   if (!event.clicked) return;
   const content = event.custom_content;
   if (!content || !isRouteName(content.page)) return;
-  const params = content.params !== null && typeof content.params === 'object' ? (content.params as object) : undefined;
-  appStore.dispatch(CommonActions.navigate(content.page, params));
+  const params = content.params !== null && typeof content.params === 'object' ? (content.params as Record<string, unknown>) : undefined;
+  rootNav.navigate(content.page, params);
 }
 
 export const pushHandlers: PushHandlers = {
