@@ -1,6 +1,6 @@
 import { AppShell } from '@/app/AppShell';
 import { UPDATE_TITLE, updateDialogTexts } from '@/app/updateDialog';
-import { useRootDuties } from '@/app/useRootDuties';
+import { pressBackOverDialog, useRootDuties } from '@/app/useRootDuties';
 import { ConfirmDialog, type DialogButton } from '@/components/ConfirmDialog';
 import { registerWechat } from '@/core/share';
 import { keepSplashVisible } from '@/platform/splash';
@@ -25,12 +25,19 @@ export function Root() {
         title="智能搜索优惠券"
         message={duties.searchMsg}
         onDismiss={duties.cancelSearch}
+        onBackPress={pressBackOverDialog}
         buttons={[
           { label: '取消', onPress: duties.cancelSearch },
           { label: '搜索', onPress: duties.confirmSearch },
         ]}
       />
-      <ConfirmDialog visible={texts !== null} title={UPDATE_TITLE} message={texts?.message} buttons={updateButtons} />
+      <ConfirmDialog
+        visible={texts !== null}
+        title={UPDATE_TITLE}
+        message={texts?.message}
+        buttons={updateButtons}
+        onBackPress={pressBackOverDialog}
+      />
     </AppShell>
   );
 }

@@ -61,7 +61,10 @@ function BottomTabs() {
   const { width } = useWindowDimensions();
   const horizontal = width >= 600;
   return (
+    // Back on the tabs belongs to the root's double-press exit; tab history would swallow the
+    // second press and show 主页 instead of letting the system close the app.
     <Tab.Navigator
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.pink,

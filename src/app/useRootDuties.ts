@@ -28,6 +28,11 @@ export function handleBackPress(now = Date.now()): boolean {
   return true;
 }
 
+/** A dialog showing over the root takes Android's back press; the same rules apply, and the dialog stays. */
+export function pressBackOverDialog(): void {
+  if (!handleBackPress()) BackHandler.exitApp();
+}
+
 export function resetBackPress(): void {
   lastBackPress = 0;
 }

@@ -14,12 +14,14 @@ interface Props {
   buttons: DialogButton[];
   /** A touch outside the card; omitted means such touches do nothing. */
   onDismiss?: () => void;
+  /** Android's back button while the dialog shows (the dialog takes it); it never closes the dialog. */
+  onBackPress?: () => void;
 }
 
 /** A modal card with a title, a message and one or two buttons. The back button does not close it. */
-export function ConfirmDialog({ visible, title, message, buttons, onDismiss }: Props) {
+export function ConfirmDialog({ visible, title, message, buttons, onDismiss, onBackPress }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onBackPress?.()}>
       <Pressable accessibilityLabel="关闭对话框" style={styles.backdrop} onPress={onDismiss}>
         <Pressable accessibilityRole="none" style={styles.card} onPress={() => undefined}>
           <Text accessibilityRole="header" style={styles.title}>
