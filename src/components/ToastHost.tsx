@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { hideToast, subscribeToasts, type ToastItem } from '@/core/toast';
@@ -12,17 +12,29 @@ export function ToastHost() {
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       {items.map((item) => (
-        <Pressable
-          key={item.id}
-          accessibilityRole="alert"
-          accessibilityLabel={item.text}
-          onPress={() => hideToast(item.id)}
-          style={styles.toast}
-        >
-          <Text style={styles.text}>{item.text}</Text>
-        </Pressable>
+        <Toast key={item.id} item={item} />
       ))}
     </View>
+  );
+}
+
+const SHOW_MS = 150;
+
+/** One toast: on screen at once, fading and growing in from slightly smaller. */
+function Toast({ item }: { item: ToastItem }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(shown, { toValue: 1, duration: SHOW_MS, useNativeDriver: Platform.OS !== 'web' });
+    animation.start();
+    return () => animation.stop();
+  }, [shown]);
+  const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <Animated.View style={{ opacity: shown, transform: [{ scale }] }}>
+      <Pressable accessibilityRole="alert" accessibilityLabel={item.text} onPress={() => hideToast(item.id)} style={styles.toast}>
+        <Text style={styles.text}>{item.text}</Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 
