@@ -30,6 +30,8 @@ jest.mock('react-native-wechat-lib', () => ({
   shareWebpage: jest.fn(async () => ({ errCode: 0 })),
 }));
 
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true, message: '' })) } }));
+
 jest.mock('expo-clipboard', () => {
   let text = '';
   return {
