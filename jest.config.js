@@ -4,12 +4,13 @@
 process.env.TZ = 'Asia/Shanghai';
 
 module.exports = {
+  // Screen tests render the whole app shell; on a busy machine that takes a while. (A project's own
+  // testTimeout is not honoured, so it stands here for both.)
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render the whole app shell; on a busy machine that takes a while.
-      testTimeout: 20000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
@@ -21,7 +22,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testTimeout: 20000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
     },

@@ -52,7 +52,14 @@ describe('HttpGet and HttpPost', () => {
     await expect(HttpGet(service.url + 'rpc/x')).rejects.toThrow();
   });
 
-  it('fail with "网络超时" after 8000 ms, and a later reply changes nothing', async () => {
+  it('fail with the transport failure when nothing answers', async () => {
+    // Nothing listens on the discard port of the loopback address.
+    const error = await HttpPost('http://127.0.0.1:9/api/rpc/login', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toBe(TIMEOUT_MESSAGE);
+  });
+
+  it('fail with "网络超时" after 8000 ms, also when the reply is merely late', async () => {
     service.on('GET', 'rpc/slow', { hang: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const call = HttpGet(service.url + 'rpc/slow');
@@ -67,10 +74,7 @@ describe('HttpGet and HttpPost', () => {
     jest.useRealTimers();
 
     service.on('GET', 'rpc/late', { delayMs: 150, json: { list: [1] } });
-    const late = HttpGet(service.url + 'rpc/late', 50);
-    await expect(late).rejects.toThrow(TIMEOUT_MESSAGE);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    await expect(late).rejects.toThrow(TIMEOUT_MESSAGE);
+    await expect(HttpGet(service.url + 'rpc/late', 50)).rejects.toThrow(TIMEOUT_MESSAGE);
   });
 });
 

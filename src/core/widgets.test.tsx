@@ -53,6 +53,12 @@ describe('DownloadImage', () => {
     expect(pictureFileName(1700000000000, 0.5)).not.toBe(pictureFileName(1700000000000, 0.25));
   });
 
+  it('does nothing for an empty address', async () => {
+    await expect(DownloadImage('')).resolves.toBeUndefined();
+    expect(saver.requestStoragePermissions).not.toHaveBeenCalled();
+    expect(saver.download).not.toHaveBeenCalled();
+  });
+
   it('completes with the download before the album save ends; an album failure shows the alert', async () => {
     let failAlbum: (error: Error) => void = () => undefined;
     saver.download.mockResolvedValue({ statusCode: 200, bytesWritten: 10, path: '/files/x.jpg' });
