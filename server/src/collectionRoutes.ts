@@ -75,14 +75,14 @@ const COLLECTIONS: CollectionSpec[] = [
 
 export function collectionRoutes(ctx: ServiceContext): Hono {
   const routes = new Hono();
-  for (const spec of COLLECTIONS) {
-    const byId = ctx.db.prepare(`SELECT * FROM ${spec.table} WHERE id = ?`);
+  for (const collection of COLLECTIONS) {
+    const byId = ctx.db.prepare(`SELECT * FROM ${collection.table} WHERE id = ?`);
 
-    routes.get(`/${spec.name}`, (c) => {
-      if (!spec.listable) return refuse(c, '不支持的查询', 405);
+    routes.get(`/${collection.name}`, (c) => {
+      if (!collection.listable) return refuse(c, '不支持的查询', 405);
       const where: string[] = [];
       const values: unknown[] = [];
-      for (const key of spec.filters) {
+      for (const key of collection.filters) {
         const value = c.req.query(key);
         if (value === undefined) continue;
         where.push(`${key} = ?`);
@@ -90,29 +90,29 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
       const page = pageNumber(c.req.query('page'));
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${spec.table} ${clause}`).get(...values) as { n: number }).n;
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${collection.table} ${clause}`).get(...values) as { n: number }).n;
       const rows = ctx.db
-        .prepare(`SELECT * FROM ${spec.table} ${clause} ORDER BY ${spec.orderBy} LIMIT ? OFFSET ?`)
-        .all(...values, spec.pageSize, (page - 1) * spec.pageSize) as Row[];
+        .prepare(`SELECT * FROM ${collection.table} ${clause} ORDER BY ${collection.orderBy} LIMIT ? OFFSET ?`)
+        .all(...values, collection.pageSize, (page - 1) * collection.pageSize) as Row[];
       return reply(ctx, c, {
-        _embedded: { [spec.name]: rows.map((row) => spec.record(row, ctx.baseUrl(c))) },
+        _embedded: { [collection.name]: rows.map((row) => collection.record(row, ctx.baseUrl(c))) },
         total_items: total,
-        page_count: pageCount(total, spec.pageSize),
-        page_size: spec.pageSize,
+        page_count: pageCount(total, collection.pageSize),
+        page_size: collection.pageSize,
         page,
       });
     });
 
-    routes.get(`/${spec.name}/:id`, (c) => {
+    routes.get(`/${collection.name}/:id`, (c) => {
       const id = wholeNumber(c.req.param('id'));
       const row = id === null ? undefined : (byId.get(id) as Row | undefined);
       if (!row) return refuse(c, '记录不存在', 404);
-      return reply(ctx, c, spec.record(row, ctx.baseUrl(c)));
+      return reply(ctx, c, collection.record(row, ctx.baseUrl(c)));
     });
 
-    const update = spec.update;
+    const update = collection.update;
     if (update) {
-      routes.put(`/${spec.name}/:id`, async (c) => {
+      routes.put(`/${collection.name}/:id`, async (c) => {
         const id = wholeNumber(c.req.param('id'));
         if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
         const body: unknown = await c.req.json().catch(() => undefined);

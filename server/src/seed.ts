@@ -292,6 +292,9 @@ function article(title: string, paragraphs: string[], picture?: string): string 
   return `<h3>${title}</h3>${image}${body}`;
 }
 
+/** The name under which the promotion kit asks for its rules document. */
+export const PROMOTION_RULES_DOCUMENT = 'specification';
+
 function seedDocuments(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO dx_document (id, name, title, cover, content, category_id, status, create_time, update_time)
@@ -314,7 +317,7 @@ function seedDocuments(db: Db): void {
       '我们仅收集提供服务所必需的信息，例如手机号码（用于登录）和订单信息（用于结算奖励）。',
       '未经您的同意，我们不会向第三方提供您的个人信息，法律法规另有规定的除外。',
     ]],
-    [551, 'specification', '推广规则', [
+    [551, PROMOTION_RULES_DOCUMENT, '推广规则', [
       '通过您分享的淘口令或海报下单的订单，确认收货后计入您的奖励。',
       '预估奖励 = 券后价 × 佣金比例 × 奖励比例，实际金额以结算为准。',
       '退款、售后或违规订单不计奖励。',

@@ -1,3 +1,4 @@
+import { PROMOTION_RULES_DOCUMENT } from '../src/seed';
 import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
 let fx: Fixture;
@@ -47,8 +48,8 @@ describe('collections', () => {
     const ids = [...first._embedded.dx_document, ...second._embedded.dx_document].map((d: { id: number }) => d.id);
     expect(new Set(ids).size).toBe(first.total_items);
 
-    const spec = await fx.getJson('dx_document?name=specification');
-    expect(spec._embedded.dx_document[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) });
+    const rules = await fx.getJson(`dx_document?name=${PROMOTION_RULES_DOCUMENT}`);
+    expect(rules._embedded.dx_document[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) });
     const agreement = await fx.getJson('dx_document/94');
     expect(agreement).toMatchObject({ id: 94, content: expect.stringContaining('<p>') });
   });

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 
+import { PROMOTION_RULES_DOCUMENT } from '../src/seed';
 import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
 let fx: Fixture;
@@ -73,7 +74,7 @@ describe('promotion kit', () => {
   });
 
   it('keeps the rules document', async () => {
-    const reply = await fx.getJson('dx_document?name=specification');
+    const reply = await fx.getJson(`dx_document?name=${PROMOTION_RULES_DOCUMENT}`);
     expect(reply._embedded.dx_document[0]).toMatchObject({ id: expect.any(Number), title: '推广规则' });
   });
 });

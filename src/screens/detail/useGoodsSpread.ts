@@ -15,7 +15,10 @@ import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { copyText, displayText } from '@/screens/detail/promotionText';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
-export interface Specification {
+/** The service's name for the promotion rules document. */
+const RULES_DOCUMENT_NAME = 'specification';
+
+export interface RulesDocument {
   id?: number | string;
   title?: string;
 }
@@ -52,7 +55,7 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   const [viewer, setViewer] = useState({ modalVisible: false, preViewNums: 0 });
   const [createPlaybill, setCreatePlaybill] = useState(false);
   const [createPlaybillLoadingStatus, setCreatePlaybillLoadingStatus] = useState(true);
-  const [specification, setSpecification] = useState<Specification>({});
+  const [rulesDocument, setRulesDocument] = useState<RulesDocument>({});
   const [isWeChatApp, setIsWeChatApp] = useState(false);
   const [iosstatus, setIosstatus] = useState<unknown>(undefined);
   const [rateFee, setRateFee] = useState<string | number>(0);
@@ -85,9 +88,9 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
     });
     readIosStatus();
 
-    HttpGet(apiUrl('dx_document', '?' + getParamsString({ name: 'specification' }))).then((reply) => {
+    HttpGet(apiUrl('dx_document', '?' + getParamsString({ name: RULES_DOCUMENT_NAME }))).then((reply) => {
       const first = asRecord(embedded(reply, 'dx_document')[0] ?? null);
-      if (reads.live() && first) setSpecification({ id: first.id as Specification['id'], title: first.title as string | undefined });
+      if (reads.live() && first) setRulesDocument({ id: first.id as RulesDocument['id'], title: first.title as string | undefined });
     }, log('rules document failed'));
     reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(goods, value)));
   });
@@ -132,8 +135,8 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
 
   const openRules = () =>
     rootNav.push('DxWebView', {
-      ...(specification.id !== undefined ? { id: specification.id } : {}),
-      ...(specification.title !== undefined ? { title: specification.title } : {}),
+      ...(rulesDocument.id !== undefined ? { id: rulesDocument.id } : {}),
+      ...(rulesDocument.title !== undefined ? { title: rulesDocument.title } : {}),
     });
 
   return {
