@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { verifyPasswordDigest } from './passwordHash';
-import { refuse, reply, type ServiceContext } from './serviceContext';
+import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { issueSmsCode, useSmsCode } from './smsCodes';
 import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord } from './users';
 import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
@@ -31,7 +31,6 @@ const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
 export function accountRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
-  const nowSeconds = () => Math.floor(ctx.now() / 1000);
 
   routes.post('/rpc/sendSms', async (c) => {
     const body = await readBody(c, sendSmsBody);
@@ -62,14 +61,14 @@ export function accountRoutes(ctx: ServiceContext): Hono {
       if (existing.status === 0) return refuse(c, '账号已被停用', 403);
       // A WeChat user without an account of that WeChat signs in by number: the WeChat joins the account.
       if (unionId && !unionOwner && !existing.union_id) {
-        db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(), existing.id);
+        db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(ctx), existing.id);
       }
       return reply(ctx, c, userRecord(existing));
     }
     if (unionOwner) return refuse(c, '该微信已绑定其他账号', 409);
     const pid = Number(body.pid ?? 0);
     const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
-    const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds() });
+    const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds(ctx) });
     return reply(ctx, c, userRecord(created));
   });
 

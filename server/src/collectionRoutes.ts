@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
-import { refuse, reply, type ServiceContext } from './serviceContext';
+import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { findUser, userRecord } from './users';
 
 type Row = Record<string, unknown>;
@@ -19,7 +19,8 @@ interface CollectionSpec {
   /** Whether the whole collection may be listed, or only single records fetched. */
   listable: boolean;
   record: (row: Row, base: string) => Row;
-  update?: (db: Db, id: number, body: unknown, nowSeconds: number) => Row | string;
+  /** Changes a record (`now` in seconds): the new record, or the refusal's detail. */
+  update?: (db: Db, id: number, body: unknown, now: number) => Row | string;
 }
 
 const omit = (...keys: string[]) => (row: Row): Row => {
@@ -60,14 +61,14 @@ const COLLECTIONS: CollectionSpec[] = [
     // Users are fetched one at a time (an inviter's card); the list of all users is not handed out.
     name: 'dx_user_info', table: 'users', filters: [], orderBy: 'id', pageSize: 25, listable: false,
     record: (row) => userRecord(row as never),
-    update: (db, id, body, nowSeconds) => {
+    update: (db, id, body, now) => {
       const parsed = profileSchema.safeParse(body);
       if (!parsed.success) return '资料格式不正确';
       const { nickname, logo } = parsed.data;
       db.prepare(
         `UPDATE users SET nickname = COALESCE(@nickname, nickname), logo = COALESCE(@logo, logo), update_time = @now
          WHERE id = @id`,
-      ).run({ id, nickname: nickname ?? null, logo: logo ?? null, now: nowSeconds });
+      ).run({ id, nickname: nickname ?? null, logo: logo ?? null, now });
       return userRecord(findUser(db, id) as never);
     },
   },
@@ -94,8 +95,9 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       const rows = ctx.db
         .prepare(`SELECT * FROM ${collection.table} ${clause} ORDER BY ${collection.orderBy} LIMIT ? OFFSET ?`)
         .all(...values, collection.pageSize, (page - 1) * collection.pageSize) as Row[];
+      const base = ctx.baseUrl(c);
       return reply(ctx, c, {
-        _embedded: { [collection.name]: rows.map((row) => collection.record(row, ctx.baseUrl(c))) },
+        _embedded: { [collection.name]: rows.map((row) => collection.record(row, base)) },
         total_items: total,
         page_count: pageCount(total, collection.pageSize),
         page_size: collection.pageSize,
@@ -116,7 +118,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
         const id = wholeNumber(c.req.param('id'));
         if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
         const body: unknown = await c.req.json().catch(() => undefined);
-        const result = update(ctx.db, id, body, Math.floor(ctx.now() / 1000));
+        const result = update(ctx.db, id, body, nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

@@ -262,9 +262,6 @@ export const DEMO_CATEGORIES: DemoRootCategory[] = [
   },
 ];
 
-/** The twelve categories of the app's home tabs, in their tab order. */
-export const HOME_CATEGORY_IDS = [66, 57, 53, 74, 55, 75, 77, 117, 17, 54, 76, 13];
-
 export const HOT_SEARCH_WORDS = [
   '连衣裙', '防晒霜', '蓝牙耳机', '纸尿裤', '零食大礼包', '凉鞋', '口红', '行李箱', '空气炸锅', 'T恤',
 ];

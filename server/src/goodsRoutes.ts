@@ -5,8 +5,8 @@ import { Hono } from 'hono';
 import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
 import { listGoods, searchGoods } from './goodsSearch';
 import { posterFileName } from './mediaLibrary';
-import { pageCount, pageNumber, wholeNumber } from './paging';
-import { refuse, reply, type ServiceContext } from './serviceContext';
+import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
+import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { findUser } from './users';
 
 const SEARCH_PAGE_SIZE = 20;
@@ -50,14 +50,15 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       pageSize: GOODS_PAGE_SIZE,
     });
     if (rows.length === 0) return reply(ctx, c, false);
-    return reply(ctx, c, { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, GOODS_PAGE_SIZE), page });
+    return reply(ctx, c, itemsPage(rows, total, page, GOODS_PAGE_SIZE));
   });
 
+  const goodsCategories = db.prepare("SELECT * FROM dx_category WHERE type = '2' AND status = '1' ORDER BY position, id");
   routes.get('/rpc/category/tree', (c) => {
-    const roots = db.prepare("SELECT * FROM dx_category WHERE pid = '0' AND type = '2' AND status = '1' ORDER BY position, id").all() as Record<string, unknown>[];
-    const subs = db.prepare("SELECT * FROM dx_category WHERE pid = ? AND type = '2' AND status = '1' ORDER BY position, id");
-    const strip = ({ position: _position, ...rest }: Record<string, unknown>) => rest;
-    const tree = roots.map((root) => ({ ...strip(root), data: (subs.all(root.cid) as Record<string, unknown>[]).map(strip) }));
+    const categories = (goodsCategories.all() as Record<string, unknown>[]).map(({ position: _position, ...rest }) => rest);
+    const tree = categories
+      .filter((root) => root.pid === '0')
+      .map((root) => ({ ...root, data: categories.filter((sub) => sub.pid === root.cid) }));
     return reply(ctx, c, [tree]);
   });
 
@@ -93,7 +94,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     const toggled = db.transaction(() => {
       const removed = db.prepare('DELETE FROM dx_user_collection WHERE user_id = ? AND goods_id = ?').run(user.id, goods.id);
       if (removed.changes > 0) return { status: 0, user_id: user.id, goods_id: goods.id };
-      const now = Math.floor(ctx.now() / 1000);
+      const now = nowSeconds(ctx);
       const created = db.prepare('INSERT INTO dx_user_collection (user_id, goods_id, status, create_time) VALUES (?, ?, 1, ?)').run(user.id, goods.id, now);
       return { id: Number(created.lastInsertRowid), user_id: user.id, goods_id: goods.id, status: 1, create_time: now };
     })();
@@ -112,7 +113,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       )
       .all(userId, COLLECTION_PAGE_SIZE, (page - 1) * COLLECTION_PAGE_SIZE);
     if (rows.length === 0) return reply(ctx, c, false);
-    return reply(ctx, c, { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, COLLECTION_PAGE_SIZE), page });
+    return reply(ctx, c, itemsPage(rows, total, page, COLLECTION_PAGE_SIZE));
   });
 
   routes.get('/rpc/create/tpwd', (c) => {

@@ -52,7 +52,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     const index = join(root, 'index.html');
-    app.use('*', async (c, next) => (SERVICE_PATHS.test(c.req.path) ? next() : serveStatic({ root })(c, next)));
+    const assets = serveStatic({ root });
+    app.use('*', async (c, next) => (SERVICE_PATHS.test(c.req.path) ? next() : assets(c, next)));
     app.get('*', (c) => {
       if (SERVICE_PATHS.test(c.req.path) || !existsSync(index)) return c.notFound();
       return c.html(readFileSync(index, 'utf8'));

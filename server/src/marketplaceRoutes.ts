@@ -15,11 +15,9 @@ interface ShopRow {
   delivery_score: string;
 }
 
-const levelText = (score: string): string => (Number(score) >= 4.8 ? '高' : Number(score) >= 4.6 ? '平' : '低');
-
 function evaluate(title: string, type: string, score: string): Record<string, string> {
-  const text = levelText(score);
-  return { title, type, score, level: text === '高' ? '1' : text === '平' ? '0' : '-1', levelText: text };
+  const [level, levelText] = Number(score) >= 4.8 ? ['1', '高'] : Number(score) >= 4.6 ? ['0', '平'] : ['-1', '低'];
+  return { title, type, score, level, levelText };
 }
 
 /** The item number inside `data`, the JSON text `{"itemNumId":"…"}` the app sends. */
@@ -55,6 +53,7 @@ export function marketplaceRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
   const shopOf = db.prepare('SELECT * FROM shop WHERE id = ?');
+  const descriptionOf = db.prepare('SELECT num_iid, title, description_pictures FROM goods WHERE num_iid = ?');
 
   const itemDetail = (c: Context) => {
     const numIid = itemNumberOf(c.req.query('data'));
@@ -96,11 +95,10 @@ export function marketplaceRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/desc/templates/pages/desc', (c) => {
     const numIid = wholeNumber(c.req.query('id'));
-    const goods = numIid === null ? undefined : findGoodsByNumIid(db, numIid);
+    const goods = numIid === null ? undefined : (descriptionOf.get(numIid) as { num_iid: number; title: string; description_pictures: number } | undefined);
     if (!goods) return c.html('<!doctype html><html><body><p>宝贝不存在</p></body></html>', 404);
-    const row = db.prepare('SELECT description_pictures FROM goods WHERE id = ?').get(goods.id) as { description_pictures: number };
     const base = ctx.baseUrl(c);
-    const pictures = Array.from({ length: row.description_pictures }, (_, k) =>
+    const pictures = Array.from({ length: goods.description_pictures }, (_, k) =>
       `<img src="${escapeHtml(`${base}/media/desc/${goods.num_iid}-${k}.png`)}" width="750" height="560" alt="">`,
     ).join('\n');
     const html = `<!doctype html>

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import { GOODS_COLUMNS } from './goodsRecord';
-import { pageCount, pageNumber } from './paging';
+import { itemsPage, pageNumber } from './paging';
 import { refuse, reply, type ServiceContext } from './serviceContext';
 
 const FEED_PAGE_SIZE = 25;
@@ -23,7 +23,7 @@ export function materialRoutes(ctx: ServiceContext): Hono {
       )
       .all(FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE);
     if (rows.length === 0) return refuse(c, '没有更多', 404);
-    return reply(ctx, c, { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, FEED_PAGE_SIZE), page });
+    return reply(ctx, c, itemsPage(rows, total, page, FEED_PAGE_SIZE));
   });
 
   routes.get('/rpc/get/material/list', (c) => {

@@ -8,6 +8,11 @@ export function pageCount(total: number, pageSize: number): number {
   return Math.ceil(total / pageSize);
 }
 
+/** The reply of a paged goods or feed list: the page's records under `_embedded.items`. */
+export function itemsPage(rows: unknown[], total: number, page: number, pageSize: number) {
+  return { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, pageSize), page };
+}
+
 /** A whole number from a query value, or null. */
 export function wholeNumber(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return null;

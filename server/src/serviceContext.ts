@@ -17,6 +17,9 @@ export interface ServiceContext {
   baseUrl: (c: Context) => string;
 }
 
+/** The service clock in whole seconds, as the records' times are kept. */
+export const nowSeconds = (ctx: ServiceContext): number => Math.floor(ctx.now() / 1000);
+
 // Pictures are kept as "/media/..." paths in the database and handed out as absolute addresses,
 // since the app shows them from whatever origin the service has (and native apps have none).
 const MEDIA_PATH = /(^|["'(])\/media\//g;
