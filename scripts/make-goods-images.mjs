@@ -1,45 +1,11 @@
 // Draws the pictures of the goods cells into src/images/goods/. Run: node scripts/make-goods-images.mjs
-import { writeFileSync } from 'node:fs';
-import { PNG } from 'pngjs';
+import { canvas as pixelCanvas, hex, transparent } from './pixelCanvas.mjs';
 
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), 255];
-const transparent = [0, 0, 0, 0];
 const white = hex('#ffffff');
+const folder = new URL('../src/images/goods/', import.meta.url);
 
 // Pictures are drawn at three times the size they are shown at, so they stay sharp on dense screens.
-function canvas(w, h) {
-  const png = new PNG({ width: w, height: h });
-  const set = (x, y, [r, g, b, a]) => {
-    if (x < 0 || y < 0 || x >= w || y >= h) return;
-    const i = (y * w + x) * 4;
-    png.data[i] = r; png.data[i + 1] = g; png.data[i + 2] = b; png.data[i + 3] = a;
-  };
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) set(x, y, transparent);
-  const shape = (inside, color) => {
-    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (inside(x + 0.5, y + 0.5)) set(x, y, color);
-  };
-  const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-    if (x < x0 || x >= x1 || y < y0 || y >= y1) return false;
-    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-  };
-  const triangle = ([ax, ay], [bx, by], [cx, cy]) => (x, y) => {
-    const s = (px, py, qx, qy, rx, ry) => (px - rx) * (qy - ry) - (qx - rx) * (py - ry);
-    const d1 = s(x, y, ax, ay, bx, by);
-    const d2 = s(x, y, bx, by, cx, cy);
-    const d3 = s(x, y, cx, cy, ax, ay);
-    return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
-  };
-  return {
-    shape,
-    roundRect,
-    triangle,
-    circle: (cx, cy, r, color) => shape((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color),
-    rect: (x0, y0, x1, y1, color) => shape((x, y) => x >= x0 && x < x1 && y >= y0 && y < y1, color),
-    save: (name) => writeFileSync(new URL(`../src/images/goods/${name}`, import.meta.url), PNG.sync.write(png)),
-  };
-}
+const canvas = (w, h) => pixelCanvas(w, h, { folder });
 
 // Tmall badge: a red rounded square with a white cat head (ears, face, two eyes).
 {
