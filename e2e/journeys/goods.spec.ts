@@ -1,14 +1,21 @@
+import { DEMO_ACCOUNT } from '../support/accounts';
 import { devHook, openApp, readDevHook, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
-import { cellFigures, expectCellsSorted, goodsCells, nextApiRequest, queryOf } from '../support/goods';
+import { cellFigures, expectCellsSorted, goodsCells, nextApiRequest, queryOf, type CellFigures } from '../support/goods';
 
 const q = encodeURIComponent;
 
-/** Taps a sort word and checks the page-1 request it makes. */
-async function sortBy(page: Page, label: '综合' | '销量' | '价格', path: string, expectedQuery: string) {
-  const sent = nextApiRequest(page, path);
-  await page.getByRole('button', { name: label, exact: true }).click();
-  expect(queryOf(await sent)).toBe(expectedQuery);
+/** A tap on a sort word, the sort code its page-1 request carries, and the order the cells then show. */
+type SortStep = [label: '综合' | '销量' | '价格', code: number, order?: [field: keyof CellFigures, direction: 'up' | 'down']];
+
+/** Taps the sort words in turn; each tap's page-1 request has `query(code)`, and the cells follow its order. */
+async function sortInTurn(page: Page, path: string, query: (code: number) => string, steps: SortStep[]) {
+  for (const [label, code, order] of steps) {
+    const sent = nextApiRequest(page, path);
+    await page.getByRole('button', { name: label, exact: true }).click();
+    expect(queryOf(await sent)).toBe(query(code));
+    if (order) await expectCellsSorted(page, ...order);
+  }
 }
 
 test.describe('goods browsing', () => {
@@ -28,16 +35,13 @@ test.describe('goods browsing', () => {
     await expect(goodsCells(page).first()).toBeVisible();
 
     const list = (code: number) => `orderByType=${code}&page=1&q=${q('积木')}&cat=1`;
-    await sortBy(page, '销量', 'rpc/search/goods/list', list(7));
-    await expectCellsSorted(page, 'volume', 'up');
-    await sortBy(page, '销量', 'rpc/search/goods/list', list(8));
-    await expectCellsSorted(page, 'volume', 'down');
-    await sortBy(page, '销量', 'rpc/search/goods/list', list(7));
-    await expectCellsSorted(page, 'volume', 'up');
-    await sortBy(page, '价格', 'rpc/search/goods/list', list(3));
-    await expectCellsSorted(page, 'price', 'up');
-    await sortBy(page, '价格', 'rpc/search/goods/list', list(4));
-    await expectCellsSorted(page, 'price', 'down');
+    await sortInTurn(page, 'rpc/search/goods/list', list, [
+      ['销量', 7, ['volume', 'up']],
+      ['销量', 8, ['volume', 'down']],
+      ['销量', 7, ['volume', 'up']],
+      ['价格', 3, ['price', 'up']],
+      ['价格', 4, ['price', 'down']],
+    ]);
 
     // The grid shows bare prices; rows write them with "¥". The sort code stays.
     expect((await goodsCells(page).first().innerText()).includes('¥')).toBe(false);
@@ -72,13 +76,12 @@ test.describe('goods browsing', () => {
     await expect(goodsCells(page).first()).toBeVisible();
 
     const ranking = (code: number) => `orderByType=${code}&page=1&dateGoodsHot=1`;
-    await sortBy(page, '销量', 'rpc/get/goods', ranking(1));
-    await expectCellsSorted(page, 'volume', 'up');
-    await sortBy(page, '销量', 'rpc/get/goods', ranking(2));
-    await expectCellsSorted(page, 'volume', 'down');
-    await sortBy(page, '价格', 'rpc/get/goods', ranking(3));
-    await expectCellsSorted(page, 'price', 'up');
-    await sortBy(page, '综合', 'rpc/get/goods', ranking(0));
+    await sortInTurn(page, 'rpc/get/goods', ranking, [
+      ['销量', 1, ['volume', 'up']],
+      ['销量', 2, ['volume', 'down']],
+      ['价格', 3, ['price', 'up']],
+      ['综合', 0],
+    ]);
   });
 
   test('a material\'s share button sends a signed-out user to log in, and shares once signed in', async ({ page }) => {
@@ -90,10 +93,10 @@ test.describe('goods browsing', () => {
     await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
 
     await page.getByRole('link', { name: '账号登录' }).click();
-    await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000001');
-    await page.getByRole('textbox', { name: '请输入您的密码' }).fill('qelvina123');
+    await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(DEMO_ACCOUNT.account);
+    await page.getByRole('textbox', { name: '请输入您的密码' }).fill(DEMO_ACCOUNT.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => storedRecord(page, 'user')).toMatchObject({ nickname: '演示用户' });
+    await expect.poll(() => storedRecord(page, 'user')).toMatchObject({ nickname: DEMO_ACCOUNT.nickname });
 
     // The feed took the log-in as it happened: the same tab now shares.
     await expect(page.getByRole('tab', { name: '宣传素材' })).toHaveAttribute('aria-selected', 'true');

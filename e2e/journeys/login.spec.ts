@@ -1,15 +1,7 @@
-import {
-  awaitSmsCode,
-  devHook,
-  expectToast,
-  freshMobile,
-  openApp,
-  openRoute,
-  storedRecord,
-  tab,
-
-} from '../support/app';
+import { DEMO_ACCOUNT } from '../support/accounts';
+import { awaitSmsCode, devHook, expectToast, freshMobile, openApp, openRoute, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
+import { goodsCells } from '../support/goods';
 
 interface StoredUser {
   id?: number;
@@ -24,8 +16,7 @@ async function expectSignedInAs(page: Page, fields: StoredUser): Promise<void> {
 
 async function openLoginEntryFromDetail(page: Page): Promise<void> {
   await openApp(page);
-  const firstCell = page.getByRole('button', { name: /\S/ }).filter({ hasText: '月销：' }).first();
-  await firstCell.click();
+  await goodsCells(page).first().click();
   await page.getByRole('button', { name: '收藏' }).click();
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
 }
@@ -85,17 +76,17 @@ test.describe('log-in roads', () => {
     test('the demo account signs in', async ({ page }) => {
       await openPasswordLogin(page);
       const login = page.getByRole('button', { name: '登录', exact: true });
-      await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000001');
-      await page.getByRole('textbox', { name: '请输入您的密码' }).fill('qelvi');
+      await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(DEMO_ACCOUNT.account);
+      await page.getByRole('textbox', { name: '请输入您的密码' }).fill(DEMO_ACCOUNT.password.slice(0, 5));
       await expect(login).toBeDisabled();
-      await page.getByRole('textbox', { name: '请输入您的密码' }).fill('qelvina123');
+      await page.getByRole('textbox', { name: '请输入您的密码' }).fill(DEMO_ACCOUNT.password);
       await login.click();
-      await expectSignedInAs(page, { nickname: '演示用户' });
+      await expectSignedInAs(page, { nickname: DEMO_ACCOUNT.nickname });
     });
 
     test('a wrong password shows the service\'s text and keeps the fields', async ({ page }) => {
       await openPasswordLogin(page);
-      await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000001');
+      await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(DEMO_ACCOUNT.account);
       await page.getByRole('textbox', { name: '请输入您的密码' }).fill('not-the-password');
       await page.getByRole('button', { name: '登录', exact: true }).click();
 

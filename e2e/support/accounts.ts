@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import { expect, type APIRequestContext } from '@playwright/test';
 
 import { awaitSmsCode, freshMobile, serviceAuthorization } from './app';
@@ -23,14 +21,6 @@ export async function api<T = unknown>(request: APIRequestContext, path: string,
 
 /** The demo account with a password (server/src/seed.ts). */
 export const DEMO_ACCOUNT = { account: '13800000001', password: 'qelvina123', nickname: '演示用户' };
-
-export function passwordDigest(password: string): string {
-  return createHash('md5').update(password, 'utf8').digest('hex');
-}
-
-export function logIn(request: APIRequestContext, account: string, password: string): Promise<ServiceUser> {
-  return api<ServiceUser>(request, 'rpc/login', { account, password: passwordDigest(password) });
-}
 
 /** A new account of its own, made through the SMS road, so that a journey's data is its own. */
 export async function newSmsUser(request: APIRequestContext): Promise<ServiceUser> {

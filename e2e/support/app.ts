@@ -26,11 +26,6 @@ export async function openApp(page: Page): Promise<void> {
   await expect(tab(page, '主页')).toBeVisible();
 }
 
-/** Waits until `text` shows somewhere on the page. */
-export async function waitForText(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByText(text).first()).toBeVisible();
-}
-
 /**
  * The app going to the background and coming back. Headless Chromium keeps every page visible,
  * so the page's visibility is switched the way the browser reports it: state, then the event.
