@@ -43,7 +43,6 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-
 jest.mock('expo-notifications', () => {
   const subscription = () => ({ remove: jest.fn() });
   return {
@@ -76,3 +75,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// Without a native module the safe area is never measured, and its provider would draw nothing:
+// tests get a phone-sized window without insets from the start.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<object>('react-native-safe-area-context'),
+  initialWindowMetrics: { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
+}));

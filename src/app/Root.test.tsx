@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
-import { appStore } from '@/app/navigation';
 import { Root } from '@/app/Root';
 import { BACK_EXIT_TOAST, handleBackPress, resetBackPress } from '@/app/useRootDuties';
 import { routeNotification } from '@/app/push';
-import { topRouteName, resetAppState } from '@/test/render';
+import { onPlatform } from '@/test/platform';
+import { resetAppState, topRouteName, topRouteParams } from '@/test/render';
 import { updateService } from '@/platform/updates';
 import * as alert from '@/platform/alert';
 import { pushClient, type PushHandlers } from '@/platform/push';
@@ -42,16 +42,6 @@ function captureBackHandlers() {
   return { handlers, press: () => [...handlers].reverse().some((handler) => handler() === true) };
 }
 
-async function asAndroid(run: () => Promise<void>) {
-  const original = Platform.OS;
-  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-  try {
-    await run();
-  } finally {
-    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-  }
-}
-
 async function comeToForeground() {
   await act(async () => {
     appStateListener?.('active');
@@ -76,8 +66,7 @@ describe('clipboard prompt', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '搜索' })));
     expect(screen.queryByText('智能搜索优惠券')).toBeNull();
     expect(topRouteName()).toBe('DxGoodsListView');
-    const nav = appStore.getState().nav;
-    expect(nav.routes[nav.index ?? 0]?.params).toEqual({ title: '夏季新款连衣裙', name: '夏季新款连衣裙' });
+    expect(topRouteParams()).toEqual({ title: '夏季新款连衣裙', name: '夏季新款连衣裙' });
   });
 
   it('cancel hides the prompt and the text is gone all the same', async () => {
@@ -134,11 +123,9 @@ describe('update dialog', () => {
 
 describe('back button and notifications', () => {
   it('registers the back handler on Android and routes presses by the stack', async () => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     const add = jest.spyOn(BackHandler, 'addEventListener');
     const toast = jest.spyOn(alert, 'systemShortToast').mockImplementation(() => undefined);
-    try {
+    await onPlatform('android', async () => {
       await render(<Root />);
       expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
       expect(handleBackPress(10_000)).toBe(true);
@@ -155,9 +142,7 @@ describe('back button and notifications', () => {
       });
       expect(topRouteName()).toBe('BottomTabs');
       expect(toast).not.toHaveBeenCalled();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    }
+    });
   });
 
   it.each([
@@ -228,7 +213,7 @@ describe('start-up and teardown', () => {
     const back = captureBackHandlers();
     const stopPush = jest.fn();
     jest.spyOn(pushClient, 'listen').mockReturnValue(stopPush);
-    await asAndroid(async () => {
+    await onPlatform('android', async () => {
       const { unmount } = await render(<Root />);
       await Clipboard.setStringAsync('关闭前复制的');
       jest.mocked(Clipboard.getStringAsync).mockClear();
@@ -277,8 +262,7 @@ describe('push events while the root is mounted', () => {
     await render(<Root />);
     await act(async () => handlers?.onNotification({ clicked: true, custom_content: { page: 'DxWebView', params: { title: '活动规则', id: 94 } } }));
     expect(topRouteName()).toBe('DxWebView');
-    const nav = appStore.getState().nav;
-    expect(nav.routes[nav.index ?? 0]?.params).toEqual({ title: '活动规则', id: 94 });
+    expect(topRouteParams()).toEqual({ title: '活动规则', id: 94 });
   });
 });
 
@@ -346,7 +330,7 @@ describe('the prompt and the back button together', () => {
     jest.useFakeTimers({ now: 1_000_000 });
     const back = captureBackHandlers();
     const toast = jest.spyOn(alert, 'systemShortToast').mockImplementation(() => undefined);
-    await asAndroid(async () => {
+    await onPlatform('android', async () => {
       await render(<Root />);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '我的' })));
       await Clipboard.setStringAsync('雨伞');

@@ -1,18 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useRef } from 'react';
+import { FlatList, Pressable, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { rootNav } from '@/app/navigation';
 import { isRouteName, type PushableRoute } from '@/app/routes';
+import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
-import { colors } from '@/core/theme';
+import { asRecord } from '@/core/http';
 
 /** One `dx_ad` record as the carousel reads it. */
 export interface Banner {
@@ -26,10 +19,6 @@ export interface Banner {
 /** Time each slide stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 3000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The route a banner's link names, or null when the link is not JSON or names no screen. */
 export function bannerTarget(link: unknown): { name: PushableRoute; params: Record<string, unknown> | undefined } | null {
   if (typeof link !== 'string') return null;
@@ -39,10 +28,11 @@ export function bannerTarget(link: unknown): { name: PushableRoute; params: Reco
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || !isRouteName(parsed.name) || parsed.name === 'BottomTabs') return null;
-  const params = parsed.params;
-  if (params != null && !isRecord(params)) return null;
-  return { name: parsed.name, params: params ?? undefined };
+  const record = asRecord(parsed);
+  if (!record || !isRouteName(record.name) || record.name === 'BottomTabs') return null;
+  const params = record.params == null ? undefined : asRecord(record.params);
+  if (params === null) return null;
+  return { name: record.name, params };
 }
 
 export function openBanner(banner: Banner): void {
@@ -54,27 +44,14 @@ export function openBanner(banner: Banner): void {
 export function BannerCarousel({ banners, height, label = '横幅' }: { banners: readonly Banner[]; height: number; label?: string }) {
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<Banner>>(null);
-  const [page, setPage] = useState(0);
-  const pageRef = useRef(0);
   const count = banners.length;
-
-  useEffect(() => {
-    if (count < 2) return;
-    const timer = setInterval(() => {
-      const next = (pageRef.current + 1) % count;
-      pageRef.current = next;
-      setPage(next);
-      listRef.current?.scrollToOffset({ offset: next * width, animated: true });
-    }, BANNER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [count, width]);
+  const { page, turnedTo } = useAutoAdvance(count, BANNER_INTERVAL_MS, (next) =>
+    listRef.current?.scrollToOffset({ offset: next * width, animated: true }),
+  );
 
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (next >= 0 && next < count && next !== pageRef.current) {
-      pageRef.current = next;
-      setPage(next);
-    }
+    if (next >= 0 && next < count) turnedTo(next);
   };
 
   return (
@@ -100,19 +77,7 @@ export function BannerCarousel({ banners, height, label = '横幅' }: { banners:
           </Pressable>
         )}
       />
-      {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {banners.map((banner, index) => (
-            <View key={`${String(banner.id ?? '')}-${index}`} style={[styles.dot, index === page && styles.active]} />
-          ))}
-        </View>
-      ) : null}
+      <PageDots count={count} current={page} bottom={4} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dots: { position: 'absolute', bottom: 4, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.7)' },
-  active: { backgroundColor: colors.pink, width: 12 },
-});

@@ -6,7 +6,7 @@ import { store } from '@/core/store';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
-import { renderRoute, renderRoutes, topRouteName } from '@/test/render';
+import { renderRoute, renderRoutes, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
 const service = fakeServiceEachTest();
@@ -92,8 +92,7 @@ describe('tapping a cell', () => {
     if (layout === 'list') await fireEvent.press(screen.getByRole('button', { name: '列表显示' }));
     await fireEvent.press(await screen.findByRole('button', { name: goods.title }));
     expect(topRouteName()).toBe('DxDetailView');
-    const nav = appStore.getState().nav;
-    expect(nav.routes[nav.index ?? 0]?.params).toEqual(goods);
+    expect(topRouteParams()).toEqual(goods);
   });
 });
 

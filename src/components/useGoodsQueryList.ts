@@ -35,7 +35,7 @@ export function useGoodsQueryList({ path, initialParams, pageSize, rowsFrom, ini
   const params = useCallback((): QueryParams => (paramsRef.current ??= makeParams.current()), []);
   const listRef = useRef<PagedListHandle>(null);
   const [layout, setLayout] = useState<Layout>(initialLayout);
-  const [orderByType, setOrder] = useState<number>(() => Number(initialParams().orderByType ?? 0));
+  const [orderByType, setOrder] = useState<number>(() => Number(params().orderByType ?? 0));
 
   const endpoint = path.replace(/\?$/, '');
 
@@ -43,16 +43,9 @@ export function useGoodsQueryList({ path, initialParams, pageSize, rowsFrom, ini
     (page, deliver, end) => {
       const query = params();
       query.page = page;
+      // No rows (false, no list) is a short page: it completes the list.
       HttpGet(apiUrl(endpoint, '?' + getParamsString(query))).then(
-        (reply) => {
-          const rows = goodsRows(reply, rowsFrom);
-          if (rows.length === 0) {
-            deliver([], pageSize);
-            end();
-          } else {
-            deliver(rows, pageSize);
-          }
-        },
+        (reply) => deliver(goodsRows(reply, rowsFrom), pageSize),
         () => end(),
       );
     },

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useMounted } from '@/components/useMounted';
+
 export type Deliver<T> = (rows: T[], pageSize: number, complete?: boolean) => void;
 export type FetchPage<T> = (page: number, deliver: Deliver<T>, end: () => void) => void;
 
@@ -34,7 +36,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
     fetchRef.current = onFetch;
   });
   const ticket = useRef(0);
-  const live = useRef(true);
+  const mounted = useMounted();
 
   const update = useCallback((next: (s: PagedListState<T>) => PagedListState<T>) => {
     stateRef.current = next(stateRef.current);
@@ -44,7 +46,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
   const start = useCallback(
     (page: number) => {
       const mine = ++ticket.current;
-      const current = () => live.current && ticket.current === mine;
+      const current = () => mounted() && ticket.current === mine;
       let finished = false;
       update((s) => ({ ...s, phase: page === 1 ? 'refreshing' : 'loadingMore' }));
       const deliver: Deliver<T> = (rows, pageSize, complete) => {
@@ -66,7 +68,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
       };
       fetchRef.current(page, deliver, end);
     },
-    [update],
+    [mounted, update],
   );
 
   const refresh = useCallback(() => start(1), [start]);
@@ -83,13 +85,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
     update(() => emptyState<T>());
   }, [update]);
 
-  useEffect(() => {
-    live.current = true;
-    refresh();
-    return () => {
-      live.current = false;
-    };
-  }, [refresh]);
+  useEffect(refresh, [refresh]);
 
   return { state, refresh, loadMore, clear };
 }

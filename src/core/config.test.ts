@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { appConfig, isLongScreenModel, resolveBase } from '@/core/config';
+import { onPlatform } from '@/test/platform';
 
 describe('AppConfig', () => {
   it('carries the fixed name and version, and the settings it was built from', () => {
@@ -25,20 +24,19 @@ describe('AppConfig', () => {
     expect(isLongScreenModel(model)).toBe(long);
   });
 
-  it('takes a base given as a path from the page on the web only', () => {
-    const original = Platform.OS;
+  it('takes a base given as a path from the page on the web only', async () => {
     const page = window as unknown as { location?: unknown };
     const location = page.location;
     try {
       expect(resolveBase('/api/')).toBe('/api/');
-      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-      page.location = { origin: 'http://127.0.0.1:8080' };
-      expect(resolveBase('/api/')).toBe('http://127.0.0.1:8080/api/');
-      expect(resolveBase('https://svc.example/api/')).toBe('https://svc.example/api/');
-      expect(resolveBase(undefined)).toBe('');
+      await onPlatform('web', () => {
+        page.location = { origin: 'http://127.0.0.1:8080' };
+        expect(resolveBase('/api/')).toBe('http://127.0.0.1:8080/api/');
+        expect(resolveBase('https://svc.example/api/')).toBe('https://svc.example/api/');
+        expect(resolveBase(undefined)).toBe('');
+      });
     } finally {
       page.location = location;
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     }
   });
 });

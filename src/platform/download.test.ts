@@ -1,8 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { pictureSaver } from '@/platform/download.native';
+import { onPlatform } from '@/test/platform';
 
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///app/files/',
@@ -17,14 +18,8 @@ describe('the phone picture saver', () => {
     ['android', 2],
     ['ios', 0],
   ] as const)('on %s asks for %d storage permissions, each titled and with no message', async (os, asked) => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
-    try {
-      await pictureSaver.requestStoragePermissions('我们需要保存图片权限');
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    }
+    await onPlatform(os, () => pictureSaver.requestStoragePermissions('我们需要保存图片权限'));
     expect(request).toHaveBeenCalledTimes(asked);
     if (asked) {
       expect(request.mock.calls.map(([permission]) => permission)).toEqual([

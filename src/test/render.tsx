@@ -28,10 +28,19 @@ export function renderRoute<R extends PushableRoute>(name: R, params?: RootStack
   return renderRoutes([{ name, params } as RouteEntry]);
 }
 
+function topRoute() {
+  const nav = appStore.getState().nav;
+  return nav.routes[nav.index ?? nav.routes.length - 1];
+}
+
 /** The name of the route on top of the root stack. */
 export function topRouteName(): string | undefined {
-  const nav = appStore.getState().nav;
-  return nav.routes[nav.index ?? nav.routes.length - 1]?.name;
+  return topRoute()?.name;
+}
+
+/** The parameters of the route on top of the root stack. */
+export function topRouteParams(): object | undefined {
+  return topRoute()?.params;
 }
 
 export async function signInAs(user: User): Promise<void> {
