@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appStore } from '@/app/navigation';
 import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { renderRoute, topRouteName } from '@/test/render';
+import { renderRoute, topRouteName, topRouteParams } from '@/test/render';
 
 jest.mock('@/platform/wechat', () => ({
   wechat: { register: jest.fn(), isInstalled: jest.fn(), authorize: jest.fn(), send: jest.fn() },
@@ -34,11 +33,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function currentParams() {
-  const nav = appStore.getState().nav;
-  return nav.routes[nav.index ?? 0]?.params;
-}
-
 async function tapWechat() {
   await fireEvent.press(await screen.findByRole('button', { name: '微信登录' }));
 }
@@ -64,7 +58,7 @@ describe('the entry screen', () => {
     await renderRoute('DxRegisterView');
     await fireEvent.press(screen.getByRole(role, { name }));
     expect(topRouteName()).toBe(route);
-    expect(currentParams()).toEqual(params);
+    expect(topRouteParams()).toEqual(params);
   });
 
   it('the close icon goes back', async () => {
@@ -104,7 +98,7 @@ describe('WeChat log-in', () => {
     await renderRoute('DxRegisterView');
     await tapWechat();
     await waitFor(() => expect(topRouteName()).toBe('DxInviteView'));
-    expect(currentParams()).toBeUndefined();
+    expect(topRouteParams()).toBeUndefined();
     expect(await store.getItem('unionid')).toBe('oUnion-123');
     expect(await store.getItem('user')).toBeNull();
     expect(broadcasts).toEqual([]);

@@ -16,3 +16,21 @@ export async function settleLoginReply(reply: Json): Promise<void> {
   const detail = detailOf(reply);
   if (detail) toast(detail);
 }
+
+/**
+ * Sends a log-in request and settles its reply while the screen is still open. A request without a
+ * usable reply (time-out, transport error, error page) settles nothing and shows nothing.
+ */
+export async function requestLogin(
+  request: () => Promise<Json>,
+  isOpen: () => boolean,
+  settle: (reply: Json) => Promise<void> = settleLoginReply,
+): Promise<void> {
+  let reply: Json;
+  try {
+    reply = await request();
+  } catch {
+    return;
+  }
+  if (isOpen()) await settle(reply);
+}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { rootNav } from '@/app/navigation';
-import { apiUrl, HttpPost, type Json } from '@/core/http';
+import { apiUrl, HttpPost } from '@/core/http';
 import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
-import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { requestLogin } from '@/screens/account/settleLoginReply';
 import { useMounted } from '@/components/useMounted';
 
 export function useLoginView() {
@@ -22,15 +22,8 @@ export function useLoginView() {
     rootNav.push('DxMobileLoginView');
   };
 
-  const login = async () => {
-    let reply: Json;
-    try {
-      reply = await HttpPost(apiUrl('rpc/login'), { account: mobile, password: passwordDigest(password) });
-    } catch {
-      return;
-    }
-    if (isMounted()) await settleLoginReply(reply);
-  };
+  const login = () =>
+    requestLogin(() => HttpPost(apiUrl('rpc/login'), { account: mobile, password: passwordDigest(password) }), isMounted);
 
   return {
     mobile,

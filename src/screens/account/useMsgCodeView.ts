@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, HttpPost, type Json } from '@/core/http';
+import { apiUrl, HttpPost } from '@/core/http';
 import { readRecord, readRecordOr } from '@/core/store';
-import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { requestLogin } from '@/screens/account/settleLoginReply';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
 import { useMounted } from '@/components/useMounted';
 import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
@@ -42,15 +42,7 @@ export function useMsgCodeView() {
     });
   }, [isMounted, send]);
 
-  const nextPage = async () => {
-    let reply: Json;
-    try {
-      reply = await HttpPost(apiUrl('rpc/loginSms'), loginSmsBody(mobile, digits.code, login));
-    } catch {
-      return;
-    }
-    if (isMounted()) await settleLoginReply(reply);
-  };
+  const nextPage = () => requestLogin(() => HttpPost(apiUrl('rpc/loginSms'), loginSmsBody(mobile, digits.code, login)), isMounted);
 
   return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
 }

@@ -5,7 +5,7 @@ import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
-import { settleLoginReply } from '@/screens/account/settleLoginReply';
+import { requestLogin, settleLoginReply } from '@/screens/account/settleLoginReply';
 import { useMounted } from '@/components/useMounted';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
@@ -47,16 +47,9 @@ export function useRegisterView() {
     );
   }, [isMounted]);
 
-  const getUserInfo = async (code: string) => {
-    let reply: Json;
-    try {
-      // Encoded so that a code can only ever be the value of `code`.
-      reply = await HttpGet(apiUrl('rpc/weixin/login', '?code=' + encodeURIComponent(code)));
-    } catch {
-      return;
-    }
-    if (isMounted()) await settleWeixinReply(reply);
-  };
+  const getUserInfo = (code: string) =>
+    // Encoded so that a code can only ever be the value of `code`.
+    requestLogin(() => HttpGet(apiUrl('rpc/weixin/login', '?code=' + encodeURIComponent(code))), isMounted, settleWeixinReply);
 
   const openWeixin = async () => {
     let code: string;

@@ -20,7 +20,6 @@ interface Options {
 }
 
 export interface SmsCountdown {
-  timeNums: number;
   label: string;
   disabled: boolean;
   /** Texts a code to `mobile`; any reply restarts the countdown and shows its `detail`. */
@@ -68,7 +67,6 @@ export function useSmsCountdown({ initialSeconds, labels }: Options): SmsCountdo
   );
 
   return {
-    timeNums,
     label: timeNums > 0 ? labels.counting(timeNums) : labels.idle,
     disabled: timeNums !== 0,
     send,

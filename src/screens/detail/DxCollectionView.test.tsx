@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
-import { renderRoute, signInAs, topRouteName } from '@/test/render';
+import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
 const LIST = 'rpc/collection/list';
@@ -74,8 +73,7 @@ describe('favourites list', () => {
     await openFavourites();
     await fireEvent.press(await screen.findByRole('button', { name: '收藏商品1' }));
     expect(topRouteName()).toBe('DxDetailView');
-    const nav = appStore.getState().nav;
-    expect(nav.routes[nav.index ?? 0]?.params).toEqual(item(1));
+    expect(topRouteParams()).toEqual(item(1));
   });
 
   it.each([['user'], ['IOSSTATUS'], ['THIRDAGENT']])('a missing %s closes the screen', async (key) => {

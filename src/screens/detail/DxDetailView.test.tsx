@@ -10,7 +10,8 @@ import { pictureSaver } from '@/platform/download';
 import { descriptionHeight } from '@/screens/detail/useGoodsDetail';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { renderRoute, renderRoutes, signInAs, topRouteName } from '@/test/render';
+import { goodsItem } from '@/test/goodsItem';
+import { renderRoute, renderRoutes, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
 const mockInjected: string[] = [];
@@ -30,20 +31,14 @@ const MARKET = 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/';
 const COLLECTION = 'dx_user_collection';
 const TOGGLE = 'rpc/create/collection';
 
-const GOODS: Goods = {
+const GOODS: Goods = goodsItem({
   id: 7,
   num_iid: '5551',
-  title: '夏季新款纯棉短袖T恤',
   small_images: JSON.stringify(['https://img.example/1.jpg', 'https://img.example/2.jpg']),
   user_type: 1,
   nick: '清风旗舰店',
-  coupon_real_price: '19.90',
-  zk_final_price: '29.90',
-  volume: 120,
-  coupon_fee: '10',
-  commission_rate: '20.00',
   coupon_click_url: 'https://uland.example/own?e=1',
-};
+});
 
 const USER = { id: 3, nickname: '小鹿' };
 
@@ -74,11 +69,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
 });
-
-function topParams(): Record<string, unknown> | undefined {
-  const nav = appStore.getState().nav;
-  return nav.routes[nav.index ?? 0]?.params as Record<string, unknown> | undefined;
-}
 
 /** Lets replies already sent by the fake service arrive and be applied. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
@@ -188,7 +178,7 @@ describe('favourite', () => {
     expect(service.calls(TOGGLE)[0]!.params).toEqual([['userId', '3'], ['goodsId', '7']]);
     await press('预估奖励:1.99元');
     expect(topRouteName()).toBe('DxGoodsSpreadView');
-    expect(topParams()).toEqual(expect.objectContaining({ id: 7, num_iid: '5551' }));
+    expect(topRouteParams()).toEqual(expect.objectContaining({ id: 7, num_iid: '5551' }));
   });
 
   it('after the service reply, the toggle and the promotion kit use its goods id', async () => {
@@ -200,7 +190,7 @@ describe('favourite', () => {
     await waitFor(() => expectFavourite(false));
     expect(service.calls(TOGGLE)[0]!.params).toEqual([['userId', '3'], ['goodsId', '99']]);
     await press('预估奖励:1.99元');
-    expect(topParams()).toEqual({ ...GOODS, id: 99 });
+    expect(topRouteParams()).toEqual({ ...GOODS, id: 99 });
   });
 
   it.each([
@@ -328,7 +318,7 @@ describe('settings', () => {
     expect(screen.getByText('高级用户可以获得奖励：¥3.18')).toBeTruthy();
     await press('立即成为>>');
     expect(topRouteName()).toBe('DxWebView');
-    expect(topParams()).toEqual({ id: 549, title: '高级用户规则' });
+    expect(topRouteParams()).toEqual({ id: 549, title: '高级用户规则' });
   });
 });
 

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ImageBackground } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { rootNav } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import { PictureSwiper } from '@/components/PictureSwiper';
-import { PictureViewer, SAVE_TO_ALBUM_MENU } from '@/components/PictureViewer';
 import { appConfig } from '@/core/config';
 import type { Goods } from '@/core/goods';
 import { colors } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
+import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
 import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
 import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
 
@@ -25,14 +25,14 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
   const webView = useRef<WebViewHandle>(null);
   const detail = useGoodsDetail((route.params ?? {}) as Goods, () => navigation.goBack(), webView);
   const { goods } = detail;
-  const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
+  const viewer = useAlbumViewer();
   const long = appConfig.longScreenStatus;
   const barHeight = long ? 74 : 44;
 
   return (
     <View style={styles.screen}>
       <ScrollView testID="detail-scroll" onScroll={detail._contentViewScroll} scrollEventThrottle={100}>
-        <PictureSwiper images={detail.images} size={width} onPressSlide={(index) => setViewer({ visible: true, index })} />
+        <PictureSwiper images={detail.images} size={width} onPressSlide={viewer.openAt} />
 
         <Pressable
           accessibilityRole="button"
@@ -121,13 +121,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         </Pressable>
       </View>
 
-      <PictureViewer
-        visible={viewer.visible}
-        images={detail.images}
-        index={viewer.index}
-        menuItems={SAVE_TO_ALBUM_MENU}
-        onClose={() => setViewer((v) => ({ ...v, visible: false }))}
-      />
+      <AlbumViewer viewer={viewer} images={detail.images} />
     </View>
   );
 }

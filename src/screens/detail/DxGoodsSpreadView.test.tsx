@@ -2,30 +2,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as WeChat from 'react-native-wechat-lib';
 
-import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import * as share from '@/core/share';
 import { store } from '@/core/store';
 import { copyText, displayText } from '@/screens/detail/promotionText';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { renderRoute, signInAs, topRouteName } from '@/test/render';
+import { goodsItem } from '@/test/goodsItem';
+import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 
 const TPWD = 'rpc/create/tpwd';
 const POSTER = 'rpc/goods/playbill';
 const DOCUMENT = 'dx_document';
 
-const GOODS: Goods = {
+const GOODS: Goods = goodsItem({
   id: 99,
   num_iid: '5551',
   title: '夏季新款纯棉短袖T恤男士宽松百搭休闲上衣潮流',
-  zk_final_price: '29.90',
-  coupon_fee: '10',
-  coupon_real_price: '19.90',
-  commission_rate: '20.00',
   small_images: JSON.stringify(['https://img.example/1.jpg', 'https://img.example/2.jpg']),
-};
+});
 
 const USER = { id: 3, nickname: '小鹿', user: { account: 'a', status: 2 } };
 
@@ -52,11 +48,6 @@ const press = (name: string) => fireEvent.press(button(name));
 async function openKit(goods: Goods = GOODS) {
   await renderRoute('DxGoodsSpreadView', goods);
   await screen.findByRole('button', { name: '复制文案' });
-}
-
-function topParams(): Record<string, unknown> | undefined {
-  const nav = appStore.getState().nav;
-  return nav.routes[nav.index ?? 0]?.params as Record<string, unknown> | undefined;
 }
 
 describe('promotion text', () => {
@@ -160,7 +151,7 @@ describe('reward line', () => {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     await press('规则 >');
     expect(topRouteName()).toBe('DxWebView');
-    expect(topParams()).toEqual(params);
+    expect(topRouteParams()).toEqual(params);
     expect(service.calls(DOCUMENT)[0]!.params).toEqual([['name', 'specification']]);
   });
 });

@@ -3,16 +3,17 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import type { RootScreenProps } from '@/app/screenTypes';
 import { NetImage } from '@/components/NetImage';
-import { PictureViewer, SAVE_TO_ALBUM_MENU } from '@/components/PictureViewer';
 import type { Goods } from '@/core/goods';
 import { SHARE_TARGETS } from '@/core/share';
 import { colors } from '@/core/theme';
+import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
 import { useGoodsSpread } from '@/screens/detail/useGoodsSpread';
 
 const SHARE_ICONS = { 1: 'aperture-outline', 2: 'chatbubbles-outline', 3: 'ellipsis-horizontal-circle-outline' } as const;
 
 export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGoodsSpreadView'>) {
   const spread = useGoodsSpread((route.params ?? {}) as Goods, () => navigation.goBack());
+  const viewer = useAlbumViewer();
 
   if (spread.isVisible) {
     return (
@@ -41,7 +42,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {spread.imageUrls.map((url, index) => (
               <View key={`${index}-${url}`} style={styles.picture}>
-                <Pressable accessibilityRole="button" accessibilityLabel={`查看图片 ${index + 1}`} onPress={() => spread.openViewer(index)}>
+                <Pressable accessibilityRole="button" accessibilityLabel={`查看图片 ${index + 1}`} onPress={() => viewer.openAt(index)}>
                   <NetImage uri={url} style={styles.picture} />
                 </Pressable>
                 <Pressable
@@ -98,13 +99,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
         </View>
       </Modal>
 
-      <PictureViewer
-        visible={spread.modalVisible}
-        images={spread.imageUrls}
-        index={spread.preViewNums}
-        menuItems={SAVE_TO_ALBUM_MENU}
-        onClose={spread.closeViewer}
-      />
+      <AlbumViewer viewer={viewer} images={spread.imageUrls} />
     </View>
   );
 }

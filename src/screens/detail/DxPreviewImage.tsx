@@ -2,8 +2,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-na
 
 import type { RootScreenProps } from '@/app/screenTypes';
 import { NetImage } from '@/components/NetImage';
-import { PictureViewer, SAVE_TO_ALBUM_MENU } from '@/components/PictureViewer';
 import { colors } from '@/core/theme';
+import { AlbumViewer } from '@/screens/detail/AlbumViewer';
 import { usePreviewImage, type PreviewParams } from '@/screens/detail/usePreviewImage';
 
 /** The viewer over a list of pictures; while it is hidden the pictures wait as thumbnails. */
@@ -19,20 +19,13 @@ export function DxPreviewImage({ route }: RootScreenProps<'DxPreviewImage'>) {
             key={`${index}-${url}`}
             accessibilityRole="button"
             accessibilityLabel={`查看图片 ${index + 1}`}
-            onPress={() => preview.openAt(index)}
+            onPress={() => preview.viewer.openAt(index)}
           >
             <NetImage uri={url} style={{ width: side, height: side }} />
           </Pressable>
         ))}
       </ScrollView>
-      <PictureViewer
-        visible={preview.modalVisible}
-        images={preview.images}
-        index={preview.index}
-        menuItems={SAVE_TO_ALBUM_MENU}
-        onPressPicture={preview.toggle}
-        onClose={() => preview.setModalVisible(false)}
-      />
+      <AlbumViewer viewer={preview.viewer} images={preview.images} onPressPicture={preview.viewer.toggle} />
     </>
   );
 }

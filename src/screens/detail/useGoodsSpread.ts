@@ -52,7 +52,6 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   const [isVisible, setIsVisible] = useState(true);
   const [imageUrls, setImageUrls] = useState(() => smallImages(goods));
   const [checked, setChecked] = useState(0);
-  const [viewer, setViewer] = useState({ modalVisible: false, preViewNums: 0 });
   const [createPlaybill, setCreatePlaybill] = useState(false);
   const [createPlaybillLoadingStatus, setCreatePlaybillLoadingStatus] = useState(true);
   const [rulesDocument, setRulesDocument] = useState<RulesDocument>({});
@@ -146,9 +145,6 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
     imageUrls,
     checked,
     setChecked,
-    ...viewer,
-    openViewer: (index: number) => setViewer({ modalVisible: true, preViewNums: index }),
-    closeViewer: () => setViewer((v) => ({ ...v, modalVisible: false })),
     createPlaybill,
     createPlaybillLoadingStatus,
     isWeChatApp,

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useAlbumViewer } from '@/screens/detail/AlbumViewer';
+
 export interface PreviewParams {
   images?: unknown;
   index?: unknown;
@@ -15,18 +17,6 @@ export function previewImages(images: unknown): string[] {
 /** The stand-alone viewer: its list and visibility come from whoever opens it. */
 export function usePreviewImage(params: PreviewParams) {
   const [images] = useState(() => previewImages(params.images));
-  const [modalVisible, setModalVisible] = useState(params.visible !== false);
-  const [index, setIndex] = useState(() => (typeof params.index === 'number' ? params.index : 0));
-  return {
-    images,
-    index,
-    modalVisible,
-    setModalVisible,
-    /** A tap on the picture. */
-    toggle: () => setModalVisible((visible) => !visible),
-    openAt: (next: number) => {
-      setIndex(next);
-      setModalVisible(true);
-    },
-  };
+  const viewer = useAlbumViewer(params.visible !== false, typeof params.index === 'number' ? params.index : 0);
+  return { images, viewer };
 }
