@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { queryParam, startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
-import { renderRoutes, resetAppState, topRouteName } from '@/test/render';
+import { collection, goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
+import { queryParam, waitForCalls } from '@/test/fakeService';
+import { renderRoutes, topRouteName } from '@/test/render';
+
+const service = goodsListServiceEachTest();
 
 const SEARCH = 'rpc/search/goods/list';
 
-const collection = (name: string, rows: unknown[]): FakeReply => ({ json: { _embedded: { [name]: rows } } });
 const param = queryParam;
 
 function subCategories(count: number) {
@@ -35,13 +37,7 @@ const toy: Goods = {
   commission_rate: '10',
 };
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  await store.save('IOSSTATUS', '1');
-  await store.save('THIRDAGENT', '1');
-  service = await startFakeService();
+beforeEach(() => {
   service.on('GET', 'dx_config', collection('dx_config', []));
   service.on('GET', 'dx_ad', collection('dx_ad', []));
   service.on('GET', 'rpc/get/goods', collection('items', []));
@@ -50,16 +46,6 @@ beforeEach(async () => {
   );
   service.on('GET', SEARCH, { json: { list: [toy] } });
 });
-
-afterEach(async () => {
-  await service.close();
-});
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
 
 const subCategoryCalls = () => service.calls('dx_category').filter((r) => new URLSearchParams(r.query).has('pid'));
 

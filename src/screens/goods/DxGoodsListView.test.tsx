@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { store } from '@/core/store';
-import { queryParam, startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
+import { goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
+import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
+import { renderRoute, topRouteName } from '@/test/render';
+
+const service = goodsListServiceEachTest();
 
 const PATH = 'rpc/search/goods/list';
 
@@ -11,28 +13,9 @@ const goods = numberedGoods;
 
 const param = queryParam;
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  await store.save('IOSSTATUS', '1');
-  await store.save('THIRDAGENT', '1');
-  service = await startFakeService();
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
 /** Replies by page: the n-th entry answers page n; pages past the end answer false. */
 function replyPages(pages: unknown[]) {
   service.on('GET', PATH, (request) => ({ json: pages[Number(param(request, 'page')) - 1] ?? false }));
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
 }
 
 describe('the search request', () => {
@@ -153,9 +136,7 @@ describe('sorting and layout', () => {
     expect(param(again[4], 'orderByType')).toBe('8');
     expect(param(again[4], 'page')).toBe('1');
     // Let the delayed reply land before the service closes.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    });
+    await settle(250);
   });
 });
 
@@ -165,9 +146,7 @@ describe('closing', () => {
     await renderRoute('DxGoodsListView', { title: '搜索结果', name: '杯子' });
     await waitForCalls(service, PATH);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await settle(200);
     expect(topRouteName()).toBe('BottomTabs');
     expect(screen.queryByRole('button', { name: '商品1' })).toBeNull();
   });

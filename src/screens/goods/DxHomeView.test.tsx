@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore } from '@/app/navigation';
 import type { Goods } from '@/core/goods';
 import { readRecord, readRecordOr, store } from '@/core/store';
 import { HOME_CATEGORIES } from '@/data/homeCategories';
-import { startFakeService, waitForCalls, type FakeReply, type FakeService } from '@/test/fakeService';
-import { renderRoutes, resetAppState, topRouteName } from '@/test/render';
+import { collection, settle } from '@/screens/goods/goodsTestSetup';
+import { waitForCalls } from '@/test/fakeService';
+import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { renderRoutes, topRouteName } from '@/test/render';
+
+const service = fakeServiceEachTest();
 
 const item: Goods = {
   num_iid: '555',
@@ -20,21 +24,11 @@ const item: Goods = {
   commission_rate: '15',
 };
 
-const collection = (name: string, rows: unknown[]): FakeReply => ({ json: { _embedded: { [name]: rows } } });
-
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  service = await startFakeService();
+beforeEach(() => {
   service.on('GET', 'dx_config', collection('dx_config', []));
   service.on('GET', 'dx_category', collection('dx_category', []));
   service.on('GET', 'dx_ad', collection('dx_ad', []));
   service.on('GET', 'rpc/get/goods', collection('items', []));
-});
-
-afterEach(async () => {
-  await service.close();
 });
 
 function bannerSlots(big: unknown[], small: unknown[] = []) {
@@ -47,9 +41,7 @@ async function showHome() {
   await renderRoutes([]);
   await waitForCalls(service, 'rpc/get/goods');
   await waitForCalls(service, 'dx_ad', 2);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await settle();
 }
 
 describe('settings and hot categories', () => {

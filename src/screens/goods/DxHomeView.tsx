@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { HeaderSearchField } from '@/components/HeaderSearchField';
 import { colors } from '@/core/theme';
@@ -8,6 +7,7 @@ import { HOME_CATEGORIES, type Category } from '@/data/homeCategories';
 import { CategoryTabList } from '@/screens/goods/CategoryTabList';
 import { HomeRecommendList } from '@/screens/goods/HomeRecommendList';
 import { HomeTabStrip } from '@/screens/goods/HomeTabStrip';
+import { SwipeTabs } from '@/screens/goods/SwipeTabs';
 import { useHomeSettings } from '@/screens/goods/useHomeSettings';
 
 interface HomeTab {
@@ -29,21 +29,13 @@ const TITLES = TABS.map((tab) => tab.title);
 
 /** The first tab: the search header and a strip of tabs, recommended goods first. */
 export function DxHomeView() {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
   useHomeSettings();
   return (
     <View style={styles.page}>
       <HeaderSearchField />
-      <TabView
-        navigationState={{ index, routes: TABS }}
+      <SwipeTabs
+        routes={TABS}
         renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        lazy
-        // The pager's default also dismisses the keyboard whenever its width changes, which it
-        // does when a screen opens over this one; that would take the focus from the new screen.
-        keyboardDismissMode="on-drag"
         renderTabBar={({ navigationState, jumpTo }) => (
           <HomeTabStrip titles={TITLES} index={navigationState.index} onSelect={(i) => jumpTo(TABS[i]?.key ?? 'recommend')} />
         )}

@@ -6,7 +6,7 @@ import type { Goods } from '@/core/goods';
 import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
 import { getParamsString, type QueryParams } from '@/core/paging';
 
-export const RECOMMEND_PAGE_SIZE = 25;
+const RECOMMEND_PAGE_SIZE = 25;
 
 function banners(slot: 'BANNERBIG' | 'BANNERC'): Promise<Banner[]> {
   return HttpGet(apiUrl('dx_ad', `?status=1&name=${slot}`)).then((reply) => embedded<Banner>(reply, 'dx_ad'));

@@ -17,7 +17,7 @@ function isSettingName(name: unknown): name is SettingName {
  * Stores each setting the service sends under its own name. Only the settings the app knows are
  * kept, so a record named like another key (`user`, say) cannot overwrite it.
  */
-export async function storeSettings(reply: unknown): Promise<void> {
+async function storeSettings(reply: unknown): Promise<void> {
   for (const record of collection(reply, 'dx_config') ?? []) {
     const setting = asRecord(record);
     if (setting && isSettingName(setting.name) && setting.value !== undefined) {
@@ -26,7 +26,7 @@ export async function storeSettings(reply: unknown): Promise<void> {
   }
 }
 
-export async function storeHotCategories(reply: unknown): Promise<void> {
+async function storeHotCategories(reply: unknown): Promise<void> {
   const rows = collection(reply, 'dx_category');
   if (rows) await store.save('hotsCategory', rows);
 }

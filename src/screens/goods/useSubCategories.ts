@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { apiUrl, embedded, HttpGet } from '@/core/http';
 import type { Category } from '@/data/homeCategories';
-import { apiUrl, asRecord, HttpGet } from '@/core/http';
 
 export type SubCategory = Partial<Category> & Record<string, unknown>;
 
@@ -15,9 +15,7 @@ export function useSubCategories(cid: string) {
     let live = true;
     HttpGet(apiUrl('dx_category', `?pid=${encodeURIComponent(cid)}&status=1`)).then(
       (reply) => {
-        if (!live) return;
-        const rows = asRecord(asRecord(reply)?._embedded ?? null)?.dx_category;
-        setState({ loading: false, rows: Array.isArray(rows) ? (rows as SubCategory[]) : [] });
+        if (live) setState({ loading: false, rows: embedded<SubCategory>(reply, 'dx_category') });
       },
       () => undefined,
     );

@@ -12,8 +12,6 @@ const HEADING_HEIGHT = 40;
 const CELL_HEIGHT = 110;
 const PER_ROW = 3;
 
-type Section = CategorySection;
-
 function rowsOf(subs: SubCategory[]): SubCategory[][] {
   const rows: SubCategory[][] = [];
   for (let i = 0; i < subs.length; i += PER_ROW) rows.push(subs.slice(i, i + PER_ROW));
@@ -21,7 +19,7 @@ function rowsOf(subs: SubCategory[]): SubCategory[][] {
 }
 
 /** Offsets of the flattened list (per group: heading, rows, an empty footer), so scrolls land exactly. */
-function layoutsOf(sections: Section[]) {
+function layoutsOf(sections: CategorySection[]) {
   const layouts: Array<{ length: number; offset: number; index: number }> = [];
   let offset = 0;
   const add = (length: number) => {
@@ -40,7 +38,7 @@ export function DxCategoryView() {
   const { list, isVisible, selectedRootCate, sectionListRef, selectRootCate, openSubCategory } = useCategoryTree();
   const { width } = useWindowDimensions();
   const cellWidth = (width - 140) / 3;
-  const sections = useMemo<Section[]>(
+  const sections = useMemo<CategorySection[]>(
     () => list.map((root, i) => ({ ...root, key: `${i}`, data: rowsOf(root.data) })),
     [list],
   );
@@ -73,7 +71,7 @@ export function DxCategoryView() {
               );
             })}
           </ScrollView>
-          <SectionList<SubCategory[], Section>
+          <SectionList<SubCategory[], CategorySection>
             ref={sectionListRef}
             style={styles.right}
             sections={sections}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Goods } from '@/core/goods';
+import { collection } from '@/screens/goods/goodsTestSetup';
 import { type RecordedRequest } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
@@ -17,7 +18,7 @@ function goods(count: number, from = 1): Goods[] {
   return Array.from({ length: count }, (_, i) => goodsItem({ num_iid: String(from + i), title: `爆款商品${from + i}` }));
 }
 
-const page = (rows: Goods[]) => ({ json: { _embedded: { items: rows } } });
+const page = (rows: Goods[]) => collection('items', rows);
 
 async function openRanking() {
   await renderRoutes();

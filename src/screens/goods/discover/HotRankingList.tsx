@@ -7,7 +7,7 @@ import { appConfig } from '@/core/config';
 import { RANKING_SORT } from '@/core/paging';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
 
-export const RANKING_PAGE_SIZE = 25;
+const RANKING_PAGE_SIZE = 25;
 
 /** "今日爆款": today's best sellers, sortable, in either layout. */
 export function HotRankingList() {

@@ -17,7 +17,7 @@ const LOGO_SIZE = 40;
 const GAP = 10;
 
 /** The material's time, from seconds, in the phone's time zone with a 24-hour clock. */
-export function materialTime(updateTime: Material['update_time']): string {
+function materialTime(updateTime: Material['update_time']): string {
   const seconds = leadingNumber(updateTime);
   return Number.isFinite(seconds) ? formatDate(seconds * 1000, 'yyyy-MM-dd hh:mm:ss') : '';
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as share from '@/core/share';
 import { completeLogin } from '@/core/session';
 import { pictureSaver } from '@/platform/download';
+import { collection } from '@/screens/goods/goodsTestSetup';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
@@ -32,7 +33,7 @@ function materials(count: number, from = 1) {
   }));
 }
 
-const feedPage = (rows: unknown[]) => ({ json: { _embedded: { items: rows } } });
+const feedPage = (rows: unknown[]) => collection('items', rows);
 
 async function openFeed() {
   await renderRoutes();

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabView, type Route, type SceneRendererProps } from 'react-native-tab-view';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Route, SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '@/core/theme';
 import { ScrollingTabBar } from '@/screens/goods/discover/ScrollingTabBar';
+import { SwipeTabs } from '@/screens/goods/SwipeTabs';
 
 interface Props<T extends Route> {
   routes: T[];
@@ -14,22 +15,10 @@ interface Props<T extends Route> {
 
 /** Swipeable pages under the scrolling tab bar, each built when first shown; no tabs leave a blank page. */
 export function ScrollingTabView<T extends Route>({ routes, renderScene, topInset = 0 }: Props<T>) {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
   if (routes.length === 0) return <View style={styles.page} />;
   return (
     <View style={[styles.page, { paddingTop: topInset }]}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        lazy
-        // The pager's default also dismisses the keyboard whenever its width changes, which it
-        // does when a screen opens over this one; that would take the focus from the new screen.
-        keyboardDismissMode="on-drag"
-        renderTabBar={(props) => <ScrollingTabBar {...props} />}
-      />
+      <SwipeTabs routes={routes} renderScene={renderScene} renderTabBar={(props) => <ScrollingTabBar {...props} />} />
     </View>
   );
 }

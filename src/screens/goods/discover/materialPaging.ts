@@ -2,7 +2,7 @@ import type { Goods } from '@/core/goods';
 import { asRecord, type Json } from '@/core/http';
 import { leadingNumber } from '@/core/settings';
 
-export const MATERIAL_PAGE_SIZE = 40;
+const MATERIAL_PAGE_SIZE = 40;
 
 export type MaterialPageOutcome =
   /** Rows for the list, with the page size it should judge them by. */

@@ -18,14 +18,14 @@ export interface RootCategory {
   data: SubCategory[];
 }
 
-export const SCROLL_DELAY_MS = 100;
-export const SCROLL_VIEW_OFFSET = 20;
+const SCROLL_DELAY_MS = 100;
+const SCROLL_VIEW_OFFSET = 20;
 
 /**
  * The tree is the reply's first element. A reply that is not a list at all is no tree, and the
  * tab keeps waiting as it does for a failed request.
  */
-export function treeOf(reply: Json): RootCategory[] | null {
+function treeOf(reply: Json): RootCategory[] | null {
   if (!Array.isArray(reply)) return null;
   const roots: unknown = reply[0];
   if (!Array.isArray(roots)) return [];

@@ -1,21 +1,17 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
 import { apiUrl, HttpGet } from '@/core/http';
-import { getParamsString, type QueryParams } from '@/core/paging';
+import { getParamsString } from '@/core/paging';
 import type { MaterialChannel } from '@/data/materialChannels';
 import { materialPageOutcome } from '@/screens/goods/discover/materialPaging';
 
 /** The page fetch of one channel tab: `page` then `materialId`, limited by the channel's count. */
 export function useMaterialGoodsList(channel: MaterialChannel) {
-  const params = useRef<QueryParams>({ page: 1, materialId: channel.material_id });
-
   const onFetch: FetchPage<Goods> = useCallback(
     (page, deliver, end) => {
-      params.current.materialId = channel.material_id;
-      params.current.page = page;
-      HttpGet(apiUrl('rpc/get/material/list?', getParamsString(params.current))).then(
+      HttpGet(apiUrl('rpc/get/material/list?', getParamsString({ page, materialId: channel.material_id }))).then(
         (reply) => {
           const outcome = materialPageOutcome(page, channel.nums, reply);
           if (outcome === null) {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useMounted } from '@/components/useMounted';
 import type { FetchPage } from '@/components/usePagedList';
 import { savePictureWithToast } from '@/core/downloadImage';
-import { apiUrl, asRecord, embedded, requestHeaders } from '@/core/http';
+import { apiUrl, embedded, requestHeaders } from '@/core/http';
 import { getParamsString } from '@/core/paging';
 import { goAuthUrl, useUser } from '@/core/session';
 import { shareTo } from '@/core/share';
@@ -22,42 +23,33 @@ export interface Material {
   [field: string]: unknown;
 }
 
-export const FEED_PAGE_SIZE = 25;
-export const SHARE_TITLE = 'Orvessa';
+const FEED_PAGE_SIZE = 25;
+const SHARE_TITLE = 'Orvessa';
 
 /**
  * One page of the feed. The service marks the pages past the last one by their HTTP status, so
  * this call goes straight through the platform client (same headers, no time-out) to see it.
  */
-export async function requestMaterialPage(page: number): Promise<{ status: number; rows: Material[] | null }> {
+async function requestMaterialPage(page: number): Promise<{ status: number; rows: Material[] | null }> {
   const url = apiUrl('rpc/material?', getParamsString({ page }));
   const response = await fetch(url, { method: 'GET', headers: requestHeaders(url) });
   if (response.status !== 200) return { status: response.status, rows: null };
   const reply: unknown = JSON.parse(await response.text());
-  const record = asRecord(reply);
-  return { status: 200, rows: record && record._embedded !== undefined ? embedded<Material>(reply, 'items') : [] };
+  return { status: 200, rows: embedded<Material>(reply, 'items') };
 }
 
 /** The feed's pages, the picture viewer and the share and save actions of its rows. */
 export function useMaterialsFeed() {
   const user = useUser({ listen: true });
-  const live = useRef(true);
-  const params = useRef({ page: 1 });
+  const mounted = useMounted();
   const [modalVisible, setModalVisible] = useState(false);
   const [imageUrls, setImageUrls] = useState<string[]>([]);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const onFetch: FetchPage<Material> = useCallback((page, deliver, end) => {
-    params.current.page = page;
     requestMaterialPage(page).then(
       ({ status, rows }) => {
-        if (!live.current) return;
+        // The list drops a late page itself; the toast is this screen's to hold back.
+        if (!mounted()) return;
         if (status !== 200) toast('没有更多');
         deliver(rows ?? [], FEED_PAGE_SIZE);
       },
@@ -66,7 +58,7 @@ export function useMaterialsFeed() {
         end();
       },
     );
-  }, []);
+  }, [mounted]);
 
   // Follows every userInfoUpdate, so a log-in started here counts at once.
   const openShare = useCallback(

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readRecordOr, store } from '@/core/store';
+import { goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
 import { SEARCH_PLACEHOLDER } from '@/screens/goods/search/SearchField';
-import { queryParam, startFakeService, waitForCalls, type FakeService } from '@/test/fakeService';
+import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
-import { renderRoute, resetAppState, topRouteName } from '@/test/render';
+import { renderRoute, topRouteName } from '@/test/render';
+
+const service = goodsListServiceEachTest();
 
 const PATH = 'rpc/search/goods/list';
 
@@ -20,25 +23,9 @@ const HOT_CATEGORIES = [
   { id: 3, type: '3', title: '防晒霜' },
 ];
 
-let service: FakeService;
-
-beforeEach(async () => {
-  await resetAppState();
-  await store.save('IOSSTATUS', '1');
-  await store.save('THIRDAGENT', '1');
-  service = await startFakeService();
+beforeEach(() => {
   service.on('GET', PATH, { json: { list: goods(3) } });
 });
-
-afterEach(async () => {
-  await service.close();
-});
-
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 async function openSearch({ history, hot = HOT_CATEGORIES }: { history?: string[]; hot?: unknown[] } = {}) {
   if (history) await store.save('historySearchResult', history);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
+import { useMounted } from '@/components/useMounted';
 
 import { addToHistory, forgetHistory, readHistory, readHotWords, storeHistory } from '@/screens/goods/search/searchHistory';
 import { builtInSuggestions } from '@/screens/goods/search/suggestions';
@@ -25,7 +26,7 @@ export function useSearchScreen() {
     rowsFrom: 'list',
   });
 
-  const live = useRef(true);
+  const mounted = useMounted();
   const history = useRef<string[]>([]);
   // Every history change waits for the stored history, so a quick first search cannot overwrite it.
   const historyQueue = useRef<Promise<void>>(Promise.resolve());
@@ -35,22 +36,18 @@ export function useSearchScreen() {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     changeHistory(async () => {
       history.current = await readHistory();
-      if (live.current) setHistorySearchResult(history.current);
+      if (mounted()) setHistorySearchResult(history.current);
     });
     readHotWords().then((words) => {
-      if (live.current) setHotsCategory(words);
+      if (mounted()) setHotsCategory(words);
     });
-    return () => {
-      live.current = false;
-    };
-  }, [changeHistory]);
+  }, [changeHistory, mounted]);
 
   const showHistory = (list: string[]) => {
     history.current = list;
-    if (live.current) setHistorySearchResult(list);
+    if (mounted()) setHistorySearchResult(list);
   };
 
   const saveHistorySearchList = (text: string) =>
