@@ -24,6 +24,7 @@ export type { Deliver, FetchPage } from '@/components/usePagedList';
 export interface PagedListHandle {
   clear(): void;
   refresh(): void;
+  dropRow(index: number): void;
 }
 
 export interface PagedListProps<T> {
@@ -60,12 +61,12 @@ function touchY(event: GestureResponderEvent): number | undefined {
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
   const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView } = props;
-  const { state, refresh, loadMore, clear } = usePagedList(onFetch);
+  const { state, refresh, loadMore, clear, dropRow } = usePagedList(onFetch);
   const [pull, setPull] = useState<PullState>('none');
   const scrollY = useRef(0);
   const touchStart = useRef<number | null>(null);
 
-  useImperativeHandle(ref, () => ({ clear, refresh }), [clear, refresh]);
+  useImperativeHandle(ref, () => ({ clear, refresh, dropRow }), [clear, refresh, dropRow]);
 
   const refreshing = state.phase === 'refreshing';
   const hasRows = state.rows.length > 0;

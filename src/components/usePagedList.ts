@@ -85,7 +85,10 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
     update(() => emptyState<T>());
   }, [update]);
 
+  /** Takes one row out at once; the other rows and any running fetch stay as they are. */
+  const dropRow = useCallback((index: number) => update((s) => ({ ...s, rows: s.rows.filter((_, i) => i !== index) })), [update]);
+
   useEffect(refresh, [refresh]);
 
-  return { state, refresh, loadMore, clear };
+  return { state, refresh, loadMore, clear, dropRow };
 }

@@ -16,16 +16,14 @@ export function DxCollectionView({ route, navigation }: RootScreenProps<'DxColle
       style={styles.list}
       onFetch={onFetch}
       keyExtractor={collectionKey}
-      renderItem={(goods, index) =>
-        favourites.isHidden(goods, index) ? null : (
-          <CollectionCell
-            goods={goods}
-            settings={favourites.settings}
-            onPress={() => favourites.openDetail(goods)}
-            onDelete={() => favourites.onDelete(index, goods)}
-          />
-        )
-      }
+      renderItem={(goods, index) => (
+        <CollectionCell
+          goods={goods}
+          settings={favourites.settings}
+          onPress={() => favourites.openDetail(goods)}
+          onDelete={() => favourites.onDelete(index, goods)}
+        />
+      )}
       emptyView={<EmptyGoodsView />}
       loadingView={<SmallSpinnerLoading />}
     />

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { rootNav } from '@/app/navigation';
-import type { FetchPage } from '@/components/usePagedList';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { apiUrl, HttpGet } from '@/core/http';
@@ -30,8 +29,6 @@ export function collectionKey(goods: Goods, index: number): string {
 export function useCollectionList(userIdParam: unknown, close: () => void) {
   const [user, setUser] = useState<User | null>(null);
   const [settings, setSettings] = useState<CellSettings>({ iosStatus: undefined, thirdAgent: undefined });
-  // Rows removed here stay hidden until the reload's first page replaces the rows.
-  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const list = useGoodsQueryList({
     path: 'rpc/collection/list',
     initialParams: () => ({ page: 1, userId: String(userIdParam ?? '') }),
@@ -39,7 +36,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     rowsFrom: 'items',
     initialLayout: 'list',
   });
-  const { onFetch: fetchPage, listRef } = list;
+  const { onFetch, listRef } = list;
 
   useOpeningReads(close, (reads) => {
     reads.user(setUser);
@@ -47,30 +44,14 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     reads.setting('THIRDAGENT', (thirdAgent) => setSettings((s) => ({ ...s, thirdAgent })));
   });
 
-  // Only the newest reload replaces the rows; an overtaken one must not bring removed rows back.
-  const newestReload = useRef(0);
-  const onFetch: FetchPage<Goods> = useCallback(
-    (page, deliver, end) => {
-      const reload = page === 1 ? ++newestReload.current : null;
-      fetchPage(
-        page,
-        (rows, pageSize, complete) => {
-          if (reload !== null && reload === newestReload.current) setHidden(new Set());
-          deliver(rows, pageSize, complete);
-        },
-        end,
-      );
-    },
-    [fetchPage],
-  );
-
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {
       rootNav.push('DxRegisterView');
       return;
     }
     createCollectioin(user.id, goods.id);
-    setHidden((current) => new Set(current).add(collectionKey(goods, index)));
+    // The row goes at once; the reload that follows supersedes any page still on its way.
+    listRef.current?.dropRow(index);
     listRef.current?.refresh();
   };
 
@@ -78,7 +59,6 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     listRef,
     onFetch,
     settings,
-    isHidden: (goods: Goods, index: number) => hidden.has(collectionKey(goods, index)),
     onDelete,
     openDetail: (goods: Goods) => rootNav.push('DxDetailView', goods),
   };
