@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rootNav } from '@/app/navigation';
 import { colors, sizes } from '@/core/theme';
 
-const PLACEHOLDER = '搜索商品名或粘贴淘宝标题';
+/** The search field's hint, here and on the search screen itself. */
+export const SEARCH_PLACEHOLDER = '搜索商品名或粘贴淘宝标题';
 
 /**
  * The pink header of the home and category tabs. The field only looks like an input: typing
@@ -17,13 +18,13 @@ export function HeaderSearchField() {
     <View style={[styles.bar, { paddingTop: insets.top, height: sizes.headerHeight + insets.top }]}>
       <Pressable
         accessibilityRole="search"
-        accessibilityLabel={PLACEHOLDER}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
         onPress={() => rootNav.push('DxSearchView')}
         style={styles.field}
       >
         <Ionicons name="search" size={14} color={colors.grey} />
         <Text numberOfLines={1} style={styles.placeholder}>
-          {PLACEHOLDER}
+          {SEARCH_PLACEHOLDER}
         </Text>
       </Pressable>
       <View style={styles.side} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

@@ -88,7 +88,12 @@ export function detailOf(value: Json): string | null {
 }
 
 /** Rows of a collection reply `_embedded.<name>`; anything else yields an empty list. */
-export function embedded<T = Record<string, unknown>>(value: Json, name: string): T[] {
+/** `_embedded.<name>` when the reply is such a collection; null for anything else. */
+export function embeddedRows<T = Record<string, unknown>>(value: Json, name: string): T[] | null {
   const rows = asRecord(asRecord(value)?._embedded ?? null)?.[name];
-  return Array.isArray(rows) ? (rows as T[]) : [];
+  return Array.isArray(rows) ? (rows as T[]) : null;
+}
+
+export function embedded<T = Record<string, unknown>>(value: Json, name: string): T[] {
+  return embeddedRows<T>(value, name) ?? [];
 }

@@ -1,13 +1,7 @@
 import { useEffect } from 'react';
 
-import { apiUrl, asRecord, HttpGet } from '@/core/http';
+import { apiUrl, asRecord, embedded, embeddedRows, HttpGet } from '@/core/http';
 import { SETTING_NAMES, store, type SettingName } from '@/core/store';
-
-/** `_embedded.<name>` when the reply is a collection; null for anything else. */
-function collection(reply: unknown, name: string): unknown[] | null {
-  const rows = asRecord(asRecord(reply)?._embedded ?? null)?.[name];
-  return Array.isArray(rows) ? rows : null;
-}
 
 function isSettingName(name: unknown): name is SettingName {
   return typeof name === 'string' && (SETTING_NAMES as readonly string[]).includes(name);
@@ -18,7 +12,7 @@ function isSettingName(name: unknown): name is SettingName {
  * kept, so a record named like another key (`user`, say) cannot overwrite it.
  */
 async function storeSettings(reply: unknown): Promise<void> {
-  for (const record of collection(reply, 'dx_config') ?? []) {
+  for (const record of embedded<unknown>(reply, 'dx_config')) {
     const setting = asRecord(record);
     if (setting && isSettingName(setting.name) && setting.value !== undefined) {
       await store.save(setting.name, setting.value);
@@ -27,7 +21,7 @@ async function storeSettings(reply: unknown): Promise<void> {
 }
 
 async function storeHotCategories(reply: unknown): Promise<void> {
-  const rows = collection(reply, 'dx_category');
+  const rows = embeddedRows<unknown>(reply, 'dx_category');
   if (rows) await store.save('hotsCategory', rows);
 }
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { readRecordOr, store } from '@/core/store';
 import { goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
-import { SEARCH_PLACEHOLDER } from '@/screens/goods/search/SearchField';
+import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
 import { renderRoute, topRouteName } from '@/test/render';

@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { colors } from '@/core/theme';
-
-export const SEARCH_PLACEHOLDER = '搜索商品名或粘贴淘宝标题';
 
 interface Props {
   value: string;
