@@ -34,12 +34,13 @@ afterEach(() => {
 
 /** Android asks the newest back handler first and closes the app when none consumes the press. */
 function captureBackHandlers() {
-  const handlers: Array<() => boolean | null | undefined> = [];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => void (handlers.includes(handler) && handlers.splice(handlers.indexOf(handler), 1)) };
   });
-  return { handlers, press: () => [...handlers].reverse().some((handler) => handler() === true) };
+  return { handlers, press: () => [...handlers].reverse().some((handler) => handler({} as Parameters<Handler>[0]) === true) };
 }
 
 async function comeToForeground() {
