@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { Root } from '@/app/Root';
+import { Root } from '@/root/Root';
 
 import manifest from './app.json';
 

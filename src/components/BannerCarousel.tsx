@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { FlatList, Pressable, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
-import { isRouteName, type PushableRoute } from '@/app/routes';
+import { rootNav } from '@/navigation/rootNav';
+import { isRouteName, type PushableRoute } from '@/navigation/routes';
 import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
 import { asRecord } from '@/core/http';

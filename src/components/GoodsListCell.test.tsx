@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appStore } from '@/app/navigation';
+import { appStore } from '@/navigation/rootNav';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { waitForCalls } from '@/test/fakeService';

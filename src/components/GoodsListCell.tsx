@@ -2,7 +2,7 @@ import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appStore, navigationRef, rootNav } from '@/app/navigation';
+import { appStore, navigationRef, rootNav } from '@/navigation/rootNav';
 import { CouponRow, goodsRowStyle, PriceRow, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { colors, sizes } from '@/core/theme';
 
 /** The search field's hint, here and on the search screen itself. */

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { broadcast, listenerCount, subscribe, type AppEventName } from '@/core/events';
 import { goAuthUrl, useUser } from '@/core/session';
 import { store } from '@/core/store';
 
-jest.mock('@/app/navigation', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
+jest.mock('@/navigation/rootNav', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

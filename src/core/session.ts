@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
-import type { PushableRoute, RootStackParamList } from '@/app/routes';
+import { rootNav } from '@/navigation/rootNav';
+import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { broadcast, subscribe } from '@/core/events';
 import { readRecord, MissingRecordError, store } from '@/core/store';
 import { isSignedIn, type User } from '@/core/user';

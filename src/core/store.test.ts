@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { subscribe } from '@/core/events';
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { completeLogin, signOut } from '@/core/session';
 import { looseEquals, leadingNumber, readSetting } from '@/core/settings';
 import { MissingRecordError, readRecord, readRecordOr, store, STORE_LIFETIME_MS } from '@/core/store';
 
-jest.mock('@/app/navigation', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
+jest.mock('@/navigation/rootNav', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

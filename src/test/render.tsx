@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 
-import { AppShell } from '@/app/AppShell';
-import { appStore } from '@/app/navigation';
-import type { PushableRoute, RootStackParamList } from '@/app/routes';
+import { AppShell } from '@/root/AppShell';
+import { appStore } from '@/navigation/rootNav';
+import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { store } from '@/core/store';
 import { clearToasts } from '@/core/toast';
 import type { User } from '@/core/user';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 
 /** The top-left arrow of the account screens that draw their own top. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
 import { SubmitButton } from '@/screens/account/SubmitButton';

@@ -1,4 +1,4 @@
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { DxLoginView } from '@/screens/account/DxLoginView';
 import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
 import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';

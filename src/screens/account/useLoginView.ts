@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { apiUrl, HttpPost } from '@/core/http';
 import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { isSmsLoginMobile } from '@/screens/account/loginRules';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { PagedList } from '@/components/PagedList';
 import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
 import type { Goods } from '@/core/goods';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { appStore } from '@/app/navigation';
+import { appStore } from '@/navigation/rootNav';
 import { appConfig } from '@/core/config';
 import { broadcast, listenerCount } from '@/core/events';
 import type { Goods } from '@/core/goods';

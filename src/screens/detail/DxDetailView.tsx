@@ -3,8 +3,8 @@ import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
-import type { RootScreenProps } from '@/app/screenTypes';
+import { rootNav } from '@/navigation/rootNav';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import { PictureSwiper } from '@/components/PictureSwiper';
 import { appConfig } from '@/core/config';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
 import type { Goods } from '@/core/goods';
 import { SHARE_TARGETS } from '@/core/share';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
 import { colors } from '@/core/theme';
 import { AlbumViewer } from '@/screens/detail/AlbumViewer';

@@ -1,4 +1,4 @@
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { DxCollectionView } from '@/screens/detail/DxCollectionView';
 import { DxDetailView } from '@/screens/detail/DxDetailView';
 import { DxGoodsSpreadView } from '@/screens/detail/DxGoodsSpreadView';

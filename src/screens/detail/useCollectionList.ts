@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { apiUrl, HttpGet } from '@/core/http';

@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { useMounted } from '@/components/useMounted';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { apiUrl, asRecord, HttpGet } from '@/core/http';

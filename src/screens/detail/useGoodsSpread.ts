@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { useMounted } from '@/components/useMounted';
 import { appConfig } from '@/core/config';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';

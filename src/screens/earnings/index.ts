@@ -1,4 +1,4 @@
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 
 export const screens: ScreenMap = {};
 

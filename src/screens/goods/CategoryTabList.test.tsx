@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/app/navigation';
+import { appStore } from '@/navigation/rootNav';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { collection, goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { NetImage } from '@/components/NetImage';
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appStore } from '@/app/navigation';
+import { appStore } from '@/navigation/rootNav';
 import type { Goods } from '@/core/goods';
 import { readRecord, readRecordOr, store } from '@/core/store';
 import { HOME_CATEGORIES } from '@/data/homeCategories';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { BannerCarousel, type Banner } from '@/components/BannerCarousel';
 import { colors } from '@/core/theme';
 

@@ -1,4 +1,4 @@
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { DxGoodsListView } from '@/screens/goods/DxGoodsListView';
 import { DxHomeView } from '@/screens/goods/DxHomeView';
 

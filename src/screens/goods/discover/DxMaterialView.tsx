@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { channelsOfType, type MaterialChannel } from '@/data/materialChannels';
 import { MaterialGoodsList } from '@/screens/goods/discover/MaterialGoodsList';
 import { ScrollingTabView } from '@/screens/goods/discover/ScrollingTabView';

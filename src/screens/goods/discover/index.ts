@@ -1,4 +1,4 @@
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { DxCategoryView } from '@/screens/goods/discover/DxCategoryView';
 import { DxMaterialView } from '@/screens/goods/discover/DxMaterialView';
 import { DxRankViewStack } from '@/screens/goods/discover/DxRankViewStack';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SectionList } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
+import { rootNav } from '@/navigation/rootNav';
 import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
 
 /** A sub-category: the whole record becomes the goods list's parameters. */

@@ -1,6 +1,6 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/screenTypes';
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors } from '@/core/theme';
 
 import { SearchPanel } from '@/screens/goods/search/SearchPanel';

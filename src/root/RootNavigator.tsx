@@ -3,9 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useWindowDimensions } from 'react-native';
 
-import { rootNav } from '@/app/navigation';
-import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/app/routes';
-import { screenFor, tabScreenFor } from '@/app/screenRegistry';
+import { rootNav } from '@/navigation/rootNav';
+import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { screenFor, tabScreenFor } from '@/root/screenRegistry';
 import { BackHeader } from '@/components/BackHeader';
 import { colors } from '@/core/theme';
 

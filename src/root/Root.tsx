@@ -1,6 +1,6 @@
-import { AppShell } from '@/app/AppShell';
-import { UPDATE_TITLE, updateDialogTexts } from '@/app/updateDialog';
-import { pressBackOverDialog, useRootDuties } from '@/app/useRootDuties';
+import { AppShell } from '@/root/AppShell';
+import { UPDATE_TITLE, updateDialogTexts } from '@/root/updateDialog';
+import { pressBackOverDialog, useRootDuties } from '@/root/useRootDuties';
 import { ConfirmDialog, type DialogButton } from '@/components/ConfirmDialog';
 import { registerWechat } from '@/core/share';
 import { keepSplashVisible } from '@/platform/splash';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
-import { rootIndex, rootNav } from '@/app/navigation';
-import { initPush, pushHandlers } from '@/app/push';
+import { rootIndex, rootNav } from '@/navigation/rootNav';
+import { initPush, pushHandlers } from '@/root/push';
 import { systemShortToast } from '@/platform/alert';
 import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { pushClient } from '@/platform/push';

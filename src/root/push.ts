@@ -1,5 +1,5 @@
-import { rootNav } from '@/app/navigation';
-import { isRouteName } from '@/app/routes';
+import { rootNav } from '@/navigation/rootNav';
+import { isRouteName } from '@/navigation/routes';
 import { pushSettings } from '@/core/config';
 import { systemAlert } from '@/platform/alert';
 import { pushClient, type PushHandlers, type PushNotificationEvent } from '@/platform/push';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName, TabKey } from '@/app/routes';
-import type { ScreenMap, TabScreenMap } from '@/app/screenTypes';
+import type { RouteName, TabKey } from '@/navigation/routes';
+import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { ComingSoon } from '@/components/ComingSoon';
 import * as account from '@/screens/account';
 import * as detail from '@/screens/detail';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appStore, navigationRef } from '@/app/navigation';
-import { RootNavigator } from '@/app/RootNavigator';
+import { appStore, navigationRef } from '@/navigation/rootNav';
+import { RootNavigator } from '@/root/RootNavigator';
 import { ToastHost } from '@/components/ToastHost';
 
 function syncNav() {

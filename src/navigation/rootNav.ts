@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { PushableRoute, RootStackParamList, RouteName } from '@/app/routes';
+import type { PushableRoute, RootStackParamList, RouteName } from '@/navigation/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore, rootNav } from '@/app/navigation';
-import { ROUTES, type PushableRoute } from '@/app/routes';
+import { appStore, rootNav } from '@/navigation/rootNav';
+import { ROUTES, type PushableRoute } from '@/navigation/routes';
 import { renderRoute, renderRoutes, resetAppState, topRouteName } from '@/test/render';
 
 // Every route shows the stand-in screen, so the frame's headers and titles are seen on their own.
-jest.mock('@/app/screenRegistry', () => {
+jest.mock('@/root/screenRegistry', () => {
   const { ComingSoon } = jest.requireActual<typeof import('@/components/ComingSoon')>('@/components/ComingSoon');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
-import { Root } from '@/app/Root';
-import { BACK_EXIT_TOAST, handleBackPress, resetBackPress } from '@/app/useRootDuties';
-import { routeNotification } from '@/app/push';
+import { Root } from '@/root/Root';
+import { BACK_EXIT_TOAST, handleBackPress, resetBackPress } from '@/root/useRootDuties';
+import { routeNotification } from '@/root/push';
 import { onPlatform } from '@/test/platform';
 import { resetAppState, topRouteName, topRouteParams } from '@/test/render';
 import { updateService } from '@/platform/updates';
