@@ -4,8 +4,9 @@ import { z } from 'zod';
 
 import { verifyPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
+import { createSession, endSession } from './sessions';
 import { issueSmsCode, useSmsCode } from './smsCodes';
-import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord } from './users';
+import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord, type UserRow } from './users';
 import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
 
 const MOBILE = /^1[2-9]\d{9}$/;
@@ -31,6 +32,8 @@ const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
 export function accountRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
+  /** The `User` reply of a successful log-in, with the token of the session it starts. */
+  const signedIn = (c: Context, user: UserRow) => reply(ctx, c, { ...userRecord(user), token: createSession(ctx, user.id) });
 
   routes.post('/rpc/sendSms', async (c) => {
     const body = await readBody(c, sendSmsBody);
@@ -63,13 +66,13 @@ export function accountRoutes(ctx: ServiceContext): Hono {
       if (unionId && !unionOwner && !existing.union_id) {
         db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(ctx), existing.id);
       }
-      return reply(ctx, c, userRecord(existing));
+      return signedIn(c, existing);
     }
     if (unionOwner) return refuse(c, '该微信已绑定其他账号', 409);
     const pid = Number(body.pid ?? 0);
     const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
     const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds(ctx) });
-    return reply(ctx, c, userRecord(created));
+    return signedIn(c, created);
   });
 
   routes.post('/rpc/login', async (c) => {
@@ -79,7 +82,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const digest = body.password.toLowerCase();
     if (!user || !verifyPasswordDigest(digest, user.password_hash)) return refuse(c, '账号或密码错误');
     if (user.status === 0) return refuse(c, '账号已被停用', 403);
-    return reply(ctx, c, userRecord(user));
+    return signedIn(c, user);
   });
 
   routes.get('/rpc/weixin/login', (c) => {
@@ -89,9 +92,14 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     if (!match) return refuse(c, '微信授权已失效，请重新登录');
     const unionId = `wx-${match[1]}`;
     const user = findUserByUnionId(db, unionId);
-    if (user) return reply(ctx, c, userRecord(user));
+    if (user) return signedIn(c, user);
     grantUnionId(db, unionId, ctx.now());
     return reply(ctx, c, { login: 0, userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' } });
+  });
+
+  routes.post('/rpc/logout', (c) => {
+    endSession(ctx, c);
+    return c.json({ status: 200 });
   });
 
   return routes;

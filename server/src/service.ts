@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './accountRoutes';
 import { collectionRoutes } from './collectionRoutes';
@@ -11,6 +12,7 @@ import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary } from './mediaLibrary';
 import type { ServiceContext } from './serviceContext';
+import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
 
 export interface ServiceOptions {
@@ -47,6 +49,7 @@ export function createService(options: ServiceOptions): Hono {
     media: createMediaLibrary(options.db),
     baseUrl: (c) => publicBase ?? new URL(c.req.url).origin,
   };
+  ensureSessionTable(options.db);
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();
@@ -55,7 +58,7 @@ export function createService(options: ServiceOptions): Hono {
     '/api/*',
     cors({
       origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', SESSION_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -66,6 +69,7 @@ export function createService(options: ServiceOptions): Hono {
     }
     await next();
   });
+  app.use('/api/*', sessionMiddleware(ctx));
   app.route('/api', collectionRoutes(ctx));
   app.route('/api', goodsRoutes(ctx));
   app.route('/api', materialRoutes(ctx));
@@ -88,6 +92,8 @@ export function createService(options: ServiceOptions): Hono {
   });
 
   app.onError((error, c) => {
+    // Refusals thrown on purpose (the session check) carry their own reply.
+    if (error instanceof HTTPException) return error.getResponse();
     ctx.log(`Request ${c.req.method} ${c.req.path} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     return c.json({ detail: '服务器繁忙，请稍后再试' }, 500);
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -38,11 +39,12 @@ export function createFixture({ demo = true }: { demo?: boolean } = {}) {
 
   const request = (path: string, init: RequestInit = {}) =>
     app.request(ORIGIN + path, { ...init, headers: { Authorization: AUTH, ...(init.headers as Record<string, string>) } });
-  const getJson = async (path: string): Promise<any> => (await request('/api/' + path)).json();
-  const postJson = async (path: string, body: unknown): Promise<{ status: number; body: any }> => {
+  const getJson = async (path: string, headers: Record<string, string> = {}): Promise<any> =>
+    (await request('/api/' + path, { headers })).json();
+  const postJson = async (path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> => {
     const response = await request('/api/' + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
     return { status: response.status, body: await response.json() };
@@ -65,3 +67,38 @@ export function createFixture({ demo = true }: { demo?: boolean } = {}) {
 }
 
 export type Fixture = ReturnType<typeof createFixture>;
+
+export interface SignedIn {
+  token: string;
+  userId: number;
+  /** The headers that make a request this user's: pass them to `request`, `getJson` or `postJson`. */
+  headers: Record<string, string>;
+  /** The whole log-in reply. */
+  user: any;
+}
+
+/**
+ * Signs a user in as the app does: by password when one is given, otherwise by an SMS code read
+ * from the outbox (moving the clock past the resend wait when a code went out just before).
+ * A number without an account gets one.
+ */
+export async function signIn(fx: Fixture, mobile: string, { password }: { password?: string } = {}): Promise<SignedIn> {
+  let reply: { status: number; body: any };
+  if (password !== undefined) {
+    const digest = createHash('md5').update(password, 'utf8').digest('hex');
+    reply = await fx.postJson('rpc/login', { account: mobile, password: digest });
+  } else {
+    let sent = await fx.postJson('rpc/sendSms', { mobile });
+    if (sent.status === 429) {
+      fx.clock.ms += 60_000;
+      sent = await fx.postJson('rpc/sendSms', { mobile });
+    }
+    if (sent.status !== 200) throw new Error(`No SMS code for ${mobile}: ${JSON.stringify(sent.body)}`);
+    reply = await fx.postJson('rpc/loginSms', { mobile, code: fx.outbox.latestCode(mobile) });
+  }
+  if (reply.status !== 200 || typeof reply.body?.token !== 'string') {
+    throw new Error(`Log-in of ${mobile} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  }
+  const token: string = reply.body.token;
+  return { token, userId: reply.body.id, headers: { 'X-Session-Token': token }, user: reply.body };
+}
