@@ -5,7 +5,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { isRouteName, type PushableRoute } from '@/navigation/routes';
 import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
-import { asRecord } from '@/core/http';
+import { asRecord } from '@/services/api/read';
 
 /** One `dx_ad` record as the carousel reads it. */
 export interface Banner {

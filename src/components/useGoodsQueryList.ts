@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { PagedListHandle } from '@/components/PagedList';
 import type { FetchPage } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
-import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
+import { asRecord, embedded } from '@/services/api/read';
 import { getParamsString, otherLayout, type Layout, type QueryParams } from '@/core/paging';
 
 export interface GoodsQueryListOptions {

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { appStore, navigationRef } from '@/navigation/rootNav';
 import { RootNavigator } from '@/root/RootNavigator';
 import { ToastHost } from '@/components/ToastHost';
+import { queryClient } from '@/services/queryClient';
 
 function syncNav() {
   const state = navigationRef.getRootState();
@@ -16,17 +18,19 @@ function syncNav() {
 /** Providers, the root stack bound to the app store, and the toast layer; `children` draw above. */
 export function AppShell({ initialState, children }: { initialState?: InitialState; children?: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef} initialState={initialState} onReady={syncNav} onStateChange={syncNav}>
-            <RootNavigator />
-          </NavigationContainer>
-          {children}
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View style={styles.fill}>
+            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={syncNav} onStateChange={syncNav}>
+              <RootNavigator />
+            </NavigationContainer>
+            {children}
+            <ToastHost />
+          </View>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
 

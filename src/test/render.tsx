@@ -8,6 +8,7 @@ import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { store } from '@/core/store';
 import { clearToasts } from '@/core/toast';
 import type { User } from '@/core/user';
+import { queryClient } from '@/services/queryClient';
 
 export interface RouteEntry<R extends PushableRoute = PushableRoute> {
   name: R;
@@ -53,4 +54,5 @@ export async function resetAppState(): Promise<void> {
   store.resetCache();
   clearToasts();
   appStore.reset();
+  queryClient.clear();
 }

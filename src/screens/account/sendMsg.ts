@@ -1,4 +1,5 @@
-import { apiUrl, detailOf, HttpPost } from '@/core/http';
+import { apiUrl, HttpPost } from '@/services/api/client';
+import { detailOf } from '@/services/api/read';
 
 /**
  * Asks the service to text a code to `mobile`. Resolves with the reply's `detail` (or null) once any

@@ -1,4 +1,5 @@
-import { asRecord, detailOf, type Json } from '@/core/http';
+import { type Json } from '@/services/api/client';
+import { asRecord, detailOf } from '@/services/api/read';
 import { completeLogin } from '@/core/session';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, HttpPost } from '@/core/http';
+import { apiUrl, HttpPost } from '@/services/api/client';
 import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';

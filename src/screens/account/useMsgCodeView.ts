@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, HttpPost } from '@/core/http';
+import { apiUrl, HttpPost } from '@/services/api/client';
 import { readRecord, readRecordOr } from '@/core/store';
 import { requestLogin } from '@/screens/account/settleLoginReply';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
+import { apiUrl, HttpGet, type Json } from '@/services/api/client';
+import { asRecord } from '@/services/api/read';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { marketplaceConfig } from '@/core/config';
-import { asRecord, type Json } from '@/core/http';
+import { type Json } from '@/services/api/client';
+import { asRecord } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
 
 /** One shop rating of the marketplace ("宝贝描述", 4.8, "高"). */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
-import { apiUrl, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
 import { getParamsString } from '@/core/paging';
 import { isSignedIn, type User } from '@/core/user';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';

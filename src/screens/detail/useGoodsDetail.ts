@@ -4,7 +4,8 @@ import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'rea
 import { rootNav } from '@/navigation/rootNav';
 import { useMounted } from '@/components/useMounted';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
-import { apiUrl, asRecord, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
+import { asRecord } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
 import { goAuthUrl, readUser } from '@/core/session';
 import { subscribe } from '@/core/events';

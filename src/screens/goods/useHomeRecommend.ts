@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Banner } from '@/components/BannerCarousel';
 import type { FetchPage } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
-import { apiUrl, asRecord, embedded, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
+import { asRecord, embedded } from '@/services/api/read';
 import { getParamsString, type QueryParams } from '@/core/paging';
 
 const RECOMMEND_PAGE_SIZE = 25;

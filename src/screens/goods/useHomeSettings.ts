@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { apiUrl, asRecord, embedded, embeddedRows, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
+import { asRecord, embedded, embeddedRows } from '@/services/api/read';
 import { SETTING_NAMES, store, type SettingName } from '@/core/store';
 
 function isSettingName(name: unknown): name is SettingName {

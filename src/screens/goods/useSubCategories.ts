@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, embedded, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
+import { embedded } from '@/services/api/read';
 import type { Category } from '@/data/homeCategories';
 
 export type SubCategory = Partial<Category> & Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { appConfig, marketplaceConfig } from '@/core/config';
-import { HttpGet, HttpPost, postMultipart, putJson, TIMEOUT_MESSAGE } from '@/core/http';
+import { HttpGet, HttpPost, postMultipart, putJsonTo, TIMEOUT_MESSAGE } from '@/services/api/client';
 import { startFakeService, type FakeService } from '@/test/fakeService';
 
 let service: FakeService;
@@ -86,7 +86,7 @@ describe('the direct client', () => {
     form.append('name', 'avatar');
 
     await expect(postMultipart(service.url + 'rpc/upload/image', form)).resolves.toEqual({ code: 200, path: '/media/a.png' });
-    await expect(putJson(service.url + 'dx_user_info/3', { nickname: '新名字' })).resolves.toEqual({ id: 3, nickname: '新名字' });
+    await expect(putJsonTo(service.url + 'dx_user_info/3', { nickname: '新名字' })).resolves.toEqual({ id: 3, nickname: '新名字' });
 
     const [upload] = service.calls('rpc/upload/image');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -1,4 +1,6 @@
 import { appConfig } from '@/core/config';
+import { getParamsString, type QueryParams } from '@/core/paging';
+import { reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken } from '@/services/api/sessionToken';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const TIMEOUT_MESSAGE = '网络超时';
@@ -6,23 +8,40 @@ export const TIMEOUT_MESSAGE = '网络超时';
 /** JSON as the service sends it: any value, including `false` and `0`. */
 export type Json = unknown;
 
-/** Headers every request carries; the credential goes only to the app's own service. */
+export const SESSION_HEADER = 'X-Session-Token';
+
+function isOwnService(url: string): boolean {
+  return appConfig.appApiUrl !== '' && url.startsWith(appConfig.appApiUrl);
+}
+
+/** Headers every request carries; the credential and the session go only to the app's own service. */
 export function requestHeaders(url: string, contentType: string | null = 'application/json'): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (contentType) headers['Content-Type'] = contentType;
-  if (appConfig.appApiUrl !== '' && url.startsWith(appConfig.appApiUrl)) {
+  if (isOwnService(url)) {
     headers.Authorization = appConfig.authorization;
+    const token = sessionToken();
+    if (token) headers[SESSION_HEADER] = token;
   }
   return headers;
 }
 
-async function readJson(response: Response): Promise<Json> {
+async function readJson(url: string, response: Response): Promise<Json> {
   // The status is not looked at: callers read the reply's own fields.
   const text = await response.text();
-  return JSON.parse(text) as Json;
+  const value = JSON.parse(text) as Json;
+  if (isOwnService(url) && value !== null && typeof value === 'object') {
+    const { session, detail } = value as { session?: unknown; detail?: unknown };
+    if (session === SESSION_EXPIRED_MARKER) reportSessionExpired(typeof detail === 'string' ? detail : '');
+  }
+  return value;
 }
 
-function request(url: string, init: RequestInit, timeout: number): Promise<Json> {
+function send(url: string, init: RequestInit): Promise<Json> {
+  return fetch(url, init).then((response) => readJson(url, response));
+}
+
+function withTimeout(reply: Promise<Json>, timeout: number): Promise<Json> {
   return new Promise<Json>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -30,43 +49,39 @@ function request(url: string, init: RequestInit, timeout: number): Promise<Json>
       settled = true;
       reject(new Error(TIMEOUT_MESSAGE));
     }, timeout);
-    fetch(url, init)
-      .then(readJson)
-      .then(
-        (value) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+    reply.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
   });
 }
 
 export function HttpGet(url: string, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return request(url, { method: 'GET', headers: requestHeaders(url) }, timeout);
+  return withTimeout(send(url, { method: 'GET', headers: requestHeaders(url) }), timeout);
 }
 
 export function HttpPost(url: string, body: object, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return request(url, { method: 'POST', headers: requestHeaders(url), body: JSON.stringify(body) }, timeout);
+  return withTimeout(send(url, { method: 'POST', headers: requestHeaders(url), body: JSON.stringify(body) }), timeout);
 }
 
 /** Multipart POST straight through the platform client: no time-out, the boundary set by FormData. */
-export async function postMultipart(url: string, form: FormData): Promise<Json> {
-  const response = await fetch(url, { method: 'POST', headers: requestHeaders(url, null), body: form });
-  return readJson(response);
+export function postMultipart(url: string, form: FormData): Promise<Json> {
+  return send(url, { method: 'POST', headers: requestHeaders(url, null), body: form });
 }
 
 /** JSON PUT straight through the platform client, without a time-out. */
-export async function putJson(url: string, body: object): Promise<Json> {
-  const response = await fetch(url, { method: 'PUT', headers: requestHeaders(url), body: JSON.stringify(body) });
-  return readJson(response);
+export function putJsonTo(url: string, body: object): Promise<Json> {
+  return send(url, { method: 'PUT', headers: requestHeaders(url), body: JSON.stringify(body) });
 }
 
 /** A service path with its query text appended to the base URL. */
@@ -74,26 +89,27 @@ export function apiUrl(path: string, query = ''): string {
   return appConfig.appApiUrl + path + query;
 }
 
-/** The reply as a record, or null for `false`, `0`, arrays and other non-records. */
-export function asRecord(value: Json): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+/** A service path and its ordered query record (values percent-encoded) as one address. */
+export function serviceUrl(path: string, query?: QueryParams): string {
+  return apiUrl(path, query && Object.keys(query).length > 0 ? '?' + getParamsString(query) : '');
 }
 
-/** The `detail` text of a reply, when it carries one. */
-export function detailOf(value: Json): string | null {
-  const record = asRecord(value);
-  return record && typeof record.detail === 'string' && record.detail !== '' ? record.detail : null;
+/** GET of a service path, with the time-out. */
+export function getJson(path: string, query?: QueryParams): Promise<Json> {
+  return HttpGet(serviceUrl(path, query));
 }
 
-/** Rows of a collection reply `_embedded.<name>`; anything else yields an empty list. */
-/** `_embedded.<name>` when the reply is such a collection; null for anything else. */
-export function embeddedRows<T = Record<string, unknown>>(value: Json, name: string): T[] | null {
-  const rows = asRecord(asRecord(value)?._embedded ?? null)?.[name];
-  return Array.isArray(rows) ? (rows as T[]) : null;
+/** JSON POST to a service path, with the time-out. */
+export function postJson(path: string, body: object, query?: QueryParams): Promise<Json> {
+  return HttpPost(serviceUrl(path, query), body);
 }
 
-export function embedded<T = Record<string, unknown>>(value: Json, name: string): T[] {
-  return embeddedRows<T>(value, name) ?? [];
+/** JSON PUT to a service path, without a time-out. */
+export function putJson(path: string, body: object): Promise<Json> {
+  return putJsonTo(serviceUrl(path), body);
+}
+
+/** Multipart POST to a service path, without a time-out. */
+export function postForm(path: string, form: FormData): Promise<Json> {
+  return postMultipart(serviceUrl(path), form);
 }

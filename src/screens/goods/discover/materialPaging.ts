@@ -1,5 +1,6 @@
 import type { Goods } from '@/core/goods';
-import { asRecord, type Json } from '@/core/http';
+import { type Json } from '@/services/api/client';
+import { asRecord } from '@/services/api/read';
 import { leadingNumber } from '@/core/settings';
 
 const MATERIAL_PAGE_SIZE = 40;

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SectionList } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, asRecord, HttpGet, type Json } from '@/core/http';
+import { apiUrl, HttpGet, type Json } from '@/services/api/client';
+import { asRecord } from '@/services/api/read';
 
 /** A sub-category: the whole record becomes the goods list's parameters. */
 export interface SubCategory {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
-import { apiUrl, HttpGet } from '@/core/http';
+import { apiUrl, HttpGet } from '@/services/api/client';
 import { getParamsString } from '@/core/paging';
 import type { MaterialChannel } from '@/data/materialChannels';
 import { materialPageOutcome } from '@/screens/goods/discover/materialPaging';
