@@ -2,6 +2,7 @@ import type { Canvas } from './canvas';
 import type { Db } from './db';
 import { DEMO_CATEGORIES } from './demoCatalog';
 import { couponLinkFor, findGoods, pictureList } from './goodsRecord';
+import { drawInvitePoster, parseInvitePosterPath } from './invitePosters';
 import { drawAvatar, drawBanner, drawGoodsPicture, drawIcon, drawLogo, drawPoster, drawQrCode } from './pictures';
 import { findUser } from './users';
 
@@ -99,13 +100,18 @@ export function createMediaLibrary(db: Db): MediaLibrary {
       // The invitation QR code leads friends to the app's download page with the inviter's code.
       return inviteCode.get(m[1]) ? drawQrCode(`${base}/?inviteCode=${m[1]}`, 300) : null;
     }
+    const invitePoster = parseInvitePosterPath(path);
+    if (invitePoster) {
+      const { inviteCode: code, design } = invitePoster;
+      return inviteCode.get(code) ? drawInvitePoster(design, code, `${base}/?inviteCode=${code}`) : null;
+    }
     return null;
   };
 
   return {
     render(path, base) {
-      // Only the invitation codes carry the service's own address inside the picture.
-      const key = path.startsWith('/media/qrcode/') ? `${base} ${path}` : path;
+      // Only the invitation codes and posters carry the service's own address inside the picture.
+      const key = path.startsWith('/media/qrcode/') || path.startsWith('/media/invite/') ? `${base} ${path}` : path;
       const cached = cache.get(key);
       if (cached) {
         cache.delete(key);

@@ -7,7 +7,9 @@ import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './accountRoutes';
 import { collectionRoutes } from './collectionRoutes';
 import type { Db } from './db';
+import { earningsRoutes } from './earningsRoutes';
 import { goodsRoutes } from './goodsRoutes';
+import { inviteRoutes } from './inviteRoutes';
 import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary } from './mediaLibrary';
@@ -74,6 +76,8 @@ export function createService(options: ServiceOptions): Hono {
   app.route('/api', goodsRoutes(ctx));
   app.route('/api', materialRoutes(ctx));
   app.route('/api', accountRoutes(ctx));
+  app.route('/api', earningsRoutes(ctx));
+  app.route('/api', inviteRoutes(ctx));
   app.all('/api/*', (c) => c.json({ detail: '接口不存在' }, 404));
 
   // Pictures and the marketplace stand-in are public: <img> and the marketplace calls carry no credential.
