@@ -81,5 +81,3 @@ export const pushSettings: PushSettings = {
   account: '',
   ...extra.push,
 };
-
-export const devHooksEnabled = extra.devHooks === true;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { subscribe } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
-import { completeLogin, signOut } from '@/core/session';
+import { completeLogin, signOut } from '@/services/session';
 import { looseEquals, leadingNumber, readSetting } from '@/core/settings';
 import { MissingRecordError, readRecord, readRecordOr, store, STORE_LIFETIME_MS } from '@/core/store';
 

@@ -1,6 +1,8 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { devHooksEnabled } from '@/core/config';
+// Read here rather than from the app config: the facilities sit below the app's own modules.
+const devHooksEnabled = (Constants.expoConfig?.extra as { devHooks?: unknown } | undefined)?.devHooks === true;
 
 /**
  * Test hooks of the web stand-ins, present only in a web build made with DEXARO_DEV_HOOKS=1.

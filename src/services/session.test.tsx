@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
 import { broadcast, listenerCount, subscribe, type AppEventName } from '@/core/events';
-import { goAuthUrl, useUser } from '@/core/session';
+import { goAuthUrl, useUser } from '@/services/session';
 import { store } from '@/core/store';
 
 jest.mock('@/navigation/rootNav', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));

@@ -1,6 +1,6 @@
 import { type Json } from '@/services/api/client';
 import { asRecord, detailOf } from '@/services/api/read';
-import { completeLogin } from '@/core/session';
+import { completeLogin } from '@/services/session';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
 

@@ -7,7 +7,7 @@ import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { apiUrl, HttpGet } from '@/services/api/client';
 import { asRecord } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
-import { goAuthUrl, readUser } from '@/core/session';
+import { goAuthUrl, readUser } from '@/services/session';
 import { subscribe } from '@/core/events';
 import { leadingNumber, looseEquals } from '@/core/settings';
 import { isSignedIn, type User } from '@/core/user';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { readUser } from '@/core/session';
+import { readUser } from '@/services/session';
 import { readSetting } from '@/core/settings';
 import type { SettingName } from '@/core/store';
 import type { User } from '@/core/user';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as share from '@/core/share';
-import { completeLogin } from '@/core/session';
+import { completeLogin } from '@/services/session';
 import { pictureSaver } from '@/platform/download';
 import { collection } from '@/screens/goods/goodsTestSetup';
 import { waitForCalls } from '@/test/fakeService';

@@ -6,7 +6,7 @@ import { savePictureWithToast } from '@/core/downloadImage';
 import { apiUrl, requestHeaders } from '@/services/api/client';
 import { embedded } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
-import { goAuthUrl, useUser } from '@/core/session';
+import { goAuthUrl, useUser } from '@/services/session';
 import { shareTo } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
