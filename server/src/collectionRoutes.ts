@@ -3,8 +3,10 @@ import { z } from 'zod';
 
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
+import { publicUserRecord } from './publicUser';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
-import { findUser, userRecord } from './users';
+import { requireSessionUser, sessionUserOf } from './sessions';
+import { findUser, type UserRow, userRecord } from './users';
 
 type Row = Record<string, unknown>;
 
@@ -19,6 +21,12 @@ interface CollectionSpec {
   /** Whether the whole collection may be listed, or only single records fetched. */
   listable: boolean;
   record: (row: Row, base: string) => Row;
+  /** The column naming the user a record belongs to: only that user's session sees it. */
+  ownerColumn?: string;
+  /** The record as others (and signed-out requests) see it; without this, only its owner does. */
+  publicRecord?: (row: Row) => Row;
+  /** Whether only the session of the record's own user may change it. */
+  ownerUpdates?: boolean;
   /** Changes a record (`now` in seconds): the new record, or the refusal's detail. */
   update?: (db: Db, id: number, body: unknown, now: number) => Row | string;
 }
@@ -54,13 +62,16 @@ const COLLECTIONS: CollectionSpec[] = [
   },
   {
     name: 'dx_user_collection', table: 'dx_user_collection', filters: ['id', 'user_id', 'goods_id', 'status'],
-    orderBy: 'create_time DESC, id DESC', pageSize: 25, listable: true, record: asIs,
+    orderBy: 'create_time DESC, id DESC', pageSize: 25, listable: true, record: asIs, ownerColumn: 'user_id',
   },
   { name: 'dx_taobao_material', table: 'dx_taobao_material', filters: ['id', 'type', 'material_id'], orderBy: 'id', pageSize: 100, listable: true, record: asIs },
   {
     // Users are fetched one at a time (an inviter's card); the list of all users is not handed out.
     name: 'dx_user_info', table: 'users', filters: [], orderBy: 'id', pageSize: 25, listable: false,
     record: (row) => userRecord(row as never),
+    ownerColumn: 'id',
+    publicRecord: (row) => publicUserRecord(row as unknown as UserRow),
+    ownerUpdates: true,
     update: (db, id, body, now) => {
       const parsed = profileSchema.safeParse(body);
       if (!parsed.success) return '资料格式不正确';
@@ -83,9 +94,15 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       if (!collection.listable) return refuse(c, '不支持的查询', 405);
       const where: string[] = [];
       const values: unknown[] = [];
+      const owner = collection.ownerColumn;
+      if (owner) {
+        // A user's own records only, whatever the query names (a different user is refused).
+        where.push(`${owner} = ?`);
+        values.push(requireSessionUser(c, c.req.query(owner)));
+      }
       for (const key of collection.filters) {
         const value = c.req.query(key);
-        if (value === undefined) continue;
+        if (value === undefined || key === owner) continue;
         where.push(`${key} = ?`);
         values.push(value);
       }
@@ -109,6 +126,11 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       const id = wholeNumber(c.req.param('id'));
       const row = id === null ? undefined : (byId.get(id) as Row | undefined);
       if (!row) return refuse(c, '记录不存在', 404);
+      const owner = collection.ownerColumn;
+      if (owner && String(row[owner]) !== String(sessionUserOf(c))) {
+        if (collection.publicRecord) return reply(ctx, c, collection.publicRecord(row));
+        requireSessionUser(c, row[owner]);
+      }
       return reply(ctx, c, collection.record(row, ctx.baseUrl(c)));
     });
 
@@ -116,6 +138,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
     if (update) {
       routes.put(`/${collection.name}/:id`, async (c) => {
         const id = wholeNumber(c.req.param('id'));
+        if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
         if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
         const body: unknown = await c.req.json().catch(() => undefined);
         const result = update(ctx.db, id, body, nowSeconds(ctx));

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
@@ -7,6 +8,7 @@ import { listGoods, searchGoods } from './goodsSearch';
 import { posterFileName } from './mediaLibrary';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
+import { requireSessionUser } from './sessions';
 import { findUser } from './users';
 
 const SEARCH_PAGE_SIZE = 20;
@@ -66,8 +68,9 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     const numIid = wholeNumber(c.req.query('id'));
     const goods = numIid === null ? undefined : findGoodsByNumIid(db, numIid);
     if (!goods) return refuse(c, '商品不存在', 404);
-    const userId = wholeNumber(c.req.query('userId'));
-    const user = userId === null ? undefined : findUser(db, userId);
+    // Signed out, the app asks with an empty userId and gets the plain coupon link.
+    const named = c.req.query('userId');
+    const user = named === undefined || named === '' ? undefined : findUser(db, requireSessionUser(c, named));
     return reply(ctx, c, {
       status: 200,
       goodsId: goods.id,
@@ -76,11 +79,10 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     });
   });
 
-  /** The user and the item of a request, or the refusal to send. */
-  const userAndGoods = (userText: string | undefined, goodsText: string | undefined) => {
-    const userId = wholeNumber(userText);
+  /** The session's user and the item of a request, or the refusal to send. */
+  const userAndGoods = (c: Context, userText: string | undefined, goodsText: string | undefined) => {
+    const user = findUser(db, requireSessionUser(c, userText));
     const goodsId = wholeNumber(goodsText);
-    const user = userId === null ? undefined : findUser(db, userId);
     if (!user) return { refusal: '用户不存在' } as const;
     const goods = goodsId === null ? undefined : findGoods(db, goodsId);
     if (!goods) return { refusal: '商品不存在' } as const;
@@ -88,7 +90,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   };
 
   routes.get('/rpc/create/collection', (c) => {
-    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
     const { user, goods } = found;
     const toggled = db.transaction(() => {
@@ -102,9 +104,8 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   });
 
   routes.get('/rpc/collection/list', (c) => {
-    const userId = wholeNumber(c.req.query('userId'));
+    const userId = requireSessionUser(c, c.req.query('userId'));
     const page = pageNumber(c.req.query('page'));
-    if (userId === null) return reply(ctx, c, false);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ?').get(userId) as { n: number }).n;
     const rows = db
       .prepare(
@@ -117,13 +118,13 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   });
 
   routes.get('/rpc/create/tpwd', (c) => {
-    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
     return reply(ctx, c, { status: 200, tpwd: newTpwd(), goodsId: found.goods.id });
   });
 
   routes.get('/rpc/goods/playbill', (c) => {
-    const found = userAndGoods(c.req.query('userId'), c.req.query('goodsId'));
+    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);

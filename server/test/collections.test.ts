@@ -1,5 +1,5 @@
-import { PROMOTION_RULES_DOCUMENT } from '../src/seed';
-import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
+import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, PROMOTION_RULES_DOCUMENT } from '../src/seed';
+import { createFixture, type Fixture, ORIGIN, signIn } from './serviceFixture';
 
 let fx: Fixture;
 beforeAll(() => {
@@ -58,7 +58,8 @@ describe('collections', () => {
     const missing = await fx.request('/api/dx_document/999999');
     expect(missing.status).toBe(404);
     expect((await missing.json()).detail).toEqual(expect.any(String));
-    expect(await fx.getJson('dx_user_collection?user_id=424242&goods_id=1')).toMatchObject({
+    const me = await signIn(fx, '13800000003', { password: DEMO_PASSWORD });
+    expect(await fx.getJson(`dx_user_collection?user_id=${me.userId}&goods_id=1`, me.headers)).toMatchObject({
       _embedded: { dx_user_collection: [] },
       total_items: 0,
     });
@@ -78,13 +79,14 @@ describe('collections', () => {
 
   it('gives users one by one, without secrets, and changes only profile fields', async () => {
     expect((await fx.request('/api/dx_user_info')).status).toBe(405);
-    const user = await fx.getJson('dx_user_info/1');
+    const me = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const user = await fx.getJson('dx_user_info/1', me.headers);
     expect(user).toMatchObject({ id: 1, inviteCode: 'QELV01', user: { account: '13800000001' } });
     expect(JSON.stringify(user)).not.toMatch(/password|scrypt|union/);
 
     const response = await fx.request('/api/dx_user_info/1', {
       method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...me.headers },
       body: JSON.stringify({ pid: 3, nickname: '新昵称', logo: user.logo, invite_code: 'HACKED', mobile: '13999999999' }),
     });
     expect(response.status).toBe(200);

@@ -1,13 +1,16 @@
 import { PNG } from 'pngjs';
 
-import { PROMOTION_RULES_DOCUMENT } from '../src/seed';
-import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
+import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, PROMOTION_RULES_DOCUMENT } from '../src/seed';
+import { createFixture, type Fixture, ORIGIN, signIn } from './serviceFixture';
 
 let fx: Fixture;
 let goods: Record<string, any>;
+/** The session headers of user 1. */
+let as1: Record<string, string>;
 beforeAll(async () => {
   fx = createFixture();
   goods = (await fx.getJson('rpc/get/goods?page=1&recommend=1'))._embedded.items[0];
+  as1 = (await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD })).headers;
 });
 afterAll(() => fx.close());
 
@@ -16,7 +19,7 @@ const USER = 1;
 describe('goods detail', () => {
   it('issues the coupon link for the user and names the service goods id', async () => {
     const signedOut = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}`);
-    const signedIn = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}&userId=${USER}`);
+    const signedIn = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}&userId=${USER}`, as1);
     expect(signedOut).toMatchObject({ goodsId: goods.id, couponClickUrl: goods.coupon_click_url });
     expect(signedIn.goodsId).toBe(goods.id);
     expect(signedIn.couponClickUrl).toMatch(/^https:\/\//);
@@ -25,41 +28,42 @@ describe('goods detail', () => {
   });
 
   it('toggles a favourite, which the collection and the favourites list then show', async () => {
-    const read = () => fx.getJson(`dx_user_collection?user_id=${USER}&goods_id=${goods.id}`);
+    const read = () => fx.getJson(`dx_user_collection?user_id=${USER}&goods_id=${goods.id}`, as1);
     expect((await read()).total_items).toBe(0);
 
-    const added = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`);
+    const added = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`, as1);
     expect(added).toMatchObject({ status: 200, data: { status: 1, goods_id: goods.id } });
     expect((await read()).total_items).toBe(1);
-    const list = await fx.getJson(`rpc/collection/list?page=1&userId=${USER}`);
+    const list = await fx.getJson(`rpc/collection/list?page=1&userId=${USER}`, as1);
     expect(list._embedded.items[0]).toMatchObject({ id: goods.id, title: goods.title, num_iid: goods.num_iid });
 
-    const removed = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`);
+    const removed = await fx.getJson(`rpc/create/collection?userId=${USER}&goodsId=${goods.id}`, as1);
     expect(removed).toMatchObject({ status: 200, data: { status: 0 } });
     expect((await read()).total_items).toBe(0);
   });
 
-  it('refuses a toggle for an unknown user or item, and lists nothing for a user without favourites', async () => {
-    for (const query of [`userId=999&goodsId=${goods.id}`, `userId=${USER}&goodsId=999999`, 'userId=abc&goodsId=1']) {
-      const reply = await fx.getJson(`rpc/create/collection?${query}`);
+  it('refuses a toggle for an unknown item, and lists nothing for a user without favourites', async () => {
+    for (const query of [`userId=${USER}&goodsId=999999`, `userId=${USER}&goodsId=abc`]) {
+      const reply = await fx.getJson(`rpc/create/collection?${query}`, as1);
       expect(reply.status).not.toBe(200);
       expect(reply.detail).toEqual(expect.any(String));
     }
-    expect(await fx.getJson('rpc/collection/list?page=1&userId=2')).toBe(false);
+    const me3 = await signIn(fx, '13800000003', { password: DEMO_PASSWORD });
+    expect(await fx.getJson(`rpc/collection/list?page=1&userId=${me3.userId}`, me3.headers)).toBe(false);
   });
 });
 
 describe('promotion kit', () => {
   it('issues a fresh marketplace password each time', async () => {
-    const first = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`);
-    const second = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`);
+    const first = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`, as1);
+    const second = await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=${USER}`, as1);
     expect(first).toMatchObject({ status: 200, tpwd: expect.stringMatching(/^￥[A-Za-z0-9]{11}￥$/) });
     expect(second.tpwd).not.toBe(first.tpwd);
-    expect((await fx.getJson(`rpc/create/tpwd?goodsId=${goods.id}&userId=999`)).status).not.toBe(200);
+    expect((await fx.getJson(`rpc/create/tpwd?goodsId=999999&userId=${USER}`, as1)).status).not.toBe(200);
   });
 
   it('composes a poster PNG from the chosen picture and serves it without the credential', async () => {
-    const reply = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=1`);
+    const reply = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=1`, as1);
     expect(reply).toMatchObject({ code: 200, path: `${ORIGIN}/media/posters/`, filename: expect.stringMatching(/\.png$/) });
     const response = await fx.app.request(reply.path + reply.filename);
     expect(response.status).toBe(200);
@@ -67,9 +71,9 @@ describe('promotion kit', () => {
     const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
     expect([png.width, png.height]).toEqual([600, 920]);
 
-    const other = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=0`);
+    const other = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=0`, as1);
     expect(other.filename).not.toBe(reply.filename);
-    const outOfRange = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=9`);
+    const outOfRange = await fx.getJson(`rpc/goods/playbill?userId=${USER}&goodsId=${goods.id}&imagesIndex=9`, as1);
     expect(outOfRange.code).not.toBe(200);
   });
 

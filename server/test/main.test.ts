@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startService } from '../src/main';
+import { DEMO_PASSWORD } from '../src/seed';
 import { AUTH } from './serviceFixture';
 
 let dir: string;
@@ -58,12 +60,20 @@ describe('startService', () => {
     const dbPath = join(dir, 'data', 'b.sqlite');
     const options = { port: 0, dbPath, authorization: AUTH, demo: false, log: () => undefined };
     const first = await startService(options);
-    const toggle = await fetch(`${first.url}/api/rpc/create/collection?userId=2&goodsId=7`, { headers: { Authorization: AUTH } });
+    const login = await fetch(`${first.url}/api/rpc/login`, {
+      method: 'POST',
+      headers: { Authorization: AUTH, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: '13800000003', password: createHash('md5').update(DEMO_PASSWORD).digest('hex') }),
+    });
+    const { id, token } = await login.json();
+    const headers = { Authorization: AUTH, 'X-Session-Token': token };
+    const toggle = await fetch(`${first.url}/api/rpc/create/collection?userId=${id}&goodsId=7`, { headers });
     expect((await toggle.json()).data.status).toBe(1);
     await first.close();
 
+    // The favourite and the session both outlive the process.
     const second = await startService(options);
-    const read = await fetch(`${second.url}/api/dx_user_collection?user_id=2&goods_id=7`, { headers: { Authorization: AUTH } });
+    const read = await fetch(`${second.url}/api/dx_user_collection?user_id=${id}&goods_id=7`, { headers });
     expect((await read.json()).total_items).toBe(1);
     expect((await fetch(second.url + '/__demo/outbox')).status).toBe(404);
     await second.close();
