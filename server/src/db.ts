@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { ensureEarningsTables } from './earningsSchema';
+
 export type Db = Database.Database;
 
 /**
@@ -210,5 +212,6 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  ensureEarningsTables(db);
   return db;
 }

@@ -14,6 +14,7 @@ import {
   TITLE_PREFIXES,
   TMALL_SHOP_SUFFIXES,
 } from './demoCatalog';
+import { seedEarnings } from './earningsSeed';
 import { hashPasswordDigest } from './passwordHash';
 import { createSeededRandom, hashText, type SeededRandom } from './seededRandom';
 import { createUser } from './users';
@@ -47,6 +48,7 @@ export function seedDemoData(db: Db, seed = 20240601): void {
     seedDocuments(db);
     seedMaterials(db, random, goodsIds);
     seedUsers(db, goodsIds);
+    seedEarnings(db);
   })();
 }
 
