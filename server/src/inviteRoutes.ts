@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import type { PlaybillReply } from '../../src/services/api/contract/invite';
 import type { Db } from './db';
 import { INVITE_POSTER_COUNT, invitePosterPath } from './invitePosters';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
@@ -54,7 +55,8 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
       if (!ctx.media.render(path, base)) return refuse(c, '海报生成失败', 500);
       imageList.push(path);
     }
-    return reply(ctx, c, { imageList });
+    const body: PlaybillReply = { imageList };
+    return reply(ctx, c, body);
   });
 
   return routes;

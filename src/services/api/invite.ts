@@ -1,0 +1,100 @@
+import type { User } from '@/core/user';
+import { getJson, type Json } from '@/services/api/client';
+import type { DocumentRecord } from '@/services/api/contract/invite';
+import { asRecord, embeddedRows, idOf, text } from '@/services/api/read';
+
+/** The category whose documents make up the newcomers' guide and the announcements. */
+export const GUIDE_CATEGORY_ID = 80;
+/** Rows the service sends per page of documents; a shorter page is the last one. */
+export const GUIDE_PAGE_SIZE = 25;
+
+/** What the lists and the help button use of a document. */
+export interface DocumentSummary {
+  id?: DocumentRecord['id'] | string;
+  title?: string;
+  cover?: string;
+}
+
+function documentSummary(row: Record<string, unknown>): DocumentSummary {
+  return { id: idOf(row.id), title: text(row.title), cover: text(row.cover) };
+}
+
+/** The renewed `User` of a QR renewal: a record with an `id`; anything else is no renewal. */
+export function readRenewedUser(reply: Json): User | null {
+  const record = asRecord(reply);
+  return record && idOf(record.id) !== undefined ? (record as User) : null;
+}
+
+/** GET `rpc/update/user/qrcode?userId=`: the user's record with a new `qrcode`, or null. */
+export async function updateUserQrcode(userId: number | string): Promise<User | null> {
+  return readRenewedUser(await getJson('rpc/update/user/qrcode', { userId }));
+}
+
+/**
+ * The poster addresses of `rpc/create/playbill`, or null when the reply gives none to show: `0`,
+ * `false`, a refusal, or an `imageList` that is not a list. Members that are not texts are left out.
+ */
+export function readPlaybill(reply: Json): string[] | null {
+  const list = asRecord(reply)?.imageList;
+  if (!Array.isArray(list)) return null;
+  return list.filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+/** GET `rpc/create/playbill?code=`: the invitation posters drawn for the code. */
+export async function createPlaybill(code: string): Promise<string[] | null> {
+  return readPlaybill(await getJson('rpc/create/playbill', { code }));
+}
+
+/** The first document of a `dx_document` collection reply, or null. */
+export function readFirstDocument(reply: Json): DocumentSummary | null {
+  const first = embeddedRows(reply, 'dx_document')?.[0];
+  return first ? documentSummary(first) : null;
+}
+
+/** GET `dx_document?name=`: the first document of that name (the sharing guide, the complaint page). */
+export async function documentByName(name: string): Promise<DocumentSummary | null> {
+  return readFirstDocument(await getJson('dx_document', { name }));
+}
+
+/** The record rows of a page of documents; null when the reply is no collection (`false` among them). */
+export function readDocumentPage(reply: Json): DocumentSummary[] | null {
+  return embeddedRows(reply, 'dx_document')?.map(documentSummary) ?? null;
+}
+
+/** GET `dx_document?category_id=80&status=1&page=`: one page of the guide (and the announcements). */
+export async function guideDocuments(page: number): Promise<DocumentSummary[] | null> {
+  return readDocumentPage(await getJson('dx_document', { category_id: GUIDE_CATEGORY_ID, status: 1, page }));
+}
+
+/** The first banner's cover of a `dx_ad` reply: '' when there is no banner record to show. */
+export function readBannerCover(reply: Json): string {
+  const first = embeddedRows(reply, 'dx_ad')?.[0];
+  return (first && text(first.cover)) || '';
+}
+
+/** GET `dx_ad?status=1&title=school`: the guide's banner picture, '' for none. */
+export async function guideBanner(): Promise<string> {
+  return readBannerCover(await getJson('dx_ad', { status: 1, title: 'school' }));
+}
+
+/** The `content` of one document reply, or null when the reply is no document. */
+export function readDocumentContent(reply: Json): string | null {
+  const record = asRecord(reply);
+  return record && typeof record.content === 'string' ? record.content : null;
+}
+
+/** A document id as it may go into the path: whole numbers only. */
+export function documentIdText(id: unknown): string | null {
+  const value = typeof id === 'number' && Number.isInteger(id) && id >= 0 ? String(id) : typeof id === 'string' ? id.trim() : '';
+  return /^\d{1,15}$/.test(value) ? value : null;
+}
+
+/**
+ * GET `dx_document/<id>`: the document's HTML content. An id that is not a whole number (it may
+ * come from a banner's or a notification's parameters) is not sent at all and gives null.
+ */
+export async function documentContent(id: unknown): Promise<string | null> {
+  const path = documentIdText(id);
+  if (path === null) return null;
+  return readDocumentContent(await getJson(`dx_document/${path}`));
+}
