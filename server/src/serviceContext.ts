@@ -35,9 +35,23 @@ export function withPublicUrls(value: unknown, base: string): unknown {
   return value;
 }
 
+// In JSON text a media path starts a string ("/media/…"), or follows a quote (written \"), an
+// apostrophe or a bracket inside one; nowhere else can these characters stand before it.
+const MEDIA_PATH_IN_JSON = /(["'(])\/media\//g;
+
+/**
+ * The JSON text of `value` with the media paths made absolute, as `withPublicUrls` makes them:
+ * one pass over the text instead of a walk over every member. (Keys are never media paths.)
+ */
+export function publicJson(value: unknown, base: string): string {
+  const text = JSON.stringify(value) ?? 'null';
+  const prefix = `${JSON.stringify(base).slice(1, -1)}/media/`;
+  return text.replace(MEDIA_PATH_IN_JSON, (_match, before: string) => before + prefix);
+}
+
 /** A JSON reply with the service's media paths made absolute. */
 export function reply(ctx: ServiceContext, c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
-  return c.json(withPublicUrls(body, ctx.baseUrl(c)) as object, status);
+  return c.body(publicJson(body, ctx.baseUrl(c)), status, { 'Content-Type': 'application/json' });
 }
 
 export function refuse(c: Context, detail: string, status: ContentfulStatusCode = 400): Response {
