@@ -6,15 +6,10 @@ import { isRouteName, type PushableRoute } from '@/navigation/routes';
 import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
 import { asRecord } from '@/services/api/read';
+import type { Banner } from '@/services/api/goods';
 
 /** One `dx_ad` record as the carousel reads it. */
-export interface Banner {
-  id?: number | string;
-  cover?: string;
-  /** JSON text of `{ name: <route name>, params: <that route's parameters> }`. */
-  link?: unknown;
-  [field: string]: unknown;
-}
+export type { Banner };
 
 /** Time each slide stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 3000;

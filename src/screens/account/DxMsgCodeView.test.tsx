@@ -5,7 +5,7 @@ import * as http from '@/services/api/client';
 import { subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
-import * as sms from '@/screens/account/sendMsg';
+import * as sms from '@/services/api/auth';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, topRouteName } from '@/test/render';

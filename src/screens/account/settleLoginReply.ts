@@ -1,21 +1,17 @@
-import { type Json } from '@/services/api/client';
-import { asRecord, detailOf } from '@/services/api/read';
-import { completeLogin } from '@/services/session';
 import { toast } from '@/core/toast';
-import { isSignedIn } from '@/core/user';
+import type { LoginOutcome } from '@/services/api/auth';
+import { completeLogin } from '@/services/session';
 
 /**
  * A log-in reply carrying a user ends the log-in; anything else is a refusal whose `detail` is shown.
  * A failed store write is not reported: the user is simply not kept.
  */
-export async function settleLoginReply(reply: Json): Promise<void> {
-  const record = asRecord(reply);
-  if (record && isSignedIn(record)) {
-    await completeLogin(record).catch(() => undefined);
+export async function settleLoginReply(outcome: LoginOutcome): Promise<void> {
+  if (outcome.kind === 'signedIn') {
+    await completeLogin(outcome.user).catch(() => undefined);
     return;
   }
-  const detail = detailOf(reply);
-  if (detail) toast(detail);
+  if (outcome.kind === 'refused' && outcome.detail) toast(outcome.detail);
 }
 
 /**
@@ -23,11 +19,11 @@ export async function settleLoginReply(reply: Json): Promise<void> {
  * usable reply (time-out, transport error, error page) settles nothing and shows nothing.
  */
 export async function requestLogin(
-  request: () => Promise<Json>,
+  request: () => Promise<LoginOutcome>,
   isOpen: () => boolean,
-  settle: (reply: Json) => Promise<void> = settleLoginReply,
+  settle: (reply: LoginOutcome) => Promise<void> = settleLoginReply,
 ): Promise<void> {
-  let reply: Json;
+  let reply: LoginOutcome;
   try {
     reply = await request();
   } catch {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, HttpPost } from '@/services/api/client';
+import { passwordLogin } from '@/services/api/auth';
 import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
@@ -23,7 +23,7 @@ export function useLoginView() {
   };
 
   const login = () =>
-    requestLogin(() => HttpPost(apiUrl('rpc/login'), { account: mobile, password: passwordDigest(password) }), isMounted);
+    requestLogin(() => passwordLogin(mobile, passwordDigest(password)), isMounted);
 
   return {
     mobile,

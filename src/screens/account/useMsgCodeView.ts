@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, HttpPost } from '@/services/api/client';
+import { smsLogin } from '@/services/api/auth';
 import { readRecord, readRecordOr } from '@/core/store';
 import { requestLogin } from '@/screens/account/settleLoginReply';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
@@ -16,7 +16,7 @@ export const MSG_CODE_LABELS: SmsButtonLabels = {
  * Users coming from the password screen ("sms") already have an account; everyone else may be new,
  * and the service takes an empty inviter for them.
  */
-export function loginSmsBody(mobile: string, code: string, login: string): Record<string, unknown> {
+export function loginSmsBody(mobile: string, code: string, login: string): Parameters<typeof smsLogin>[0] {
   return login === 'sms' ? { mobile, code } : { mobile, code, pid: 0, unionid: '' };
 }
 
@@ -42,7 +42,7 @@ export function useMsgCodeView() {
     });
   }, [isMounted, send]);
 
-  const nextPage = () => requestLogin(() => HttpPost(apiUrl('rpc/loginSms'), loginSmsBody(mobile, digits.code, login)), isMounted);
+  const nextPage = () => requestLogin(() => smsLogin(loginSmsBody(mobile, digits.code, login)), isMounted);
 
   return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
 }

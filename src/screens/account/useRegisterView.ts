@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, HttpGet, type Json } from '@/services/api/client';
-import { asRecord } from '@/services/api/read';
+import { wechatLogin, type LoginOutcome } from '@/services/api/auth';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
@@ -21,17 +20,13 @@ function messageOf(error: unknown): string {
  * `login` 0 means the service knows no account for this WeChat user: keep the union id as bare text
  * and go on to the inviter screen. Any other reply is an ordinary log-in reply.
  */
-export async function settleWeixinReply(reply: Json): Promise<void> {
-  const record = asRecord(reply);
-  if (record && (record.login === 0 || record.login === '0')) {
-    const unionId = asRecord(record.userInfo)?.union_id;
-    if (typeof unionId === 'string' || typeof unionId === 'number') {
-      await store.setItem('unionid', String(unionId)).catch(() => undefined);
-    }
+export async function settleWeixinReply(outcome: LoginOutcome): Promise<void> {
+  if (outcome.kind === 'unknownWechatUser') {
+    if (outcome.unionId !== null) await store.setItem('unionid', outcome.unionId).catch(() => undefined);
     rootNav.push('DxInviteView');
     return;
   }
-  await settleLoginReply(reply);
+  await settleLoginReply(outcome);
 }
 
 export function useRegisterView() {
@@ -49,8 +44,7 @@ export function useRegisterView() {
   }, [isMounted]);
 
   const getUserInfo = (code: string) =>
-    // Encoded so that a code can only ever be the value of `code`.
-    requestLogin(() => HttpGet(apiUrl('rpc/weixin/login', '?code=' + encodeURIComponent(code))), isMounted, settleWeixinReply);
+    requestLogin(() => wechatLogin(code), isMounted, settleWeixinReply);
 
   const openWeixin = async () => {
     let code: string;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toast } from '@/core/toast';
-import { sendMsg } from '@/screens/account/sendMsg';
+import { sendMsg } from '@/services/api/auth';
 import { useMounted } from '@/components/useMounted';
 
 export const COUNTDOWN_SECONDS = 60;

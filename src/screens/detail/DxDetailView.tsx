@@ -12,7 +12,7 @@ import type { Goods } from '@/core/goods';
 import { colors } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
 import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
-import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
+import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/services/api/marketplace';
 import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
 
 const couponCard = require('@/images/detail/detailq.png');
@@ -74,7 +74,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         <ShopRow goods={goods} evaluates={detail.evaluates} shopIcon={detail.shopIcon} />
 
         <Text style={styles.heading}>---商品产品---</Text>
-        {detail.isVisible ? null : (
+        {detail.marketplacePending ? null : (
           <WebView
             ref={webView}
             source={{ uri: descriptionUrl(goods.num_iid) }}
@@ -108,7 +108,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
           // (react-native-web drops `accessibilityState`, and the phones ignore `aria-pressed`).
           aria-pressed={detail.favourite}
           accessibilityState={{ checked: detail.favourite }}
-          onPress={detail.createCollectioin}
+          onPress={detail.toggleCollection}
           style={[styles.barItem, styles.narrow]}
         >
           <Ionicons name={detail.favourite ? 'heart' : 'heart-outline'} size={20} color={detail.favourite ? colors.pink : colors.grey} />

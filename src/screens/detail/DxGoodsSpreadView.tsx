@@ -15,7 +15,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
   const spread = useGoodsSpread((route.params ?? {}) as Goods, () => navigation.goBack());
   const viewer = useAlbumViewer();
 
-  if (spread.isVisible) {
+  if (spread.tpwdPending) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator size="large" color={colors.pink} accessibilityLabel="加载中" />

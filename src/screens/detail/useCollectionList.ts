@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
-import { apiUrl, HttpGet } from '@/services/api/client';
-import { getParamsString } from '@/core/paging';
 import { isSignedIn, type User } from '@/core/user';
+import { toggleFavourite } from '@/services/api/detail';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
 export const COLLECTION_PAGE_SIZE = 25;
@@ -30,10 +29,9 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
   const [user, setUser] = useState<User | null>(null);
   const [settings, setSettings] = useState<CellSettings>({ iosStatus: undefined, thirdAgent: undefined });
   const list = useGoodsQueryList({
-    path: 'rpc/collection/list',
+    endpoint: 'favourites',
     initialParams: () => ({ page: 1, userId: String(userIdParam ?? '') }),
     pageSize: COLLECTION_PAGE_SIZE,
-    rowsFrom: 'items',
     initialLayout: 'list',
   });
   const { onFetch, listRef } = list;
@@ -49,7 +47,8 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
       rootNav.push('DxRegisterView');
       return;
     }
-    createCollectioin(user.id, goods.id);
+    // For a favourite the toggle removes it; its reply changes nothing here.
+    toggleFavourite(user.id, goods).catch((error: unknown) => console.debug('favourite removal failed', error));
     // The row goes at once; the reload that follows supersedes any page still on its way.
     listRef.current?.dropRow(index);
     listRef.current?.refresh();
@@ -62,10 +61,4 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     onDelete,
     openDetail: (goods: Goods) => rootNav.push('DxDetailView', goods),
   };
-}
-
-/** The favourite toggle: for a favourite it removes it. Its reply changes nothing here. */
-function createCollectioin(userId: string | number, goodsId: unknown): void {
-  const query = getParamsString({ userId, goodsId: String(goodsId ?? '') });
-  HttpGet(apiUrl('rpc/create/collection', '?' + query)).catch((error: unknown) => console.debug('favourite removal failed', error));
 }

@@ -4,25 +4,19 @@ import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'rea
 import { rootNav } from '@/navigation/rootNav';
 import { useMounted } from '@/components/useMounted';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
-import { apiUrl, HttpGet } from '@/services/api/client';
-import { asRecord } from '@/services/api/read';
-import { getParamsString } from '@/core/paging';
-import { goAuthUrl, readUser } from '@/services/session';
 import { subscribe } from '@/core/events';
-import { leadingNumber, looseEquals } from '@/core/settings';
+import { looseEquals } from '@/core/settings';
 import { isSignedIn, type User } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
-import { itemDetailUrl, readMarketplaceReply, type ShopEvaluate } from '@/screens/detail/marketplaceReply';
+import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
+import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
+import { goAuthUrl, readUser } from '@/services/session';
 import { openCoupon } from '@/screens/detail/openCoupon';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
 
-export interface Collection {
-  /** 0 = not a favourite, anything else = a favourite. */
-  status?: unknown;
-  [field: string]: unknown;
-}
+export type { Collection };
 
 export function isFavourite(collection: Collection): boolean {
   return !looseEquals(collection.status, 0) && collection.status !== undefined && collection.status !== null;
@@ -57,54 +51,48 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   const [delivery, setDelivery] = useState<Record<string, unknown>>({});
   const [evaluates, setEvaluates] = useState<ShopEvaluate[]>([]);
   const [shopIcon, setShopIcon] = useState('');
-  const [isVisible, setIsVisible] = useState(true);
+  // The description waits for the marketplace's reply.
+  const [marketplacePending, setMarketplacePending] = useState(true);
   const [height, setHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
   const atEnd = useRef(false);
 
   useOpeningReads(close, (reads) => {
-    const getGoodsDetail = (query: string) => {
-      HttpGet(apiUrl('rpc/taobao/get/goods/detail', '?' + query)).then((reply) => {
-        const record = asRecord(reply);
-        if (!reads.live() || !record) return;
-        if (typeof record.couponClickUrl === 'string') setCouponClickUrl(record.couponClickUrl);
-        const goodsId = record.goodsId;
+    const numIid = String(initial.num_iid ?? '');
+    const readDetail = (userId?: string | number) => {
+      getGoodsDetail(numIid, userId).then((detail) => {
+        if (!reads.live() || !detail) return;
+        if (detail.couponClickUrl !== undefined) setCouponClickUrl(detail.couponClickUrl);
+        const goodsId = detail.goodsId;
         // Later toggles and the promotion kit use the service's own id once it has one.
-        if (typeof goodsId === 'number' || (typeof goodsId === 'string' && goodsId !== '')) {
-          setGoods((current) => ({ ...current, id: goodsId }));
-        }
+        if (goodsId !== undefined) setGoods((current) => ({ ...current, id: goodsId }));
       }, log('goods detail failed'));
-      HttpGet(itemDetailUrl(initial.num_iid)).then((reply) => {
-        if (!reads.live()) return;
-        const facts = readMarketplaceReply(reply);
-        if (!facts) return;
+      getMarketplaceFacts(initial.num_iid).then((facts) => {
+        if (!reads.live() || !facts) return;
         if (facts.delivery) setDelivery(facts.delivery);
         if (facts.evaluates) setEvaluates(facts.evaluates);
         if (facts.shopIcon !== undefined) setShopIcon(facts.shopIcon);
-        setIsVisible(false);
+        setMarketplacePending(false);
       }, log('marketplace detail failed'));
     };
 
-    const getCollectioin = (userId: string | number, goodsId: unknown) => {
-      const query = getParamsString({ user_id: userId, goods_id: String(goodsId ?? '') });
-      HttpGet(apiUrl('dx_user_collection', '?' + query)).then((reply) => {
-        const total = leadingNumber(asRecord(reply)?.total_items);
-        if (reads.live() && Number.isFinite(total) && total !== 0) setCollection({ status: 1 });
+    const readFavourite = (userId: string | number, goodsId: unknown) => {
+      getFavouriteCount(userId, goodsId).then((total) => {
+        if (reads.live() && total !== null && total !== 0) setCollection({ status: 1 });
       }, log('favourite read failed'));
     };
 
-    const numIid = String(initial.num_iid ?? '');
     // The detail is open to everyone: without a user it is asked for without one.
     readUser()
       .catch(() => null)
       .then((stored) => {
         if (!reads.live()) return;
         if (!isSignedIn(stored)) {
-          getGoodsDetail(getParamsString({ id: numIid }));
+          readDetail();
           return;
         }
-        getGoodsDetail(getParamsString({ id: numIid, userId: stored.id }));
+        readDetail(stored.id);
         setUser(stored);
-        getCollectioin(stored.id, initial.id);
+        readFavourite(stored.id, initial.id);
       });
 
     reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(initial, value)));
@@ -117,16 +105,13 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
 
   const signedIn = isSignedIn(user);
 
-  const createCollectioin = () => {
+  const toggleCollection = () => {
     if (!isSignedIn(user)) {
       rootNav.push('DxRegisterView');
       return;
     }
-    const query = getParamsString({ userId: user.id, goodsId: String(goods.id ?? '') });
-    HttpGet(apiUrl('rpc/create/collection', '?' + query)).then((reply) => {
-      const record = asRecord(reply);
-      const data = asRecord(record?.data ?? null);
-      if (isMounted() && record && looseEquals(record.status, 200) && data) setCollection(data);
+    toggleFavourite(user.id, goods).then((next) => {
+      if (isMounted() && next) setCollection(next);
     }, log('favourite toggle failed'));
   };
 
@@ -170,9 +155,9 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
     delivery,
     evaluates,
     shopIcon,
-    isVisible,
+    marketplacePending,
     height,
-    createCollectioin,
+    toggleCollection,
     openWebUrl,
     share,
     openRewardRules,

@@ -4,9 +4,6 @@ import { rootNav } from '@/navigation/rootNav';
 import { useMounted } from '@/components/useMounted';
 import { appConfig } from '@/core/config';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
-import { apiUrl, HttpGet } from '@/services/api/client';
-import { asRecord, embedded } from '@/services/api/read';
-import { getParamsString } from '@/core/paging';
 import { looseEquals } from '@/core/settings';
 import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
 import { store } from '@/core/store';
@@ -15,14 +12,13 @@ import { isSignedIn, type User } from '@/core/user';
 import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { copyText, displayText } from '@/screens/detail/promotionText';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { createPoster, createTpwd } from '@/services/api/detail';
+import { getDocument, type DocumentRef } from '@/services/api/settings';
 
 /** The service's name for the promotion rules document. */
 const RULES_DOCUMENT_NAME = 'specification';
 
-export interface RulesDocument {
-  id?: number | string;
-  title?: string;
-}
+export type RulesDocument = DocumentRef;
 
 function log(what: string) {
   return (error: unknown) => console.debug(what, error);
@@ -50,7 +46,8 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   const isMounted = useMounted();
   const [user, setUser] = useState<User>({});
   const [tpwd, setTpwd] = useState('');
-  const [isVisible, setIsVisible] = useState(true);
+  // The kit waits for the marketplace password.
+  const [tpwdPending, setTpwdPending] = useState(true);
   const [imageUrls, setImageUrls] = useState(() => smallImages(goods));
   const [checked, setChecked] = useState(0);
   const [createPlaybill, setCreatePlaybill] = useState(false);
@@ -64,13 +61,11 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   useOpeningReads(close, (reads) => {
     const readIosStatus = () => reads.setting('IOSSTATUS', (value) => setIosstatus(value));
 
-    const getTpwd = (goodsId: unknown, userId: string | number) => {
-      const query = getParamsString({ goodsId: String(goodsId ?? ''), userId });
-      HttpGet(apiUrl('rpc/create/tpwd', '?' + query)).then((reply) => {
-        const record = asRecord(reply);
-        if (!reads.live() || !record || !looseEquals(record.status, 200)) return;
-        setTpwd(typeof record.tpwd === 'string' ? record.tpwd : String(record.tpwd ?? ''));
-        setIsVisible(false);
+    const readTpwd = (goodsId: unknown, userId: string | number) => {
+      createTpwd(goodsId, userId).then((password) => {
+        if (!reads.live() || password === null) return;
+        setTpwd(password);
+        setTpwdPending(false);
         readIosStatus();
       }, log('password request failed'));
     };
@@ -81,16 +76,15 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
         return;
       }
       setUser(stored);
-      getTpwd(goods.id, stored.id);
+      readTpwd(goods.id, stored.id);
     });
     isWechatInstalled().then((installed) => {
       if (reads.live()) setIsWeChatApp(installed);
     });
     readIosStatus();
 
-    HttpGet(apiUrl('dx_document', '?' + getParamsString({ name: RULES_DOCUMENT_NAME }))).then((reply) => {
-      const first = asRecord(embedded(reply, 'dx_document')[0] ?? null);
-      if (reads.live() && first) setRulesDocument({ id: first.id as RulesDocument['id'], title: first.title as string | undefined });
+    getDocument(RULES_DOCUMENT_NAME).then((document) => {
+      if (reads.live() && document) setRulesDocument(document);
     }, log('rules document failed'));
     reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(goods, value)));
   });
@@ -105,13 +99,9 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
     if (posterRunning.current || !isSignedIn(user)) return;
     posterRunning.current = true;
     setCreatePlaybillLoadingStatus(false);
-    const query = getParamsString({ userId: user.id, goodsId: String(goods.id ?? ''), imagesIndex: position });
-    HttpGet(apiUrl('rpc/goods/playbill', '?' + query))
-      .then((reply) => {
-        const record = asRecord(reply);
-        if (!isMounted() || !record || !looseEquals(record.code, 200)) return;
-        if (typeof record.path !== 'string' || typeof record.filename !== 'string') return;
-        const poster = record.path + record.filename;
+    createPoster(user.id, goods.id, position)
+      .then((poster) => {
+        if (!isMounted() || poster === null) return;
         // The check mark keeps its position, so it now sits one picture further back.
         setImageUrls((urls) => [poster, ...urls]);
         setCreatePlaybill(true);
@@ -142,7 +132,7 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   return {
     user,
     tpwd,
-    isVisible,
+    tpwdPending,
     imageUrls,
     checked,
     setChecked,

@@ -48,10 +48,9 @@ export function CategoryTabList({ category }: { category: Category }) {
   // Kept here, not in the grid: a layout switch rebuilds the list and its header.
   const subCategories = useSubCategories(category.cid);
   const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
-    path: 'rpc/search/goods/list',
+    endpoint: 'search',
     initialParams: () => ({ orderByType: 0, page: 1, q: category.title, cat: category.cid }),
     pageSize: 20,
-    rowsFrom: 'list',
   });
   const header = (
     <View style={styles.header}>

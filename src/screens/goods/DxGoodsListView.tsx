@@ -11,10 +11,9 @@ import { GoodsRows } from '@/screens/goods/GoodsRows';
 export function DxGoodsListView({ route }: RootScreenProps<'DxGoodsListView'>) {
   const name = route.params?.name;
   const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
-    path: 'rpc/search/goods/list',
+    endpoint: 'search',
     initialParams: () => ({ orderByType: 0, page: 1, q: name == null ? '' : String(name), cat: 1 }),
     pageSize: 20,
-    rowsFrom: 'list',
   });
   return (
     <View style={styles.page}>

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 
-import { apiUrl, HttpGet } from '@/services/api/client';
-import { asRecord, embedded, embeddedRows } from '@/services/api/read';
 import { SETTING_NAMES, store, type SettingName } from '@/core/store';
+import type { SettingRow } from '@/services/api/contract/goods';
+import { getHotCategories } from '@/services/api/goods';
+import { getSettings } from '@/services/api/settings';
 
 function isSettingName(name: unknown): name is SettingName {
   return typeof name === 'string' && (SETTING_NAMES as readonly string[]).includes(name);
@@ -12,17 +13,13 @@ function isSettingName(name: unknown): name is SettingName {
  * Stores each setting the service sends under its own name. Only the settings the app knows are
  * kept, so a record named like another key (`user`, say) cannot overwrite it.
  */
-async function storeSettings(reply: unknown): Promise<void> {
-  for (const record of embedded<unknown>(reply, 'dx_config')) {
-    const setting = asRecord(record);
-    if (setting && isSettingName(setting.name) && setting.value !== undefined) {
-      await store.save(setting.name, setting.value);
-    }
+async function storeSettings(rows: SettingRow[]): Promise<void> {
+  for (const setting of rows) {
+    if (isSettingName(setting.name)) await store.save(setting.name, setting.value);
   }
 }
 
-async function storeHotCategories(reply: unknown): Promise<void> {
-  const rows = embeddedRows<unknown>(reply, 'dx_category');
+async function storeHotCategories(rows: unknown[] | null): Promise<void> {
   if (rows) await store.save('hotsCategory', rows);
 }
 
@@ -32,7 +29,7 @@ async function storeHotCategories(reply: unknown): Promise<void> {
  */
 export function useHomeSettings(): void {
   useEffect(() => {
-    HttpGet(apiUrl('dx_config', '?status=1')).then(storeSettings, () => undefined);
-    HttpGet(apiUrl('dx_category', '?type=3')).then(storeHotCategories, () => undefined);
+    getSettings().then(storeSettings, () => undefined);
+    getHotCategories().then(storeHotCategories, () => undefined);
   }, []);
 }

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { apiUrl, HttpGet } from '@/services/api/client';
-import { embedded } from '@/services/api/read';
 import type { Category } from '@/data/homeCategories';
+import { getSubCategories } from '@/services/api/goods';
 
 export type SubCategory = Partial<Category> & Record<string, unknown>;
 
@@ -14,9 +13,9 @@ export function useSubCategories(cid: string) {
   const [state, setState] = useState<{ loading: boolean; rows: SubCategory[] }>({ loading: true, rows: [] });
   useEffect(() => {
     let live = true;
-    HttpGet(apiUrl('dx_category', `?pid=${encodeURIComponent(cid)}&status=1`)).then(
-      (reply) => {
-        if (live) setState({ loading: false, rows: embedded<SubCategory>(reply, 'dx_category') });
+    getSubCategories(cid).then(
+      (rows) => {
+        if (live) setState({ loading: false, rows: rows as SubCategory[] });
       },
       () => undefined,
     );

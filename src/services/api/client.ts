@@ -113,3 +113,14 @@ export function putJson(path: string, body: object): Promise<Json> {
 export function postForm(path: string, form: FormData): Promise<Json> {
   return postMultipart(serviceUrl(path), form);
 }
+
+/**
+ * GET of a service path straight through the platform client (no time-out) that also gives the
+ * HTTP status; only a 200 reply's body is read.
+ */
+export async function getWithStatus(path: string, query?: QueryParams): Promise<{ status: number; body: Json }> {
+  const url = serviceUrl(path, query);
+  const response = await fetch(url, { method: 'GET', headers: requestHeaders(url) });
+  if (response.status !== 200) return { status: response.status, body: null };
+  return { status: 200, body: await readJson(url, response) };
+}

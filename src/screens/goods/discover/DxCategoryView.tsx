@@ -35,7 +35,7 @@ function layoutsOf(sections: CategorySection[]) {
 }
 
 export function DxCategoryView() {
-  const { list, isVisible, selectedRootCate, sectionListRef, selectRootCate, openSubCategory } = useCategoryTree();
+  const { list, treePending, selectedRootCate, sectionListRef, selectRootCate, openSubCategory } = useCategoryTree();
   const { width } = useWindowDimensions();
   const cellWidth = (width - 140) / 3;
   const sections = useMemo<CategorySection[]>(
@@ -47,7 +47,7 @@ export function DxCategoryView() {
   return (
     <View style={styles.page}>
       <HeaderSearchField />
-      {isVisible ? (
+      {treePending ? (
         <View style={styles.centre} accessible accessibilityRole="progressbar" accessibilityLabel="加载中">
           <ActivityIndicator color={colors.pink} />
         </View>

@@ -13,10 +13,9 @@ const RANKING_PAGE_SIZE = 25;
 export function HotRankingList() {
   const { height } = useWindowDimensions();
   const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
-    path: 'rpc/get/goods',
+    endpoint: 'ranking',
     initialParams: () => ({ orderByType: 0, page: 1, dateGoodsHot: 1 }),
     pageSize: RANKING_PAGE_SIZE,
-    rowsFrom: 'items',
   });
   // Room for the tab bars above and below the list.
   const listHeight = height - (appConfig.longScreenStatus ? 220 : 160);

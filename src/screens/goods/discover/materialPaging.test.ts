@@ -15,20 +15,16 @@ describe('material page limit', () => {
     [2, '200', 17, 17, 17],
     [3, 200, 0, 0, 40],
   ])('page %s of a feed of %s with %s rows delivers %s rows judged by a page of %s', (page, nums, count, delivered, pageSize) => {
-    const outcome = materialPageOutcome(page, nums, { data: rows(count) });
+    const outcome = materialPageOutcome(page, nums, rows(count));
     expect(outcome?.rows).toHaveLength(delivered);
     expect(outcome?.pageSize).toBe(pageSize);
   });
 
-  it.each([
-    ['no data', { detail: 'x' }],
-    ['false', false],
-    ['data that is no list', { data: 'none' }],
-  ])('a reply with %s within the count just ends the fetch', (_case, reply) => {
-    expect(materialPageOutcome(1, '200', reply)).toBeNull();
+  it('a reply without data rows within the count just ends the fetch', () => {
+    expect(materialPageOutcome(1, '200', null)).toBeNull();
   });
 
-  it('past the count even a failed-looking reply ends the list', () => {
-    expect(materialPageOutcome(6, '200', false)).toEqual({ rows: [], pageSize: 40 });
+  it('past the count even a reply without data rows ends the list', () => {
+    expect(materialPageOutcome(6, '200', null)).toEqual({ rows: [], pageSize: 40 });
   });
 });

@@ -2,43 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SectionList } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
-import { apiUrl, HttpGet, type Json } from '@/services/api/client';
-import { asRecord } from '@/services/api/read';
+import { getCategoryTree, type RootCategory, type SubCategoryRow } from '@/services/api/goods';
 
-/** A sub-category: the whole record becomes the goods list's parameters. */
-export interface SubCategory {
-  title?: string;
-  icon?: string;
-  /** The search text of the goods list. */
-  name?: string;
-  [field: string]: unknown;
-}
-
-export interface RootCategory {
-  title?: string;
-  data: SubCategory[];
-}
+/** A sub-category: the whole record becomes the goods list's parameters (`name` is its search text). */
+export type SubCategory = SubCategoryRow;
+export type { RootCategory };
 
 const SCROLL_DELAY_MS = 100;
 const SCROLL_VIEW_OFFSET = 20;
-
-/**
- * The tree is the reply's first element. A reply that is not a list at all is no tree, and the
- * tab keeps waiting as it does for a failed request.
- */
-function treeOf(reply: Json): RootCategory[] | null {
-  if (!Array.isArray(reply)) return null;
-  const roots: unknown = reply[0];
-  if (!Array.isArray(roots)) return [];
-  return roots.map((root) => {
-    const record = asRecord(root as Json) ?? {};
-    return {
-      ...record,
-      title: typeof record.title === 'string' ? record.title : String(record.title ?? ''),
-      data: Array.isArray(record.data) ? (record.data as SubCategory[]) : [],
-    };
-  });
-}
 
 /** The right area: one section per root category, its sub-categories in rows. */
 export type CategorySection = Omit<RootCategory, 'data'> & { key: string; data: SubCategory[][] };
@@ -47,19 +18,19 @@ export type CategorySectionList = SectionList<SubCategory[], CategorySection>;
 /** Loads the tree once, moves the highlight at a tap and scrolls the right area 100 ms later. */
 export function useCategoryTree() {
   const [list, setList] = useState<RootCategory[]>([]);
-  const [isVisible, setIsVisible] = useState(true);
+  const [treePending, setTreePending] = useState(true);
   const [selectedRootCate, setSelectedRootCate] = useState(0);
   const sectionListRef = useRef<CategorySectionList>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     let live = true;
-    HttpGet(apiUrl('rpc/category/tree')).then(
-      (reply) => {
-        const tree = treeOf(reply);
+    // A reply that is no tree at all leaves the tab waiting, as a failed request does.
+    getCategoryTree().then(
+      (tree) => {
         if (!live || tree === null) return;
         setList(tree);
-        setIsVisible(false);
+        setTreePending(false);
       },
       (error: unknown) => console.debug('category tree failed', error),
     );
@@ -88,5 +59,5 @@ export function useCategoryTree() {
     rootNav.push('DxGoodsListView', sub);
   }, []);
 
-  return { list, isVisible, selectedRootCate, sectionListRef, selectRootCate, openSubCategory };
+  return { list, treePending, selectedRootCate, sectionListRef, selectRootCate, openSubCategory };
 }

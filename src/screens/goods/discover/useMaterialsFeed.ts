@@ -3,41 +3,16 @@ import { useCallback, useState } from 'react';
 import { useMounted } from '@/components/useMounted';
 import type { FetchPage } from '@/components/usePagedList';
 import { savePictureWithToast } from '@/core/downloadImage';
-import { apiUrl, requestHeaders } from '@/services/api/client';
-import { embedded } from '@/services/api/read';
-import { getParamsString } from '@/core/paging';
+import { getMaterialsPage, type Material } from '@/services/api/goods';
 import { goAuthUrl, useUser } from '@/services/session';
 import { shareTo } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
 
-/** One promotion material of the feed. */
-export interface Material {
-  id?: number | string;
-  logo?: string;
-  nickname?: string;
-  /** Seconds since the epoch. */
-  update_time?: number | string;
-  view?: number | string;
-  title?: string;
-  cover?: string;
-  [field: string]: unknown;
-}
+export type { Material };
 
 const FEED_PAGE_SIZE = 25;
 const SHARE_TITLE = 'Orvessa';
-
-/**
- * One page of the feed. The service marks the pages past the last one by their HTTP status, so
- * this call goes straight through the platform client (same headers, no time-out) to see it.
- */
-async function requestMaterialPage(page: number): Promise<{ status: number; rows: Material[] | null }> {
-  const url = apiUrl('rpc/material?', getParamsString({ page }));
-  const response = await fetch(url, { method: 'GET', headers: requestHeaders(url) });
-  if (response.status !== 200) return { status: response.status, rows: null };
-  const reply: unknown = JSON.parse(await response.text());
-  return { status: 200, rows: embedded<Material>(reply, 'items') };
-}
 
 /** The feed's pages, the picture viewer and the share and save actions of its rows. */
 export function useMaterialsFeed() {
@@ -47,7 +22,7 @@ export function useMaterialsFeed() {
   const [imageUrls, setImageUrls] = useState<string[]>([]);
 
   const onFetch: FetchPage<Material> = useCallback((page, deliver, end) => {
-    requestMaterialPage(page).then(
+    getMaterialsPage(page).then(
       ({ status, rows }) => {
         // The list drops a late page itself; the toast is this screen's to hold back.
         if (!mounted()) return;

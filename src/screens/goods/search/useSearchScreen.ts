@@ -19,11 +19,10 @@ export function useSearchScreen() {
   const [hotsCategory, setHotsCategory] = useState<string[]>([]);
   const [selectCouponStatus, setSelectCouponStatus] = useState(true);
   const goods = useGoodsQueryList({
-    path: 'rpc/search/goods/list',
+    endpoint: 'search',
     // `q` joins these at the first search, so it is the last query key.
     initialParams: () => ({ orderByType: 0, page: 1, cat: 2 }),
     pageSize: 20,
-    rowsFrom: 'list',
   });
 
   const mounted = useMounted();

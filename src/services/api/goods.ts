@@ -1,0 +1,110 @@
+import type { Goods } from '@/core/goods';
+import type { QueryParams } from '@/core/paging';
+import { getJson, getWithStatus } from '@/services/api/client';
+import { asRecord, embedded, embeddedRows, recordRows, recordsOf, text, type JsonRecord } from '@/services/api/read';
+
+/** The goods lists that share one reply reading: their rows under `list` or `_embedded.items`. */
+export type GoodsListEndpoint = 'search' | 'ranking' | 'favourites';
+
+const GOODS_LISTS: Record<GoodsListEndpoint, { path: string; rowsFrom: 'list' | 'items' }> = {
+  search: { path: 'rpc/search/goods/list', rowsFrom: 'list' },
+  ranking: { path: 'rpc/get/goods', rowsFrom: 'items' },
+  favourites: { path: 'rpc/collection/list', rowsFrom: 'items' },
+};
+
+/** Rows of a goods page; `false`, a reply without rows or rows that are no records give none. */
+export function goodsRows(reply: unknown, rowsFrom: 'list' | 'items'): Goods[] {
+  return (rowsFrom === 'items' ? embeddedRows<Goods>(reply, 'items') : recordRows<Goods>(reply, 'list')) ?? [];
+}
+
+/** One page of a goods list; the query record's member order is the query order. */
+export async function getGoodsListPage(endpoint: GoodsListEndpoint, query: QueryParams): Promise<Goods[]> {
+  const { path, rowsFrom } = GOODS_LISTS[endpoint];
+  return goodsRows(await getJson(path, query), rowsFrom);
+}
+
+/**
+ * A page of the home tab's recommended goods; null when the reply is no `_embedded` collection
+ * (past the last page the service answers `false`).
+ */
+export async function getRecommendedPage(page: number): Promise<Goods[] | null> {
+  const reply = await getJson('rpc/get/goods', { page, recommend: 1 });
+  return asRecord(asRecord(reply)?._embedded ?? null) ? embedded<Goods>(reply, 'items') : null;
+}
+
+export interface Banner {
+  id?: number | string;
+  cover?: string;
+  /** JSON text of `{ name: <route name>, params: <that route's parameters> }`. */
+  link?: unknown;
+  [field: string]: unknown;
+}
+
+export type BannerSlot = 'BANNERBIG' | 'BANNERC';
+
+export async function getBanners(slot: BannerSlot): Promise<Banner[]> {
+  return embedded<Banner>(await getJson('dx_ad', { status: 1, name: slot }), 'dx_ad');
+}
+
+/** A sub-category of the home tabs; the whole record becomes the goods list's parameters. */
+export type SubCategoryRow = JsonRecord & { title?: string; icon?: string; name?: string; cid?: string };
+
+export async function getSubCategories(cid: string): Promise<SubCategoryRow[]> {
+  return embedded<SubCategoryRow>(await getJson('dx_category', { pid: cid, status: 1 }), 'dx_category');
+}
+
+/** The hot categories of the search screen; null when the reply is no `dx_category` collection. */
+export async function getHotCategories(): Promise<JsonRecord[] | null> {
+  return embeddedRows(await getJson('dx_category', { type: 3 }), 'dx_category');
+}
+
+/** A root of the category tree (its other members are kept as they came). */
+export interface RootCategory {
+  title: string;
+  data: SubCategoryRow[];
+}
+
+/**
+ * The category tree is the reply's first member. A reply that is not a list is no tree (null);
+ * a list without roots gives an empty tree, and a root that is no record an untitled empty one.
+ */
+export function readCategoryTree(reply: unknown): RootCategory[] | null {
+  if (!Array.isArray(reply)) return null;
+  const roots: unknown = reply[0];
+  if (!Array.isArray(roots)) return [];
+  return roots.map((root) => {
+    const record = asRecord(root) ?? {};
+    return { ...record, title: text(record.title) ?? '', data: recordsOf<SubCategoryRow>(record.data) ?? [] };
+  });
+}
+
+export async function getCategoryTree(): Promise<RootCategory[] | null> {
+  return readCategoryTree(await getJson('rpc/category/tree'));
+}
+
+/** One channel's goods page (`page`, then `materialId`); null when the reply has no `data` list. */
+export async function getMaterialGoods(page: number, materialId: string | number): Promise<Goods[] | null> {
+  return recordRows<Goods>(await getJson('rpc/get/material/list', { page, materialId }), 'data');
+}
+
+/** One promotion material of the feed. */
+export interface Material {
+  id?: number | string;
+  logo?: string;
+  nickname?: string;
+  /** Seconds since the epoch. */
+  update_time?: number | string;
+  view?: number | string;
+  title?: string;
+  cover?: string;
+  [field: string]: unknown;
+}
+
+/** A feed page: past the last page the service answers with another HTTP status and no rows. */
+export type MaterialPage = { status: 200; rows: Material[] } | { status: number; rows: null };
+
+/** A page of the materials feed. The status tells the end apart, so no time-out cuts it short. */
+export async function getMaterialsPage(page: number): Promise<MaterialPage> {
+  const { status, body } = await getWithStatus('rpc/material', { page });
+  return status === 200 ? { status: 200, rows: embedded<Material>(body, 'items') } : { status, rows: null };
+}
