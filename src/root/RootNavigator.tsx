@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
 import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
@@ -69,6 +69,8 @@ function BottomTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.pink,
         tabBarInactiveTintColor: colors.grey,
+        // CJK glyphs need more than the default 10-point box, which clips them at half height.
+        tabBarLabelStyle: styles.tabLabel,
       }}
     >
       {tabStacks.map((tab) => (
@@ -87,6 +89,8 @@ function BottomTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ tabLabel: { fontSize: 11, lineHeight: 15 } });
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
