@@ -144,7 +144,7 @@ describe('banners', () => {
     await showHome();
     expect(screen.getByTestId('banner-blank')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /横幅/ })).toBeNull();
-    expect(screen.getByRole('button', { name: '母婴专区' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^母婴专区 / })).toBeTruthy();
     expect(screen.getByText('---精选好货---')).toBeTruthy();
     expect(screen.queryByText(/down|网络超时/)).toBeNull();
   });
@@ -214,7 +214,8 @@ describe('topic entries', () => {
     ['品牌券', '品牌券', 4],
   ])('%s opens the materials titled %s of type %d', async (label, title, type) => {
     await showHome();
-    const entry = screen.getByRole('button', { name: label });
+    // An entry's name starts with its title and goes on with the lines under it.
+    const entry = screen.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
     await fireEvent.press(entry);
     expect(topRouteName()).toBe('DxMaterialView');
     const nav = appStore.getState().nav;
@@ -223,9 +224,9 @@ describe('topic entries', () => {
 
   it('shows the lines under each entry', async () => {
     await showHome();
-    const entry = screen.getByRole('button', { name: '母婴专区' });
+    const entry = screen.getByRole('button', { name: /^母婴专区 / });
     expect(within(entry).getByText('0至12岁儿童品')).toBeTruthy();
     expect(within(entry).getByText('精选产品')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '高佣榜' })).getByText('佣金最高达90%商家活动力度大')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^高佣榜 / })).getByText('佣金最高达90%商家活动力度大')).toBeTruthy();
   });
 });

@@ -32,22 +32,41 @@ function openMaterial(title: string, type: number): void {
 }
 
 function TopicEntry({ topic, wide }: { topic: Topic; wide: boolean }) {
+  const lines = topic.lines.map((line) => (
+    <Text key={line} style={styles.line} numberOfLines={wide ? 1 : 2}>
+      {line}
+    </Text>
+  ));
+  const icon = (
+    <MaterialCommunityIcons name={topic.icon} size={wide ? 44 : 28} color={topic.color} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
+  );
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={topic.title}
+      accessibilityLabel={[topic.title, ...topic.lines].join(' ')}
       onPress={() => openMaterial(topic.title, topic.type)}
       style={[styles.entry, wide ? styles.wide : styles.narrow]}
     >
-      <View style={styles.words}>
-        <Text style={styles.title}>{topic.title}</Text>
-        {topic.lines.map((line) => (
-          <Text key={line} style={styles.line} numberOfLines={wide ? 1 : 2}>
-            {line}
-          </Text>
-        ))}
-      </View>
-      <MaterialCommunityIcons name={topic.icon} size={wide ? 44 : 34} color={topic.color} />
+      {wide ? (
+        <>
+          <View style={styles.words}>
+            <Text style={styles.title}>{topic.title}</Text>
+            {lines}
+          </View>
+          {icon}
+        </>
+      ) : (
+        // A third of the width leaves no room beside the lines: the icon shares the title's row.
+        <>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {topic.title}
+            </Text>
+            {icon}
+          </View>
+          {lines}
+        </>
+      )}
     </Pressable>
   );
 }
@@ -89,9 +108,10 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   wide: { width: '50%', height: 80 },
-  narrow: { width: '33.333%', height: 90, flexDirection: 'column', alignItems: 'flex-start' },
+  narrow: { width: '33.333%', minHeight: 90, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   words: { flexShrink: 1 },
-  title: { fontSize: 16, color: colors.dark, marginBottom: 4 },
+  title: { fontSize: 16, color: colors.dark, marginBottom: 4, flexShrink: 1 },
   line: { fontSize: 11, color: colors.grey },
   smallBanners: { height: 80 },
 });
