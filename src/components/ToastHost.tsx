@@ -30,7 +30,7 @@ function Toast({ item }: { item: ToastItem }) {
   }, [shown]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
-    <Animated.View style={{ opacity: shown, transform: [{ scale }] }}>
+    <Animated.View style={[styles.box, { opacity: shown, transform: [{ scale }] }]}>
       <Pressable accessibilityRole="alert" accessibilityLabel={item.text} onPress={() => hideToast(item.id)} style={styles.toast}>
         <Text style={styles.text}>{item.text}</Text>
       </Pressable>
@@ -40,13 +40,15 @@ function Toast({ item }: { item: ToastItem }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  // The width limit sits on the box, whose parent is the full layer: on the toast itself a share
+  // of a shrink-wrapped parent gave a column one character wide.
+  box: { maxWidth: '80%' },
   toast: {
     backgroundColor: 'rgba(0,0,0,0.8)',
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginVertical: 4,
-    maxWidth: '80%',
     shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
