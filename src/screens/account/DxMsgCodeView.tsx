@@ -56,6 +56,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     fontSize: 24,
     color: colors.dark,
+    // The browser build centres only by style, not by the textAlign property.
+    textAlign: 'center',
+    padding: 0,
   },
   resend: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 6 },
   resendLabel: { color: colors.pink, fontSize: 14 },
