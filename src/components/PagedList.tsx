@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,6 +41,12 @@ export interface PagedListProps<T> {
   style?: StyleProp<ViewStyle>;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * Shows only the rows it keeps; the others stay in the list and come back when it changes.
+   * A page whose rows are all hidden asks for the next one, so hidden rows never stall the list.
+   * `renderItem`'s index then counts the shown rows.
+   */
+  rowFilter?: (item: T) => boolean;
 }
 
 /** How far a pull must go before letting go refreshes. */
@@ -60,8 +66,18 @@ function touchY(event: GestureResponderEvent): number | undefined {
 }
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
-  const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView } = props;
+  const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
   const { state, refresh, loadMore, clear, dropRow } = usePagedList(onFetch);
+  const rows = rowFilter ? state.rows.filter(rowFilter) : state.rows;
+  const lastPageHidden =
+    rowFilter !== undefined &&
+    state.page > 0 &&
+    !state.complete &&
+    state.phase === 'idle' &&
+    !state.rows.slice(state.lastPageStart).some(rowFilter);
+  useEffect(() => {
+    if (lastPageHidden) loadMore();
+  }, [lastPageHidden, state.page, loadMore]);
   const [pull, setPull] = useState<PullState>('none');
   const scrollY = useRef(0);
   const touchStart = useRef<number | null>(null);
@@ -69,7 +85,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
   useImperativeHandle(ref, () => ({ clear, refresh, dropRow }), [clear, refresh, dropRow]);
 
   const refreshing = state.phase === 'refreshing';
-  const hasRows = state.rows.length > 0;
+  const hasRows = rows.length > 0;
 
   const showPull = (next: PullState) => {
     if (next !== pull) setPull(next);
@@ -145,7 +161,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
       key={`columns-${numColumns}`}
       style={Platform.OS === 'web' ? [props.style, webListStyle] : props.style}
       accessibilityLabel={props.accessibilityLabel}
-      data={state.rows}
+      data={rows}
       numColumns={numColumns}
       columnWrapperStyle={numColumns > 1 ? props.columnWrapperStyle : undefined}
       renderItem={({ item, index }) => renderItem(item, index)}

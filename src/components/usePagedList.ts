@@ -11,6 +11,8 @@ export interface PagedListState<T> {
   rows: T[];
   /** The last page delivered; 0 before the first. */
   page: number;
+  /** Index of the first row the last delivered page brought. */
+  lastPageStart: number;
   complete: boolean;
   phase: FetchPhase;
   /** When page 1 last arrived. */
@@ -20,7 +22,7 @@ export interface PagedListState<T> {
 }
 
 function emptyState<T>(): PagedListState<T> {
-  return { rows: [], page: 0, complete: false, phase: 'idle', refreshedAt: null, settled: false };
+  return { rows: [], page: 0, lastPageStart: 0, complete: false, phase: 'idle', refreshedAt: null, settled: false };
 }
 
 /**
@@ -55,6 +57,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
         update((s) => ({
           rows: page === 1 ? rows : s.rows.concat(rows),
           page,
+          lastPageStart: page === 1 ? 0 : s.rows.length,
           complete: complete === true || rows.length < pageSize,
           phase: 'idle',
           refreshedAt: page === 1 ? new Date() : s.refreshedAt,
@@ -86,7 +89,15 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
   }, [update]);
 
   /** Takes one row out at once; the other rows and any running fetch stay as they are. */
-  const dropRow = useCallback((index: number) => update((s) => ({ ...s, rows: s.rows.filter((_, i) => i !== index) })), [update]);
+  const dropRow = useCallback(
+    (index: number) =>
+      update((s) => ({
+        ...s,
+        rows: s.rows.filter((_, i) => i !== index),
+        lastPageStart: index < s.lastPageStart ? s.lastPageStart - 1 : s.lastPageStart,
+      })),
+    [update],
+  );
 
   useEffect(refresh, [refresh]);
 

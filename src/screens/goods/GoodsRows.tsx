@@ -17,6 +17,8 @@ interface Props {
   emptyView?: ReactElement | null;
   loadingView?: ReactElement | null;
   accessibilityLabel?: string;
+  /** Shows only the goods it keeps (see PagedList). */
+  rowFilter?: (goods: Goods) => boolean;
 }
 
 function goodsKey(goods: Goods, index: number): string {

@@ -278,3 +278,71 @@ describe('the results page', () => {
     expect(screen.queryByRole('button', { name: '商品1' })).toBeNull();
   });
 });
+
+describe('the coupon switch', () => {
+  // 商品1 and 商品3 carry a coupon; 商品2 has a zero coupon and 商品4 none at all.
+  const mixedPage = () => {
+    const rows = goods(4);
+    rows[1] = { ...rows[1]!, coupon_fee: '0.00' };
+    rows[3] = { ...rows[3]!, coupon_fee: undefined };
+    return rows;
+  };
+  const shownTitles = () => screen.queryAllByRole('button', { name: /^商品\d+$/ }).map((cell) => cell.props.accessibilityLabel as string);
+  const couponSwitch = () => screen.getByRole('switch', { name: '仅显示优惠券商品' });
+
+  async function showResults() {
+    await openSearch();
+    await submit('杯子');
+    await waitForCalls(service, PATH, 1);
+    await settle();
+  }
+
+  it.each([
+    ['on', true, ['商品1', '商品3']],
+    ['off', false, ['商品1', '商品2', '商品3', '商品4']],
+  ])('%s, the list shows %j from the one request', async (_name, on, titles) => {
+    service.on('GET', PATH, { json: { list: mixedPage() } });
+    await showResults();
+    if (!on) await fireEvent(couponSwitch(), 'valueChange', false);
+    expect(couponSwitch().props.value).toBe(on);
+    expect(shownTitles()).toEqual(titles);
+    await settle();
+    expect(service.calls(PATH)).toHaveLength(1);
+  });
+
+  it('turned off and on again brings the hidden rows back and hides them again, asking for nothing', async () => {
+    service.on('GET', PATH, { json: { list: mixedPage() } });
+    await showResults();
+    await fireEvent(couponSwitch(), 'valueChange', false);
+    expect(shownTitles()).toContain('商品4');
+    await fireEvent(couponSwitch(), 'valueChange', true);
+    expect(shownTitles()).toEqual(['商品1', '商品3']);
+    await settle();
+    expect(service.calls(PATH)).toHaveLength(1);
+  });
+
+  it('a full page with no coupon row asks for the next page, whose coupon rows show', async () => {
+    service.on('GET', PATH, (request) =>
+      param(request, 'page') === '1'
+        ? { json: { list: goods(20).map((row) => ({ ...row, coupon_fee: '0' })) } }
+        : { json: { list: goods(2, 21) } },
+    );
+    await showResults();
+    const requests = await waitForCalls(service, PATH, 2);
+    expect(requests[1]?.query).toBe(`orderByType=0&page=2&cat=2&q=${enc('杯子')}`);
+    expect(await screen.findByRole('button', { name: '商品21' })).toBeTruthy();
+    expect(shownTitles()).toEqual(['商品21', '商品22']);
+    await settle();
+    expect(service.calls(PATH)).toHaveLength(2);
+  });
+
+  it('a short last page with no coupon row ends the list without asking again', async () => {
+    service.on('GET', PATH, { json: { list: goods(3).map((row) => ({ ...row, coupon_fee: '' })) } });
+    await showResults();
+    await settle(60);
+    expect(shownTitles()).toEqual([]);
+    expect(service.calls(PATH)).toHaveLength(1);
+    await fireEvent(couponSwitch(), 'valueChange', false);
+    expect(shownTitles()).toEqual(['商品1', '商品2', '商品3']);
+  });
+});

@@ -10,6 +10,7 @@ import { SEARCH_SORT } from '@/core/paging';
 import { colors } from '@/core/theme';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
 
+import { hasCoupon } from '@/screens/goods/search/couponFilter';
 import { SearchField } from '@/screens/goods/search/SearchField';
 import type { SearchScreen } from '@/screens/goods/search/useSearchScreen';
 
@@ -60,6 +61,9 @@ export function SearchResults({ screen, onBack }: Props) {
           value={screen.selectCouponStatus}
           onValueChange={screen.switchValue}
           trackColor={{ true: colors.pink, false: colors.line }}
+          thumbColor={colors.white}
+          // The browser build has a thumb colour of its own for the on state (teal by default).
+          {...{ activeThumbColor: colors.white }}
         />
       </View>
       <View style={{ height: listHeight }}>
@@ -69,6 +73,7 @@ export function SearchResults({ screen, onBack }: Props) {
           onFetch={goods.onFetch}
           loadingView={<BouncingSpinner height={400} />}
           accessibilityLabel="商品列表"
+          rowFilter={screen.selectCouponStatus ? hasCoupon : undefined}
         />
       </View>
     </View>
