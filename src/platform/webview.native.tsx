@@ -13,7 +13,7 @@ export const BODY_HEIGHT_SCRIPT = `setTimeout(function () {
 }, ${BODY_HEIGHT_DELAY_MS});
 true;`;
 
-export function WebView({ source, style, scrollEnabled = true, onMessage, accessibilityLabel, ref }: WebViewProps) {
+export function WebView({ source, style, scrollEnabled = true, showLoading = false, onMessage, accessibilityLabel, ref }: WebViewProps) {
   const inner = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({
     requestBodyHeight: () => inner.current?.injectJavaScript(BODY_HEIGHT_SCRIPT),
@@ -28,6 +28,7 @@ export function WebView({ source, style, scrollEnabled = true, onMessage, access
       javaScriptEnabled
       domStorageEnabled
       scrollEnabled={scrollEnabled}
+      startInLoadingState={showLoading}
       onMessage={(event) => onMessage?.(event.nativeEvent.data)}
       accessibilityLabel={accessibilityLabel}
     />

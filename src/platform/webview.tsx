@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BODY_HEIGHT_QUESTION, type WebViewProps } from '@/platform/webview.types';
 
@@ -19,9 +19,10 @@ export function answerFrom(event: Pick<MessageEvent, 'source' | 'data'>, frame: 
  * An iframe standing in for the phone's web view. Outside pages run sandboxed with scripts only,
  * so they cannot reach the app's storage; the frame asks for the height by `postMessage`.
  */
-export function WebView({ source, style, scrollEnabled = true, onMessage, accessibilityLabel, ref }: WebViewProps) {
+export function WebView({ source, style, scrollEnabled = true, showLoading = false, onMessage, accessibilityLabel, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [answered, setAnswered] = useState(false);
+  const [loaded, setLoaded] = useState(false);
 
   useImperativeHandle(ref, () => ({
     // A sandboxed page has an opaque origin, so the question cannot name one; it carries nothing.
@@ -51,7 +52,9 @@ export function WebView({ source, style, scrollEnabled = true, onMessage, access
         srcDoc={'html' in source ? source.html : undefined}
         scrolling={scrolls ? 'auto' : 'no'}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', overflow: scrolls ? 'auto' : 'hidden' }}
+        onLoad={() => setLoaded(true)}
       />
+      {showLoading && !loaded ? <ActivityIndicator style={StyleSheet.absoluteFill} accessibilityLabel="加载中" /> : null}
     </View>
   );
 }

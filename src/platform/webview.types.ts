@@ -22,6 +22,8 @@ export interface WebViewProps {
    * height question, so on the web this only applies once the page has answered.
    */
   scrollEnabled?: boolean;
+  /** Shows a loading indicator over the view until the page has loaded. */
+  showLoading?: boolean;
   /** Text posted by the page. */
   onMessage?: (data: string) => void;
   accessibilityLabel?: string;

@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import type { RootScreenProps } from '@/navigation/screenTypes';
+import { WebView } from '@/platform/webview';
+import { useWebPage } from '@/screens/invite/useWebPage';
+
+export function DxWebView({ route }: RootScreenProps<'DxWebView'>) {
+  const source = useWebPage(route.params);
+  const label = typeof route.params?.title === 'string' && route.params.title !== '' ? route.params.title : '网页';
+  if (source === null) return <View style={styles.page} accessibilityLabel={label} />;
+  return <WebView source={source} style={styles.page} showLoading accessibilityLabel={label} />;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

@@ -1,0 +1,45 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { WebViewSource } from '@/platform/webview';
+import { documentContent } from '@/services/api/invite';
+
+const VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
+/** The page a document is shown in: an empty head, the phone's viewport and the content as it is. */
+export function documentPage(content: string): string {
+  return `<html><head></head><meta name="viewport" content="${VIEWPORT}"><body>${content}</body></html>`;
+}
+
+/** A web address the view may open: `http:` and `https:` only, so no script or app scheme runs. */
+export function openableLink(link: unknown): string | null {
+  if (typeof link !== 'string') return null;
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface WebPageParams {
+  id?: unknown;
+  link?: unknown;
+}
+
+/**
+ * What `DxWebView` shows: with an `id`, the document's content in its page (empty until the
+ * reply has come, and if it fails); with a `link` only, that address; null for an address that
+ * may not be opened, which leaves the screen empty.
+ */
+export function useWebPage(params: WebPageParams | undefined): WebViewSource | null {
+  const id = params?.id;
+  const hasId = id !== undefined && id !== null && id !== '';
+  const document = useQuery({
+    queryKey: ['dx_document', String(id)],
+    queryFn: () => documentContent(id),
+    enabled: hasId,
+  });
+  if (hasId) return { html: documentPage(document.data ?? '') };
+  const link = openableLink(params?.link);
+  return link === null ? null : { uri: link };
+}
