@@ -1,0 +1,3 @@
+export { readPhoneBuildSettings, type PhoneBuildSettings } from './settings';
+export { default as withMarketplaceQueries } from './withMarketplaceQueries';
+export { default as withWeChat } from './withWeChat';

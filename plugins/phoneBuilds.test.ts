@@ -1,0 +1,189 @@
+/**
+ * Generates both native projects from the Expo config into a temporary folder, the way a phone build
+ * does, and reads back what the app relies on there; then bundles the app for both platforms.
+ * Everything runs offline. Run: npx tsx --test plugins/phoneBuilds.test.ts
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = resolve(__dirname, '..');
+const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+
+const SETTINGS = {
+  DEXARO_WECHAT_APP_ID: 'wx0123456789abcdef',
+  DEXARO_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/qelvina/',
+  DEXARO_UPDATES_URL: 'https://updates.example.com/api/manifest',
+  DEXARO_UPDATES_CODE_SIGNING_CERT: '',
+};
+const ENV = { ...process.env, ...SETTINGS, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+
+/** What prebuild reads: the config, its plugins and the pictures it names. */
+const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'src/images'];
+
+function run(args: string[], cwd: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(EXPO, args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`expo ${args.join(' ')} exited with ${code}:\n${output}`)),
+    );
+  });
+}
+
+type Plist = Record<string, unknown>;
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+let work = '';
+let manifest: Manifest;
+let strings = '';
+let info: Plist;
+let entitlements: Plist;
+let expoPlist: Plist;
+let activitySource = '';
+let exported: Promise<string>;
+
+// Plain objects, so that they compare with literals.
+const readPlist = async (path: string): Promise<Plist> =>
+  JSON.parse(JSON.stringify(plist.parse(await readFile(join(work, 'app', path), 'utf8')))) as Plist;
+
+before(async () => {
+  work = await mkdtemp(join(tmpdir(), 'qelvina-native-'));
+  const app = join(work, 'app');
+  for (const entry of PROJECT_FILES) await cp(join(ROOT, entry), join(app, entry), { recursive: true });
+  await symlink(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
+  // The bundles are made from the real project meanwhile; both take a while on their own.
+  const bundles = join(work, 'bundles');
+  exported = run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundles], ROOT).then(() => bundles);
+  exported.catch(() => undefined);
+  await run(['prebuild', '--clean', '--no-install', '--platform', 'all'], app);
+
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(app, 'android/app/src/main/AndroidManifest.xml'));
+  strings = await readFile(join(app, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  activitySource = await readFile(join(app, 'android/app/src/main/java/com/dexaro/app/wxapi/WXEntryActivity.kt'), 'utf8');
+  info = await readPlist('ios/dexaro/Info.plist');
+  entitlements = await readPlist('ios/dexaro/dexaro.entitlements');
+  expoPlist = await readPlist('ios/dexaro/Supporting/Expo.plist');
+});
+
+after(async () => {
+  await exported?.catch(() => undefined);
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe('the Android project', () => {
+  const permission = (name: string) =>
+    (manifest.manifest['uses-permission'] ?? []).find((p) => p.$['android:name'] === `android.permission.${name}`);
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const metaData = (name: string) =>
+    (application()['meta-data'] ?? []).find((m) => m.$['android:name'] === `expo.modules.updates.${name}`)?.$['android:value'];
+
+  it('asks for what the app uses and removes what it does not, whichever library adds it', () => {
+    for (const name of ['CAMERA', 'INTERNET', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VISUAL_USER_SELECTED']) {
+      assert.ok(permission(name), `${name} is requested`);
+      assert.equal(permission(name)?.$['tools:node'], undefined, `${name} is not removed`);
+    }
+    for (const name of ['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO', 'READ_PHONE_STATE']) {
+      assert.equal(permission(name)?.$['tools:node'], 'remove', `${name} is removed`);
+    }
+    assert.equal(permission('ACCESS_MEDIA_LOCATION'), undefined);
+  });
+
+  it('sees the marketplace app and WeChat on Android 11 and later', () => {
+    const queries = manifest.manifest.queries ?? [];
+    const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']);
+    const schemes = queries.flatMap((q) => q.intent ?? []).flatMap((i) => i.data ?? []).map((d) => d.$['android:scheme']);
+    assert.deepEqual(packages, ['com.tencent.mm']);
+    for (const scheme of ['https', 'taobao', 'tbopen']) assert.ok(schemes.includes(scheme), `queries ${scheme}://`);
+  });
+
+  it('takes WeChat replies in <package>.wxapi.WXEntryActivity, which hands them to the SDK binding', () => {
+    const activity = (application().activity ?? []).find((a) => a.$['android:name'] === 'com.dexaro.app.wxapi.WXEntryActivity');
+    assert.ok(activity, 'the activity is declared');
+    const expected: Record<string, string> = {
+      'android:exported': 'true',
+      'android:launchMode': 'singleTask',
+      'android:taskAffinity': 'com.dexaro.app',
+      'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+    };
+    for (const [key, value] of Object.entries(expected)) assert.equal(activity.$[key], value, key);
+    assert.match(activitySource, /^package com\.dexaro\.app\.wxapi$/m);
+    assert.match(activitySource, /class WXEntryActivity : Activity\(\)/);
+    assert.equal(activitySource.match(/WeChatLibModule\.handleIntent\(intent\)/g)?.length, 2, 'in onCreate and onNewIntent');
+  });
+
+  it('keeps the session out of backups, turns updates on from the setting and keeps the light style', () => {
+    assert.equal(application().$['android:allowBackup'], 'false');
+    const expected: Record<string, string> = {
+      ENABLED: 'true',
+      EXPO_UPDATE_URL: SETTINGS.DEXARO_UPDATES_URL,
+      EXPO_UPDATES_CHECK_ON_LAUNCH: 'NEVER',
+      EXPO_RUNTIME_VERSION: '@string/expo_runtime_version',
+    };
+    for (const [name, value] of Object.entries(expected)) assert.equal(metaData(name), value, name);
+    assert.match(strings, /<string name="expo_runtime_version">1\.0\.0<\/string>/);
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+});
+
+describe('the iOS project', () => {
+  it('may ask whether the marketplace app and WeChat are installed', () => {
+    const schemes = info.LSApplicationQueriesSchemes as string[];
+    for (const scheme of ['taobao', 'tbopen', 'weixin', 'wechat', 'weixinULAPI', 'weixinURLParamsAPI']) {
+      assert.ok(schemes.includes(scheme), `queries ${scheme}`);
+    }
+  });
+
+  it('is reached by WeChat through its app id scheme and the universal link', () => {
+    assert.deepEqual(
+      (info.CFBundleURLTypes as Plist[]).find((type) => type.CFBundleURLName === 'weixin'),
+      { CFBundleURLName: 'weixin', CFBundleURLSchemes: [SETTINGS.DEXARO_WECHAT_APP_ID] },
+    );
+    assert.deepEqual(entitlements['com.apple.developer.associated-domains'], ['applinks:links.example.com']);
+  });
+
+  it('says in Chinese why it needs the camera and the photos, and asks for nothing else', () => {
+    const expected: Record<string, string> = {
+      NSCameraUsageDescription: '用于扫描邀请人的二维码，以及拍摄头像照片',
+      NSPhotoLibraryUsageDescription: '用于选择头像和意见反馈的图片',
+      NSPhotoLibraryAddUsageDescription: '用于将海报和二维码图片保存到相册',
+    };
+    for (const [key, text] of Object.entries(expected)) assert.equal(info[key], text, key);
+    const usageKeys = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+    assert.deepEqual(usageKeys.sort(), Object.keys(expected).sort());
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+  });
+
+  it('turns updates on from the setting, on the app version as runtime', () => {
+    const expected: Plist = {
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: SETTINGS.DEXARO_UPDATES_URL,
+      EXUpdatesCheckOnLaunch: 'NEVER',
+      EXUpdatesRuntimeVersion: '1.0.0',
+    };
+    for (const [key, value] of Object.entries(expected)) assert.equal(expoPlist[key], value, key);
+  });
+});
+
+describe('the phone bundles', () => {
+  it('are exported for Android and iOS', async () => {
+    const bundles = await exported;
+    const metadata = JSON.parse(await readFile(join(bundles, 'metadata.json'), 'utf8')) as {
+      fileMetadata: Record<string, { bundle: string }>;
+    };
+    assert.deepEqual(Object.keys(metadata.fileMetadata).sort(), ['android', 'ios']);
+    for (const { bundle } of Object.values(metadata.fileMetadata)) {
+      assert.match(bundle, /\.hbc$/, 'a Hermes bytecode bundle');
+      assert.ok((await stat(join(bundles, bundle))).size > 1_000_000, `${bundle} holds the app`);
+    }
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * The settings a phone build reads from the environment, checked once here so that a wrong value
+ * stops the build with a clear message instead of producing an app that silently cannot log in
+ * with WeChat or fetch updates.
+ */
+
+export interface PhoneBuildSettings {
+  /** WeChat application id; '' leaves WeChat's URL type out of the build. */
+  wechatAppId: string;
+  /** Universal link registered for the app on WeChat's open platform (https, ends in "/"); '' for none. */
+  wechatUniversalLink: string;
+  /** Over-the-air update server; '' turns updates off. */
+  updatesUrl: string;
+  /** Project-relative path of the PEM certificate that update bundles must be signed with; '' for none. */
+  updatesCodeSigningCertificate: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+// The app id doubles as the URL scheme WeChat answers through on iOS, so it must be a valid scheme.
+const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+function httpsUrl(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute https URL, got "${value}"`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`${name} must use https, got "${value}"`);
+  return url;
+}
+
+export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
+  const read = (name: string) => (env[name] ?? '').trim();
+  const wechatAppId = read('DEXARO_WECHAT_APP_ID');
+  const wechatUniversalLink = read('DEXARO_WECHAT_UNIVERSAL_LINK');
+  const updatesUrl = read('DEXARO_UPDATES_URL');
+  const updatesCodeSigningCertificate = read('DEXARO_UPDATES_CODE_SIGNING_CERT');
+
+  if (wechatAppId && !URL_SCHEME.test(wechatAppId)) {
+    throw new Error(`DEXARO_WECHAT_APP_ID must be letters, digits, "+", "-" or "." (it is also a URL scheme), got "${wechatAppId}"`);
+  }
+  if (wechatUniversalLink) {
+    const link = httpsUrl('DEXARO_WECHAT_UNIVERSAL_LINK', wechatUniversalLink);
+    // WeChat matches the link as a path prefix: it may carry no query or fragment and must end in "/".
+    if (link.search || link.hash || !link.pathname.endsWith('/') || !wechatUniversalLink.endsWith('/')) {
+      throw new Error(`DEXARO_WECHAT_UNIVERSAL_LINK must end in "/" and carry no query or fragment, got "${wechatUniversalLink}"`);
+    }
+  }
+  // Updates replace the app's code, so they are only ever fetched over TLS.
+  if (updatesUrl) httpsUrl('DEXARO_UPDATES_URL', updatesUrl);
+  if (updatesCodeSigningCertificate && !updatesUrl) {
+    throw new Error('DEXARO_UPDATES_CODE_SIGNING_CERT is set but DEXARO_UPDATES_URL is not');
+  }
+  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate };
+}
+
+/** The host named in `applinks:` of the associated domains entitlement. */
+export function universalLinkHost(universalLink: string): string {
+  return universalLink ? new URL(universalLink).host : '';
+}
