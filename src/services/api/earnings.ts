@@ -1,5 +1,5 @@
 import { getJson, postJson, type Json } from '@/services/api/client';
-import type { BalanceLogRow, FanRow, IncomePeriod, IncomeSummary, OrderRow } from '@/services/api/contract/earnings';
+import type { BalanceLogRow, FanRow, IncomePeriod, OrderRow } from '@/services/api/contract/earnings';
 import { asRecord, detailOf, embeddedRows, idOf, numberOrNull, text, type JsonRecord } from '@/services/api/read';
 
 /** Rows the service sends per page of orders, fans and balance log; a shorter page is the last. */

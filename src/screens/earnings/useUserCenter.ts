@@ -1,0 +1,83 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+
+import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
+import { rootNav } from '@/navigation/rootNav';
+import { store } from '@/core/store';
+import { toast } from '@/core/toast';
+import { isSignedIn } from '@/core/user';
+import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
+import { getBanners } from '@/services/api/earnings';
+import { documentByName } from '@/services/api/invite';
+import { goAuthUrl, useUser } from '@/services/session';
+
+const noBanners = () => [];
+
+export interface CentreEntry {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+}
+
+/** Puts the code on the clipboard and reads it back; only a read-back that works counts as copied. */
+export async function copyInviteCode(code: string): Promise<void> {
+  try {
+    await writeClipboardText(code);
+    await readClipboardText();
+  } catch (error) {
+    console.debug('clipboard copy failed', error);
+    toast('复制失败');
+    return;
+  }
+  store.setItem('clipboard', code).catch((error: unknown) => console.debug('clipboard key not written', error));
+  toast('复制成功');
+}
+
+/**
+ * The user centre: the user read once and followed through `userInfoUpdate`, the two banner strips
+ * and the complaint document asked for together on mount, and the entries behind the log-in gate.
+ */
+export function useUserCenter() {
+  const user = useUser({ listen: true });
+  const upper = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERC'], queryFn: () => getBanners('USERBANNERC').catch(noBanners) });
+  const lower = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERB'], queryFn: () => getBanners('USERBANNERB').catch(noBanners) });
+  const complaint = useQuery({ queryKey: ['earnings', 'complaint'], queryFn: () => documentByName('complaint').catch(() => null) });
+
+  const signedIn = isSignedIn(user);
+  const withUser = { user_id: user.id };
+
+  function gated<R extends PushableRoute>(name: R, params?: RootStackParamList[R]) {
+    return () => goAuthUrl(user, name, params);
+  }
+  const open = (name: PushableRoute) => () => rootNav.push(name);
+
+  const complaintDoc = complaint.data;
+  return {
+    user,
+    signedIn,
+    bannerC: upper.data ?? [],
+    bannerB: lower.data ?? [],
+    copyInviteCode: () => copyInviteCode(String(user.inviteCode ?? '')),
+    openSettings: gated('DxSetView'),
+    mainEntries: [
+      { label: '我的收益', icon: 'wallet-outline', onPress: gated('DxIncomeView', withUser) },
+      { label: '订单明细', icon: 'calendar-outline', onPress: gated('DxOrderDetailView', withUser) },
+      { label: '我的粉丝', icon: 'people-outline', onPress: gated('DxTeamView', withUser) },
+      { label: '分享好友', icon: 'share-social-outline', onPress: gated('DxShareView', withUser) },
+    ] satisfies CentreEntry[],
+    tools: [
+      { label: '新手引导', icon: 'book-outline', onPress: open('DxClassroomView') },
+      { label: '官方公告', icon: 'notifications-outline', onPress: open('DxBulletinView') },
+      { label: '我的收藏', icon: 'heart-outline', onPress: gated('DxCollectionView', withUser) },
+      { label: '专属客服', icon: 'headset-outline', onPress: open('DxCustomerView') },
+      { label: '意见反馈', icon: 'chatbubble-ellipses-outline', onPress: gated('DxFeedbackView', {}) },
+      { label: '关于我们', icon: 'person-outline', onPress: open('DxAboutUsView') },
+      { label: '订单查询', icon: 'document-text-outline', onPress: gated('DxUserOrderView', withUser) },
+      { label: '邀请人', icon: 'person-add-outline', onPress: gated('DxInviteView', { user_id: user.id, pid: user.pid }) },
+      // The complaint page is a document of the service; the entry shows once it is known.
+      ...(complaintDoc && complaintDoc.id !== undefined
+        ? [{ label: '投诉建议', icon: 'megaphone-outline', onPress: () => rootNav.push('DxWebView', { id: complaintDoc.id, title: '投诉建议' }) } satisfies CentreEntry]
+        : []),
+    ] satisfies CentreEntry[] as CentreEntry[],
+  };
+}
