@@ -51,6 +51,10 @@ export async function startReferenceService({
       DEXARO_DB_PATH: dbPath,
       DEXARO_API_AUTHORIZATION: authorization,
       DEXARO_DEMO: demo ? '1' : '0',
+      // The journeys sign in far more often, from one address, than any person would.
+      DEXARO_SMS_PER_NUMBER_PER_DAY: '1000',
+      DEXARO_SMS_PER_CLIENT_PER_HOUR: '1000',
+      DEXARO_PASSWORD_PER_CLIENT_PER_HOUR: '1000',
       ...(staticDir ? { DEXARO_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,7 +2,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { verifyPasswordDigest } from './passwordHash';
+import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './limits';
+import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { createSession, endSession } from './sessions';
 import { issueSmsCode, useSmsCode } from './smsCodes';
@@ -39,7 +40,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const body = await readBody(c, sendSmsBody);
     if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
     const now = ctx.now();
-    const outcome = issueSmsCode(db, body.mobile, now);
+    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c));
     if (!outcome.ok) return refuse(c, outcome.detail, 429);
     ctx.outbox.add(body.mobile, outcome.code, now);
     if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
@@ -78,9 +79,35 @@ export function accountRoutes(ctx: ServiceContext): Hono {
   routes.post('/rpc/login', async (c) => {
     const body = await readBody(c, loginBody);
     if (!body) return refuse(c, '请输入账号和密码');
-    const user = findUserByAccount(db, body.account);
-    const digest = body.password.toLowerCase();
-    if (!user || !verifyPasswordDigest(digest, user.password_hash)) return refuse(c, '账号或密码错误');
+    const limiter = limiterFor(db);
+    const { limits } = limiter;
+    const account = body.account;
+    const client = ctx.clientAddress(c);
+    const now = ctx.now();
+    if (limiter.count('pw-client', client, PASSWORD_CLIENT_WINDOW_MS, now) >= limits.passwordPerClientPerHour) {
+      return refuse(c, '登录尝试过于频繁，请稍后再试', 429);
+    }
+    const lockedText = (until: number, at: number) => `密码错误次数过多，请${minutesUntil(until, at)}分钟后再试，或使用验证码登录`;
+    const locked = limiter.lockedUntil('pw', account, now);
+    if (locked !== undefined) return refuse(c, lockedText(locked, now), 429);
+    // Each try counts as wrong until it proves right, so guesses sent side by side count too.
+    if (limiter.count('pw-wrong', account, PASSWORD_WINDOW_MS, now) >= limits.passwordWrongPer15Min) {
+      limiter.lock('pw', account, now + PASSWORD_LOCK_MS);
+      return refuse(c, lockedText(now + PASSWORD_LOCK_MS, now), 429);
+    }
+    limiter.record('pw-client', client, now);
+    limiter.record('pw-wrong', account, now);
+    // Unknown accounts are checked against a stand-in hash, so both answers take alike.
+    const user = findUserByAccount(db, account);
+    const right = await checkPasswordDigest(body.password.toLowerCase(), user?.password_hash ?? null);
+    if (!user || !right) {
+      const after = ctx.now();
+      if (limiter.count('pw-wrong', account, PASSWORD_WINDOW_MS, after) >= limits.passwordWrongPer15Min) {
+        limiter.lock('pw', account, after + PASSWORD_LOCK_MS);
+      }
+      return refuse(c, '账号或密码错误');
+    }
+    limiter.clear('pw-wrong', account);
     if (user.status === 0) return refuse(c, '账号已被停用', 403);
     return signedIn(c, user);
   });

@@ -18,6 +18,26 @@ const corsOrigins: string[] = (env.DEXARO_CORS_ORIGINS ?? (demo ? 'http://localh
   .map((origin: string) => origin.trim())
   .filter((origin: string) => origin !== '');
 
+/** A whole-number setting; unset keeps the default, anything else but a positive number stops the start. */
+function limitSetting(name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number above 0, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+const limits = {
+  smsWrongPerDay: limitSetting('DEXARO_SMS_WRONG_PER_DAY'),
+  smsPerNumberPerDay: limitSetting('DEXARO_SMS_PER_NUMBER_PER_DAY'),
+  smsPerClientPerHour: limitSetting('DEXARO_SMS_PER_CLIENT_PER_HOUR'),
+  passwordWrongPer15Min: limitSetting('DEXARO_PASSWORD_WRONG_PER_15MIN'),
+  passwordPerClientPerHour: limitSetting('DEXARO_PASSWORD_PER_CLIENT_PER_HOUR'),
+};
+const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+
 startService({
   port,
   host: env.HOST ?? '127.0.0.1',
@@ -26,7 +46,10 @@ startService({
   demo,
   staticDir: env.DEXARO_STATIC_DIR || undefined,
   publicBaseUrl: env.DEXARO_PUBLIC_URL || undefined,
+  allowedHosts: list(env.DEXARO_ALLOWED_HOSTS),
   corsOrigins,
+  limits,
+  trustProxy: env.DEXARO_TRUST_PROXY === '1',
 }).then(
   (service) => {
     console.log(`Qelvina service listening on ${service.url}${demo ? ' (demo mode)' : ''}`);

@@ -32,7 +32,8 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   routes.get('/rpc/search/goods/list', (c) => {
     const page = pageNumber(c.req.query('page'));
     const { rows, total } = searchGoods(db, {
-      q: c.req.query('q') ?? '',
+      // Control characters (a NUL among them) mean nothing in a title and upset the full-text index.
+      q: (c.req.query('q') ?? '').replace(/[\u0000-\u001f\u007f]/g, ''),
       cat: c.req.query('cat') ?? '',
       orderByType: sortCode(c.req.query('orderByType')),
       page,

@@ -4,10 +4,12 @@ import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
 import { openDatabase } from './db';
 import { isSeeded, seedDemoData } from './seed';
+import type { AbuseLimits } from './limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
 
@@ -20,7 +22,11 @@ export interface StartOptions {
   /** The web build to serve at "/", with index.html for the app's own paths. */
   staticDir?: string;
   publicBaseUrl?: string;
+  /** Hosts the service answers as when it has no public URL (see createService). */
+  allowedHosts?: string[];
   corsOrigins?: string[];
+  limits?: Partial<AbuseLimits>;
+  trustProxy?: boolean;
   log?: (line: string) => void;
 }
 
@@ -32,10 +38,53 @@ export interface RunningService {
 
 const SERVICE_PATHS = /^\/(api|media|marketplace|__demo)(\/|$)/;
 
+/**
+ * The content policy of the web app's pages: its scripts only from this origin, pictures and API
+ * calls from this origin (or the public one), frames only of this origin (the marketplace
+ * description page), and the page itself framed by nobody.
+ */
+export function appPageCsp(publicBaseUrl?: string): string {
+  const service = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    `connect-src 'self'${service}`,
+    `frame-src 'self'${service}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function appPagePolicy(publicBaseUrl?: string): MiddlewareHandler {
+  const csp = appPageCsp(publicBaseUrl);
+  return async (c, next) => {
+    await next();
+    if (SERVICE_PATHS.test(c.req.path)) return;
+    if ((c.res.headers.get('Content-Type') ?? '').startsWith('text/html')) c.res.headers.set('Content-Security-Policy', csp);
+  };
+}
+
 export async function startService(options: StartOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDatabase(options.dbPath);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(options.dbPath);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${options.dbPath} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
+  }
+  const check = db.pragma('quick_check', { simple: true });
+  if (check !== 'ok') {
+    db.close();
+    throw new Error(`The database ${options.dbPath} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
+  }
   if (!isSeeded(db)) seedDemoData(db);
   const outbox = createSmsOutbox();
   const app = new Hono();
@@ -44,12 +93,16 @@ export async function startService(options: StartOptions): Promise<RunningServic
     authorization: options.authorization,
     demo: options.demo,
     publicBaseUrl: options.publicBaseUrl,
+    allowedHosts: options.allowedHosts,
     corsOrigins: options.corsOrigins,
+    limits: options.limits,
+    trustProxy: options.trustProxy,
     outbox,
     log,
   }));
 
   if (options.staticDir) {
+    app.use('*', appPagePolicy(options.publicBaseUrl));
     const root = resolve(options.staticDir);
     const index = join(root, 'index.html');
     const assets = serveStatic({ root });

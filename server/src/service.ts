@@ -1,12 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './accountRoutes';
 import { collectionRoutes } from './collectionRoutes';
 import type { Db } from './db';
+import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
 import { earningsRoutes } from './earningsRoutes';
 import { goodsRoutes } from './goodsRoutes';
 import { inviteRoutes } from './inviteRoutes';
@@ -23,12 +26,21 @@ export interface ServiceOptions {
   authorization: string;
   /** Demo mode: SMS codes are printed and listed at /__demo/outbox, the WeChat stand-in is accepted. */
   demo: boolean;
-  /** The address the service is reached at; by default taken from each request. */
+  /** The address the service is reached at. */
   publicBaseUrl?: string;
+  /**
+   * Without `publicBaseUrl`: the hosts (`name` or `name:port`) the service answers as; a request
+   * to any other Host gets addresses of the first. Demo mode without either takes each request's origin.
+   */
+  allowedHosts?: string[];
   /** Other origins the app may run on (a development server on another port). */
   corsOrigins?: string[];
   now?: () => number;
   outbox?: SmsOutbox;
+  /** The abuse limits; unset ones keep their defaults. */
+  limits?: Partial<AbuseLimits>;
+  /** Whether the service sits behind a proxy whose X-Forwarded-For names the client. */
+  trustProxy?: boolean;
   log?: (line: string) => void;
 }
 
@@ -39,9 +51,80 @@ export function sameCredential(given: string | undefined, expected: string): boo
   return given !== undefined && timingSafeEqual(digest(given), digest(expected));
 }
 
+/** How the service names its own origin in the addresses it hands out. */
+function publicOrigin(options: ServiceOptions): (c: Context) => string {
+  const fixed = options.publicBaseUrl?.trim().replace(/\/+$/, '');
+  if (fixed) {
+    const url = new URL(fixed);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The public URL must be http(s), not "${fixed}".`);
+    return () => fixed;
+  }
+  const hosts = (options.allowedHosts ?? []).map((host) => host.trim().toLowerCase()).filter((host) => host !== '');
+  if (hosts.length > 0) {
+    const allowed = new Set(hosts);
+    return (c) => {
+      const url = new URL(c.req.url);
+      const listed = allowed.has(url.host.toLowerCase()) || allowed.has(url.hostname.toLowerCase());
+      return `${url.protocol}//${listed ? url.host : hosts[0]}`;
+    };
+  }
+  if (!options.demo) {
+    throw new Error('Outside demo mode the service needs its public URL (DEXARO_PUBLIC_URL) or its allowed hosts (DEXARO_ALLOWED_HOSTS).');
+  }
+  return (c) => new URL(c.req.url).origin;
+}
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+export const FORM_BODY_LIMIT = 12 * 1024 * 1024;
+
+/**
+ * Bounds request bodies (multipart uploads may be larger than JSON) and answers a JSON body that
+ * does not parse with 400 before any route sees it; routes then read the parsed body from cache.
+ */
+function requestBodyLimits(): MiddlewareHandler[] {
+  const tooLarge = (c: Context) => c.json({ detail: '请求内容过大' }, 413);
+  const json = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
+  const form = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: tooLarge });
+  const parseJson: MiddlewareHandler = async (c, next) => {
+    const type = c.req.header('Content-Type') ?? '';
+    if (c.req.raw.body && /^application\/(.+\+)?json\b/i.test(type)) {
+      try {
+        await c.req.json();
+      } catch (error) {
+        if (error instanceof SyntaxError) return c.json({ detail: '请求格式不正确' }, 400);
+        throw error;
+      }
+    }
+    await next();
+  };
+  const limit: MiddlewareHandler = async (c, next) => {
+    const multipart = /^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '');
+    return (multipart ? form : json)(c, next);
+  };
+  return [limit, parseJson];
+}
+
+/** Headers every reply carries; only the marketplace description page may be framed (by the app's own pages). */
+function securityHeaders(appOrigins: string[]): MiddlewareHandler {
+  const framers = ["'self'", ...appOrigins].join(' ');
+  return async (c, next) => {
+    await next();
+    const headers = c.res.headers;
+    headers.set('X-Content-Type-Options', 'nosniff');
+    headers.set('Referrer-Policy', 'no-referrer');
+    if (c.req.path.startsWith('/marketplace/desc/')) {
+      headers.set('X-Frame-Options', 'SAMEORIGIN');
+      if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', `frame-ancestors ${framers}`);
+    } else {
+      headers.set('X-Frame-Options', 'DENY');
+      if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+  };
+}
+
 export function createService(options: ServiceOptions): Hono {
   if (options.authorization === '') throw new Error('The service needs an Authorization value.');
-  const publicBase = options.publicBaseUrl?.replace(/\/+$/, '');
+  const baseUrl = publicOrigin(options);
   const ctx: ServiceContext = {
     db: options.db,
     demo: options.demo,
@@ -49,13 +132,16 @@ export function createService(options: ServiceOptions): Hono {
     outbox: options.outbox ?? createSmsOutbox(),
     log: options.log ?? ((line) => console.log(line)),
     media: createMediaLibrary(options.db),
-    baseUrl: (c) => publicBase ?? new URL(c.req.url).origin,
+    baseUrl,
+    clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
+  installLimiter(options.db, createLimiter(options.db, options.limits));
   ensureSessionTable(options.db);
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();
 
+  app.use('*', securityHeaders(options.corsOrigins ?? []));
   app.use(
     '/api/*',
     cors({
@@ -71,6 +157,7 @@ export function createService(options: ServiceOptions): Hono {
     }
     await next();
   });
+  app.use('/api/*', ...requestBodyLimits());
   app.use('/api/*', sessionMiddleware(ctx));
   app.route('/api', collectionRoutes(ctx));
   app.route('/api', goodsRoutes(ctx));
@@ -92,6 +179,8 @@ export function createService(options: ServiceOptions): Hono {
 
   app.get('/__demo/outbox', (c) => {
     if (!ctx.demo) return c.json({ detail: '接口不存在' }, 404);
+    // The codes sign anyone in: only holders of the credential may read them.
+    if (!sameCredential(c.req.header('Authorization'), options.authorization)) return c.json({ detail: '未授权的请求' }, 401);
     return c.json(ctx.outbox.messages());
   });
 

@@ -15,6 +15,8 @@ export interface ServiceContext {
   log: (line: string) => void;
   /** The origin the service is reached at, for the absolute addresses in its replies. */
   baseUrl: (c: Context) => string;
+  /** The address a request comes from, for the per-client limits. */
+  clientAddress: (c: Context) => string;
 }
 
 /** The service clock in whole seconds, as the records' times are kept. */

@@ -49,7 +49,8 @@ describe('startService', () => {
       expect(sent.status).toBe(200);
       const code = service.outbox.latestCode('13912345678');
       expect(lines).toContain(`SMS code for 13912345678: ${code}`);
-      expect(await (await get('/__demo/outbox')).json()).toEqual([expect.objectContaining({ mobile: '13912345678', code })]);
+      expect((await get('/__demo/outbox')).status).toBe(401);
+      expect(await (await get('/__demo/outbox', { Authorization: AUTH })).json()).toEqual([expect.objectContaining({ mobile: '13912345678', code })]);
     } finally {
       await service.close();
     }
@@ -58,7 +59,7 @@ describe('startService', () => {
 
   it('keeps the data of an existing database file instead of seeding again', async () => {
     const dbPath = join(dir, 'data', 'b.sqlite');
-    const options = { port: 0, dbPath, authorization: AUTH, demo: false, log: () => undefined };
+    const options = { port: 0, dbPath, authorization: AUTH, demo: false, allowedHosts: ['127.0.0.1'], log: () => undefined };
     const first = await startService(options);
     const login = await fetch(`${first.url}/api/rpc/login`, {
       method: 'POST',

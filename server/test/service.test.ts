@@ -57,7 +57,7 @@ describe('cross-origin calls', () => {
 
   it('lets a configured origin send the credential and leaves others out', async () => {
     const db = openDatabase(':memory:');
-    const app = createService({ db, authorization: AUTH, demo: false, corsOrigins: ['http://localhost:8081'] });
+    const app = createService({ db, authorization: AUTH, demo: false, publicBaseUrl: ORIGIN, corsOrigins: ['http://localhost:8081'] });
     const allowed = await preflight(app, 'http://localhost:8081');
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:8081');
@@ -69,15 +69,16 @@ describe('cross-origin calls', () => {
 });
 
 describe('the demo outbox', () => {
-  it('is listed in demo mode only', async () => {
+  it('is listed in demo mode only, to holders of the credential', async () => {
     await fx.postJson('rpc/sendSms', { mobile: '13912345678' });
-    const listed = await fx.app.request(ORIGIN + '/__demo/outbox');
+    expect((await fx.app.request(ORIGIN + '/__demo/outbox')).status).toBe(401);
+    const listed = await fx.request('/__demo/outbox');
     expect(listed.status).toBe(200);
     expect(await listed.json()).toEqual([{ mobile: '13912345678', code: expect.stringMatching(/^\d{4}$/), at: expect.any(String) }]);
 
     const closed = createFixture({ demo: false });
     await closed.postJson('rpc/sendSms', { mobile: '13912345678' });
-    expect((await closed.app.request(ORIGIN + '/__demo/outbox')).status).toBe(404);
+    expect((await closed.request('/__demo/outbox')).status).toBe(404);
     // Outside demo mode the code is neither printed nor lost: it waits in the in-process outbox.
     expect(closed.logs.join('\n')).not.toMatch(/SMS code/);
     expect(closed.outbox.latestCode('13912345678')).toMatch(/^\d{4}$/);

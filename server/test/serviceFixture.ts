@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { openDatabase } from '../src/db';
 import { seedDemoData } from '../src/seed';
-import { createService } from '../src/service';
+import { createService, type ServiceOptions } from '../src/service';
 import { createSmsOutbox } from '../src/smsOutbox';
 
 export const AUTH = 'Basic ' + Buffer.from('qelvina:test-secret').toString('base64');
@@ -27,7 +27,7 @@ function seededTemplate(): string {
 }
 
 /** A service over a fresh copy of the seeded SQLite file, with a clock the test moves by hand. */
-export function createFixture({ demo = true }: { demo?: boolean } = {}) {
+export function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts'>> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qelvina-service-'));
   const file = join(dir, 'service.sqlite');
   copyFileSync(seededTemplate(), file);
@@ -35,7 +35,11 @@ export function createFixture({ demo = true }: { demo?: boolean } = {}) {
   const clock = { ms: Date.UTC(2024, 5, 1, 8) };
   const outbox = createSmsOutbox();
   const logs: string[] = [];
-  const app = createService({ db, authorization: AUTH, demo, now: () => clock.ms, outbox, log: (line) => logs.push(line) });
+  const app = createService({ db, authorization: AUTH, demo, now: () => clock.ms, outbox, log: (line) => logs.push(line),
+    // Outside demo mode the service must be told its own address.
+    ...(demo || more.allowedHosts ? {} : { publicBaseUrl: ORIGIN }),
+    ...more,
+  });
 
   const request = (path: string, init: RequestInit = {}) =>
     app.request(ORIGIN + path, { ...init, headers: { Authorization: AUTH, ...(init.headers as Record<string, string>) } });
