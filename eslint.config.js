@@ -1,6 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers only look down: screens → components → services / navigation → core → platform.
+// Each zone names the folder whose files may not import from the folders after `from`.
+const LAYER_ZONES = [
+  { target: 'src/core', from: ['src/root', 'src/screens', 'src/components', 'src/services', 'src/navigation'] },
+  { target: 'src/components', from: ['src/root', 'src/screens'] },
+  { target: 'src/services', from: ['src/root', 'src/screens', 'src/components'] },
+  { target: 'src/navigation', from: ['src/root', 'src/screens', 'src/components', 'src/services'] },
+  { target: 'src/platform', from: ['src/root', 'src/screens', 'src/components', 'src/services', 'src/navigation', 'src/core', 'src/data'] },
+].flatMap(({ target, from }) =>
+  from.map((source) => ({
+    target: `./${target}`,
+    from: `./${source}`,
+    message: `${target.slice(4)}/ sits below ${source.slice(4)}/ and may not import it.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,7 +26,17 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/array-type': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may reach across layers to set up what they check.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*', 'e2e/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
 ]);

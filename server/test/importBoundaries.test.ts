@@ -1,0 +1,43 @@
+// The lint config keeps the app's layers looking down; a wrong-way import fails the lint.
+import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const ROOT = join(__dirname, '..', '..');
+const RULE = 'import/no-restricted-paths';
+// The repository's own config, handed over as it stands (jest cannot let ESLint import the file itself).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require(join(ROOT, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
+
+async function boundaryErrors(file: string, source: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+  const [result] = await eslint.lintText(`${source}\nexport const used = planted;\n`, { filePath: join(ROOT, file) });
+  const unresolved = result.messages.filter((m) => m.fatal || m.ruleId === 'import/no-unresolved');
+  if (unresolved.length > 0) throw new Error(`the planted import did not lint: ${unresolved.map((m) => m.message).join('; ')}`);
+  return result.messages.filter((m) => m.ruleId === RULE && m.severity === 2).map((m) => m.message);
+}
+
+describe('layer boundaries in the lint config', () => {
+  it.each([
+    ['core', 'the navigation layer', 'src/core/planted.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
+    ['core', 'a screen', 'src/core/planted.ts', "import { DxHomeView as planted } from '@/screens/goods/DxHomeView';"],
+    ['core', 'the service layer, by a relative path', 'src/core/planted.ts', "import { getBanners as planted } from '../services/api/goods';"],
+    ['a component', 'the root', 'src/components/Planted.tsx', "import { RootNavigator as planted } from '@/root/RootNavigator';"],
+    ['a component', 'a screen', 'src/components/Planted.tsx', "import { DxHomeView as planted } from '@/screens/goods/DxHomeView';"],
+    ['the service layer', 'a component', 'src/services/planted.ts', "import { PagedList as planted } from '@/components/PagedList';"],
+    ['the navigation layer', 'the root', 'src/navigation/planted.ts', "import { RootNavigator as planted } from '@/root/RootNavigator';"],
+    ['a platform module', 'core', 'src/platform/planted.ts', "import { appConfig as planted } from '@/core/config';"],
+  ])('%s importing %s fails', async (_who, _what, file, source) => {
+    expect(await boundaryErrors(file, source)).toEqual([expect.stringContaining('may not import it')]);
+  });
+
+  it.each([
+    ['a screen', 'a component', 'src/screens/goods/Planted.tsx', "import { PagedList as planted } from '@/components/PagedList';"],
+    ['a component', 'the navigation layer', 'src/components/Planted.tsx', "import { rootNav as planted } from '@/navigation/rootNav';"],
+    ['the service layer', 'the navigation layer', 'src/services/planted.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
+    ['core', 'a platform module', 'src/core/planted.ts', "import { systemAlert as planted } from '@/platform/alert';"],
+    ['a test', 'anything it sets up', 'src/core/planted.test.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
+  ])('%s importing %s passes', async (_who, _what, file, source) => {
+    expect(await boundaryErrors(file, source)).toEqual([]);
+  });
+});
