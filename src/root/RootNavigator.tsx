@@ -69,8 +69,10 @@ function BottomTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.pink,
         tabBarInactiveTintColor: colors.grey,
-        // CJK glyphs need more than the default 10-point box, which clips them at half height.
+        // The bar is 49 high with 5 of padding above and below: a 28-high icon box left the label
+        // 11 points, which clips CJK glyphs at half height. A 24-high icon box leaves room for 14.
         tabBarLabelStyle: styles.tabLabel,
+        tabBarIconStyle: horizontal ? undefined : styles.tabIcon,
       }}
     >
       {tabStacks.map((tab) => (
@@ -81,7 +83,7 @@ function BottomTabs() {
           options={{
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
-              <Ionicons name={TAB_ICONS[tab.icon]} color={color} size={horizontal ? size * 0.8 : size} />
+              <Ionicons name={TAB_ICONS[tab.icon]} color={color} size={horizontal ? size * 0.8 : 22} />
             ),
           }}
         />
@@ -90,7 +92,10 @@ function BottomTabs() {
   );
 }
 
-const styles = StyleSheet.create({ tabLabel: { fontSize: 11, lineHeight: 15 } });
+const styles = StyleSheet.create({
+  tabLabel: { fontSize: 11, lineHeight: 14 },
+  tabIcon: { height: 24 },
+});
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
