@@ -14,6 +14,7 @@ jest.mock('expo-constants', () => ({
         apiUrl: 'http://127.0.0.1:9/',
         apiAuthorization: 'Basic dGVzdDp0ZXN0LXNlY3JldA==',
         wechatAppId: 'wx0000000000000000',
+        wechatUniversalLink: 'https://links.example.com/qelvina/',
         marketplaceApiUrl: 'http://127.0.0.1:9/marketplace/api/',
         marketplaceDescUrl: 'http://127.0.0.1:9/marketplace/desc/',
         push: { account: 'test-account' },

@@ -8,6 +8,8 @@ export interface AppConfig {
   authorization: string;
   appApiUrl: string;
   wechatId: string;
+  /** The universal link WeChat answers through on iOS (https, ends in "/"); '' when none is set. */
+  wechatUniversalLink: string;
   longScreenStatus: boolean;
   version: string;
 }
@@ -26,6 +28,7 @@ interface Extra {
   apiUrl?: string;
   apiAuthorization?: string;
   wechatAppId?: string;
+  wechatUniversalLink?: string;
   marketplaceApiUrl?: string;
   marketplaceDescUrl?: string;
   devHooks?: boolean;
@@ -62,6 +65,7 @@ export const appConfig: AppConfig = {
   authorization: extra.apiAuthorization ?? '',
   appApiUrl: withSlash(resolveBase(extra.apiUrl)),
   wechatId: extra.wechatAppId ?? '',
+  wechatUniversalLink: extra.wechatUniversalLink ?? '',
   longScreenStatus: Platform.OS === 'ios' && isLongScreenModel(deviceModelName()),
   version: 'V1.0.0',
 };

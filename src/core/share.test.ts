@@ -1,4 +1,3 @@
-import { appConfig } from '@/core/config';
 import { shareTo } from '@/core/share';
 import { fetchFileAsBase64 } from '@/platform/fileFetch';
 import { openShareSheet } from '@/platform/shareSheet';
@@ -20,7 +19,7 @@ describe('share routine', () => {
     await shareTo(1, subject);
     await shareTo(2, subject);
     expect(wechat.register).toHaveBeenCalledTimes(1);
-    expect(wechat.register).toHaveBeenCalledWith(appConfig.wechatId);
+    expect(wechat.register).toHaveBeenCalledWith('wx0000000000000000', 'https://links.example.com/qelvina/');
     expect((wechat.send as jest.Mock).mock.calls).toEqual([
       ['timeline', message],
       ['session', message],

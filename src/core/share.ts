@@ -27,7 +27,7 @@ let registered: Promise<void> | null = null;
 
 /** Registers the app with WeChat once, before any other WeChat call. */
 export function registerWechat(): Promise<void> {
-  registered ??= wechat.register(appConfig.wechatId).catch((error: unknown) => {
+  registered ??= wechat.register(appConfig.wechatId, appConfig.wechatUniversalLink).catch((error: unknown) => {
     console.debug('wechat register failed', error);
   });
   return registered;

@@ -7,8 +7,8 @@ export type { WechatMedia, WechatMessage, WechatScene, WechatSdk } from '@/platf
 const SCENE = { session: 0, timeline: 1 } as const;
 
 export const wechat: WechatSdk = {
-  async register(appId) {
-    await WeChat.registerApp(appId, '');
+  async register(appId, universalLink) {
+    await WeChat.registerApp(appId, universalLink);
   },
   isInstalled: () => WeChat.isWXAppInstalled(),
   async authorize(scope, state) {

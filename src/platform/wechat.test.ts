@@ -7,9 +7,9 @@ const lib = jest.mocked(WeChat);
 afterEach(() => jest.clearAllMocks());
 
 describe('the WeChat binding', () => {
-  it('registers with the application id and asks whether WeChat is installed', async () => {
-    await wechat.register('wx0000000000000000');
-    expect(lib.registerApp).toHaveBeenCalledWith('wx0000000000000000', '');
+  it('registers with the application id and the universal link, and asks whether WeChat is installed', async () => {
+    await wechat.register('wx0000000000000000', 'https://links.example.com/qelvina/');
+    expect(lib.registerApp).toHaveBeenCalledWith('wx0000000000000000', 'https://links.example.com/qelvina/');
     lib.isWXAppInstalled.mockResolvedValueOnce(true);
     await expect(wechat.isInstalled()).resolves.toBe(true);
   });

@@ -12,7 +12,8 @@ export interface WechatMessage {
 export type WechatScene = 'timeline' | 'session';
 
 export interface WechatSdk {
-  register(appId: string): Promise<void>;
+  /** The universal link is the one registered for the app with WeChat; iOS refuses an empty one. */
+  register(appId: string, universalLink: string): Promise<void>;
   isInstalled(): Promise<boolean>;
   /** Resolves with the authorisation code; fails with the SDK's message text. */
   authorize(scope: string, state: string): Promise<string>;
