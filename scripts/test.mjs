@@ -20,7 +20,10 @@ function step(title, command, args, env = {}) {
   console.log(`✔ ${title} (${seconds} s)`);
 }
 
-step('typecheck', bin('tsc'), ['--noEmit']);
+// The app without Node's types, then what runs on Node: tests and tools, the service, the browser tests.
+for (const project of ['tsconfig.json', 'tsconfig.node.json', 'server', 'e2e']) {
+  step(`typecheck ${project}`, bin('tsc'), ['--noEmit', '-p', project]);
+}
 step('lint', bin('eslint'), ['.']);
 step('jest', bin('jest'), ['--selectProjects', 'app', 'server', ...(process.env.CI ? ['--ci'] : [])]);
 
