@@ -1,9 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
@@ -12,6 +9,7 @@ import { isSeeded, seedDemoData } from './seed';
 import type { AbuseLimits } from './limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
+import { compressReplies, staticFiles } from './staticFiles';
 
 export interface StartOptions {
   port: number;
@@ -88,6 +86,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (!isSeeded(db)) seedDemoData(db);
   const outbox = createSmsOutbox();
   const app = new Hono();
+  app.use('*', compressReplies());
   app.route('/', createService({
     db,
     authorization: options.authorization,
@@ -103,14 +102,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
 
   if (options.staticDir) {
     app.use('*', appPagePolicy(options.publicBaseUrl));
-    const root = resolve(options.staticDir);
-    const index = join(root, 'index.html');
-    const assets = serveStatic({ root });
-    app.use('*', async (c, next) => (SERVICE_PATHS.test(c.req.path) ? next() : assets(c, next)));
-    app.get('*', (c) => {
-      if (SERVICE_PATHS.test(c.req.path) || !existsSync(index)) return c.notFound();
-      return c.html(readFileSync(index, 'utf8'));
-    });
+    app.use('*', staticFiles({ root: options.staticDir, isServicePath: (path) => SERVICE_PATHS.test(path) }));
   }
 
   const server = serve({ fetch: app.fetch, port: options.port, hostname: host });
