@@ -5,7 +5,6 @@ import { Hono } from 'hono';
 
 import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
 import { listGoods, searchGoods } from './goodsSearch';
-import { posterFileName } from './mediaLibrary';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
@@ -129,9 +128,9 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
-    const filename = posterFileName(found.goods.id, found.user.id, index);
-    // Composed now, so that the address handed out is served at once.
-    if (!ctx.media.render(`/media/posters/${filename}`, ctx.baseUrl(c))) return c.json({ code: 500, detail: '海报生成失败' }, 500);
+    // Drawn now under a name only this reply hands out, so the address is served at once.
+    const filename = ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
+    if (!filename) return c.json({ code: 500, detail: '海报生成失败' }, 500);
     return reply(ctx, c, { code: 200, path: '/media/posters/', filename });
   });
 

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
@@ -96,6 +97,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     corsOrigins: options.corsOrigins,
     limits: options.limits,
     trustProxy: options.trustProxy,
+    mediaDir: options.dbPath === ':memory:' ? undefined : join(dirname(resolve(options.dbPath)), 'media-cache'),
     outbox,
     log,
   }));

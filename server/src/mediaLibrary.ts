@@ -1,3 +1,8 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Canvas } from './canvas';
 import type { Db } from './db';
 import { DEMO_CATEGORIES } from './demoCatalog';
@@ -6,17 +11,32 @@ import { drawInvitePoster, parseInvitePosterPath } from './invitePosters';
 import { drawAvatar, drawBanner, drawGoodsPicture, drawIcon, drawLogo, drawPoster, drawQrCode } from './pictures';
 import { findUser } from './users';
 
-/** The service's own pictures, drawn on first request and kept for the next ones. */
+/**
+ * The service's own pictures. Each is drawn once, only for a record that exists, then kept (in a
+ * directory when the service has one, and the recent ones in memory) and served from there.
+ */
 export interface MediaLibrary {
-  /** The PNG of a `/media/...` path, or null when there is no such picture. */
+  /** The PNG of a `/media/...` path, drawn now when it is not kept yet; null when there is no such picture. */
   render(path: string, base: string): Buffer | null;
-}
-
-export function posterFileName(goodsId: number, userId: number, index: number): string {
-  return `poster-${goodsId}-${userId}-${index}.png`;
+  /**
+   * The PNG of a `/media/...` path for a picture request: a kept one at once, a new one drawn in
+   * turn with the others waiting, so requests in between are served; 'busy' when too many wait.
+   */
+  load(path: string, base: string): Promise<Buffer | null | 'busy'>;
+  /** Draws the poster of an item for a user (once) and gives its file name, unguessable; null when it cannot be made. */
+  issuePoster(goodsId: number, userId: number, index: number, base: string): string | null;
 }
 
 const CACHE_SIZE = 300;
+/** New pictures drawn at a time; drawing holds the thread, so each waits its turn. */
+const DRAWING_AT_ONCE = 1;
+const MAX_WAITING_DRAWS = 256;
+const POSTER_NAME = /^\/media\/posters\/([0-9a-f]{32})\.png$/;
+
+export interface MediaLibraryOptions {
+  /** Where drawn pictures are kept between runs; without one they live in memory only. */
+  dir?: string;
+}
 const HUES = new Map(DEMO_CATEGORIES.map((root) => [root.id, root.hue]));
 const BANNER_SIZES: Record<string, [number, number]> = {
   BANNERBIG: [750, 300],
@@ -25,8 +45,22 @@ const BANNER_SIZES: Record<string, [number, number]> = {
   USERBANNERB: [750, 200],
 };
 
-export function createMediaLibrary(db: Db): MediaLibrary {
+export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): MediaLibrary {
   const cache = new Map<string, Buffer>();
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS dx_poster (
+      name TEXT PRIMARY KEY,
+      goods_id INTEGER NOT NULL,
+      user_id INTEGER NOT NULL,
+      image_index INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      UNIQUE (goods_id, user_id, image_index)
+    );
+  `);
+  const posterByName = db.prepare('SELECT goods_id, user_id, image_index FROM dx_poster WHERE name = ?');
+  const posterOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ? AND image_index = ?');
+  const addPoster = db.prepare('INSERT INTO dx_poster (name, goods_id, user_id, image_index, created_at) VALUES (?, ?, ?, ?, ?)');
+  const avatarInUse = db.prepare('SELECT 1 FROM users WHERE logo = ? UNION ALL SELECT 1 FROM material_author WHERE logo = ? LIMIT 1');
   const goodsByNumIid = db.prepare('SELECT id, category_id, small_images, description_pictures FROM goods WHERE num_iid = ?');
   const rootOfCategory = db.prepare(
     "SELECT COALESCE((SELECT p.id FROM dx_category p WHERE p.cid = c.pid AND p.pid = '0'), c.id) AS root FROM dx_category c WHERE c.id = ?",
@@ -71,8 +105,10 @@ export function createMediaLibrary(db: Db): MediaLibrary {
       if (!row || Number(m[2]) >= row.description_pictures) return null;
       return drawGoodsPicture(Number(m[1]) * 13 + Number(m[2]) + 1, (HUES.get(row.category_id) ?? 0) + 15, 750, 560);
     }
-    if ((m = path.match(/^\/media\/posters\/poster-(\d{1,9})-(\d{1,9})-(\d)\.png$/))) {
-      return poster(Number(m[1]), Number(m[2]), Number(m[3]));
+    if ((m = path.match(POSTER_NAME))) {
+      // Only names this service issued are drawn; a guessed one is simply not there.
+      const row = posterByName.get(m[1]) as { goods_id: number; user_id: number; image_index: number } | undefined;
+      return row ? poster(row.goods_id, row.user_id, row.image_index) : null;
     }
     if ((m = path.match(/^\/media\/categories\/(\d{1,6})\.png$/))) {
       const row = rootOfCategory.get(Number(m[1])) as { root: number } | undefined;
@@ -95,7 +131,10 @@ export function createMediaLibrary(db: Db): MediaLibrary {
       return shop.get(Number(m[1])) ? drawIcon(Number(m[1]) * 17, Number(m[1]) * 53, 100) : null;
     }
     if (path === '/media/avatars/default.png') return drawAvatar(0, 120);
-    if ((m = path.match(/^\/media\/avatars\/(\d{1,6})\.png$/))) return drawAvatar(Number(m[1]), 120);
+    if ((m = path.match(/^\/media\/avatars\/(\d{1,6})\.png$/))) {
+      // Avatars exist only for the users and authors that show them.
+      return avatarInUse.get(path, path) ? drawAvatar(Number(m[1]), 120) : null;
+    }
     if ((m = path.match(/^\/media\/qrcode\/([A-Z0-9]{6})(?:-\d{1,6})?\.png$/))) {
       // The invitation QR code leads friends to the app's download page with the inviter's code.
       return inviteCode.get(m[1]) ? drawQrCode(`${base}/?inviteCode=${m[1]}`, 300) : null;
@@ -108,22 +147,107 @@ export function createMediaLibrary(db: Db): MediaLibrary {
     return null;
   };
 
+  // Only the invitation codes and posters carry the service's own address inside the picture.
+  const keyOf = (path: string, base: string) =>
+    path.startsWith('/media/qrcode/') || path.startsWith('/media/invite/') ? `${base} ${path}` : path;
+  const fileOf = (key: string) =>
+    options.dir ? join(options.dir, `${createHash('sha256').update(key).digest('hex').slice(0, 40)}.png`) : null;
+  if (options.dir) mkdirSync(options.dir, { recursive: true });
+
+  const remember = (key: string, png: Buffer) => {
+    cache.delete(key);
+    cache.set(key, png);
+    if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  };
+  const keep = (key: string, png: Buffer) => {
+    remember(key, png);
+    const file = fileOf(key);
+    if (file) {
+      // Written whole under another name first, so a reader never sees half a picture.
+      const part = `${file}.${randomBytes(4).toString('hex')}.part`;
+      writeFileSync(part, png);
+      renameSync(part, file);
+    }
+  };
+  const drawAndKeep = (key: string, path: string, base: string): Buffer | null => {
+    const canvas = draw(path, base);
+    if (!canvas) return null;
+    const png = canvas.toPng();
+    keep(key, png);
+    return png;
+  };
+
+  const drawing = new Map<string, Promise<Buffer | null>>();
+  const waiting: (() => void)[] = [];
+  let running = 0;
+  const pump = () => {
+    while (running < DRAWING_AT_ONCE && waiting.length > 0) {
+      running++;
+      (waiting.shift() as () => void)();
+    }
+  };
+  const inTurn = (key: string, path: string, base: string): Promise<Buffer | null> | 'busy' => {
+    const pending = drawing.get(key);
+    if (pending) return pending;
+    if (waiting.length >= MAX_WAITING_DRAWS) return 'busy';
+    const job = new Promise<Buffer | null>((resolve, reject) => {
+      waiting.push(() =>
+        setImmediate(() => {
+          try {
+            resolve(drawAndKeep(key, path, base));
+          } catch (error) {
+            reject(error);
+          } finally {
+            drawing.delete(key);
+            running--;
+            pump();
+          }
+        }),
+      );
+    });
+    drawing.set(key, job);
+    pump();
+    return job;
+  };
+
   return {
     render(path, base) {
-      // Only the invitation codes and posters carry the service's own address inside the picture.
-      const key = path.startsWith('/media/qrcode/') || path.startsWith('/media/invite/') ? `${base} ${path}` : path;
+      const key = keyOf(path, base);
       const cached = cache.get(key);
       if (cached) {
-        cache.delete(key);
-        cache.set(key, cached);
+        remember(key, cached);
         return cached;
       }
-      const canvas = draw(path, base);
-      if (!canvas) return null;
-      const png = canvas.toPng();
-      cache.set(key, png);
-      if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-      return png;
+      const file = fileOf(key);
+      if (file && existsSync(file)) {
+        const png = readFileSync(file);
+        remember(key, png);
+        return png;
+      }
+      return drawAndKeep(key, path, base);
+    },
+    async load(path, base) {
+      const key = keyOf(path, base);
+      const cached = cache.get(key);
+      if (cached) {
+        remember(key, cached);
+        return cached;
+      }
+      const file = fileOf(key);
+      if (file) {
+        const png = await readFile(file).catch(() => null);
+        if (png) {
+          remember(key, png);
+          return png;
+        }
+      }
+      return inTurn(key, path, base);
+    },
+    issuePoster(goodsId, userId, index, base) {
+      const known = posterOf.get(goodsId, userId, index) as { name: string } | undefined;
+      const name = known?.name ?? randomBytes(16).toString('hex');
+      if (!known) addPoster.run(name, goodsId, userId, index, Date.now());
+      return this.render(`/media/posters/${name}.png`, base) ? `${name}.png` : null;
     },
   };
 }

@@ -39,6 +39,8 @@ export interface ServiceOptions {
   outbox?: SmsOutbox;
   /** The abuse limits; unset ones keep their defaults. */
   limits?: Partial<AbuseLimits>;
+  /** Where drawn pictures are kept between runs (memory only without one). */
+  mediaDir?: string;
   /** Whether the service sits behind a proxy whose X-Forwarded-For names the client. */
   trustProxy?: boolean;
   log?: (line: string) => void;
@@ -131,7 +133,7 @@ export function createService(options: ServiceOptions): Hono {
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
     log: options.log ?? ((line) => console.log(line)),
-    media: createMediaLibrary(options.db),
+    media: createMediaLibrary(options.db, { dir: options.mediaDir }),
     baseUrl,
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
@@ -169,10 +171,14 @@ export function createService(options: ServiceOptions): Hono {
 
   // Pictures and the marketplace stand-in are public: <img> and the marketplace calls carry no credential.
   app.use('/media/*', cors({ origin: '*', allowMethods: ['GET'] }));
-  app.get('/media/*', (c) => {
-    const png = ctx.media.render(c.req.path, ctx.baseUrl(c));
+  app.get('/media/*', async (c) => {
+    const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
+    if (png === 'busy') return c.json({ detail: '图片生成繁忙，请稍后再试' }, 503, { 'Retry-After': '1' });
     if (!png) return c.json({ detail: '图片不存在' }, 404);
-    return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    const headers: Record<string, string> = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+    // In demo mode the address inside an invitation picture follows the request's host.
+    if (/^\/media\/(qrcode|invite)\//.test(c.req.path)) headers.Vary = 'Host';
+    return c.body(new Uint8Array(png), 200, headers);
   });
   app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }));
   app.route('/marketplace', marketplaceRoutes(ctx));
