@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
-import { appConfig } from '@/core/config';
 import { SEARCH_SORT } from '@/core/paging';
 import { colors } from '@/core/theme';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
@@ -23,11 +22,9 @@ interface Props {
 
 /** The results face: search field, sort bar, the coupon switch and the paged goods. */
 export function SearchResults({ screen, onBack }: Props) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const { goods } = screen;
-  const listHeight = height - (appConfig.longScreenStatus ? 165 : 140);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
@@ -66,7 +63,8 @@ export function SearchResults({ screen, onBack }: Props) {
           {...{ activeThumbColor: colors.white }}
         />
       </View>
-      <View style={{ height: listHeight }}>
+      {/* The list fills the room the bars leave, whatever their real heights. */}
+      <View style={styles.list}>
         <GoodsRows
           listRef={goods.listRef}
           layout={goods.layout}
@@ -82,6 +80,7 @@ export function SearchResults({ screen, onBack }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6 },
   back: { paddingHorizontal: 10 },
   coupon: {
