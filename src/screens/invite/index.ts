@@ -3,9 +3,11 @@ import { DxAboutUsView } from '@/screens/invite/DxAboutUsView';
 import { DxBulletinView } from '@/screens/invite/DxBulletinView';
 import { DxClassroomView } from '@/screens/invite/DxClassroomView';
 import { DxCustomerView } from '@/screens/invite/DxCustomerView';
+import { DxShareView } from '@/screens/invite/DxShareView';
 import { DxWebView } from '@/screens/invite/DxWebView';
 
 export const screens: ScreenMap = {
+  DxShareView,
   DxClassroomView,
   DxBulletinView,
   DxWebView,

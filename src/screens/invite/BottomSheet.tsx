@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  /** What the backdrop does for assistive technology: it closes the sheet. */
+  closeLabel: string;
+  children: ReactNode;
+}
+
+/** A sheet rising from the bottom; a tap outside it closes it. */
+export function BottomSheet({ visible, onClose, closeLabel, children }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.outside} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
+        <View style={styles.sheet}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay },
+  outside: { flex: 1 },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
+});
