@@ -99,7 +99,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       const now = nowSeconds(ctx);
       const created = db.prepare('INSERT INTO dx_user_collection (user_id, goods_id, status, create_time) VALUES (?, ?, 1, ?)').run(user.id, goods.id, now);
       return { id: Number(created.lastInsertRowid), user_id: user.id, goods_id: goods.id, status: 1, create_time: now };
-    })();
+    }).immediate();
     return reply(ctx, c, { status: 200, data: toggled });
   });
 

@@ -48,3 +48,8 @@ export async function smsLogin(body: { mobile: string; code: string; pid?: numbe
 export async function wechatLogin(code: string): Promise<LoginOutcome> {
   return readWechatLoginReply(await getJson('rpc/weixin/login', { code }));
 }
+
+/** Ends this device's session at the service; the reply says nothing the app needs. */
+export function logout(): Promise<Json> {
+  return postJson('rpc/logout', {});
+}
