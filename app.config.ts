@@ -4,7 +4,7 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // The build's own config plugins are TypeScript as well; Expo compiles this file alone, so tsx loads
 // them (and nothing else) while the config is read.
-const { readPhoneBuildSettings, withMarketplaceQueries, withWeChat }: typeof import('./plugins') = tsxRequire(
+const { readPhoneBuildSettings, withMarketplaceQueries, withNoBackup, withWeChat }: typeof import('./plugins') = tsxRequire(
   './plugins',
   __filename,
 );
@@ -31,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.dexaro.app', supportsTablet: false },
     android: {
       package: 'com.dexaro.app',
-      // The signed-in user and its session token stay on the device, out of cloud backups.
+      // The signed-in user and its session token stay on the device: no backups, no device transfer.
       allowBackup: false,
       // Nothing in the app records sound or reads the phone's identity, whichever library asks.
       blockedPermissions: [
@@ -92,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withWeChat(withMarketplaceQueries(base), {
+  return withWeChat(withNoBackup(withMarketplaceQueries(base)), {
     appId: phone.wechatAppId,
     universalLink: phone.wechatUniversalLink,
   });

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const ROOT = resolve(__dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
@@ -50,6 +50,7 @@ let info: Plist;
 let entitlements: Plist;
 let expoPlist: Plist;
 let activitySource = '';
+let extractionRules = '';
 let exported: Promise<string>;
 
 // Plain objects, so that they compare with literals.
@@ -70,6 +71,7 @@ before(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(app, 'android/app/src/main/AndroidManifest.xml'));
   strings = await readFile(join(app, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   activitySource = await readFile(join(app, 'android/app/src/main/java/com/dexaro/app/wxapi/WXEntryActivity.kt'), 'utf8');
+  extractionRules = await readFile(join(app, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
   info = await readPlist('ios/dexaro/Info.plist');
   entitlements = await readPlist('ios/dexaro/dexaro.entitlements');
   expoPlist = await readPlist('ios/dexaro/Supporting/Expo.plist');
@@ -121,8 +123,19 @@ describe('the Android project', () => {
     assert.equal(activitySource.match(/WeChatLibModule\.handleIntent\(intent\)/g)?.length, 2, 'in onCreate and onNewIntent');
   });
 
-  it('keeps the session out of backups, turns updates on from the setting and keeps the light style', () => {
+  it('keeps the stored user and session out of backups and device transfers', async () => {
     assert.equal(application().$['android:allowBackup'], 'false');
+    assert.equal(application().$['android:dataExtractionRules'], '@xml/data_extraction_rules');
+    const rules = (await XML.parseXMLAsync(extractionRules)) as {
+      'data-extraction-rules': Record<'cloud-backup' | 'device-transfer', Array<{ exclude: Array<{ $: Record<string, string> }> }>>;
+    };
+    for (const section of ['cloud-backup', 'device-transfer'] as const) {
+      const excluded = rules['data-extraction-rules'][section][0].exclude.map((e) => `${e.$.domain}:${e.$.path}`);
+      assert.deepEqual(excluded, ['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.'], section);
+    }
+  });
+
+  it('turns updates on from the setting and keeps the light style', () => {
     const expected: Record<string, string> = {
       ENABLED: 'true',
       EXPO_UPDATE_URL: SETTINGS.DEXARO_UPDATES_URL,
