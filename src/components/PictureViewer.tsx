@@ -4,6 +4,7 @@ import {
   Animated,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -48,7 +49,7 @@ export function PictureViewer({ visible, images, index = 0, menuItems = [], onCl
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       {visible ? (
-        <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} />
+        <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} onClose={onClose} />
       ) : null}
     </Modal>
   );
@@ -59,10 +60,11 @@ interface PagesProps {
   index: number;
   menuItems: readonly PictureMenuItem[];
   onPressPicture: () => void;
+  onClose: () => void;
 }
 
 /** Mounted once per opening, so every opening starts at `index`, unzoomed and with the menu shut. */
-function ViewerPages({ images, index, menuItems, onPressPicture }: PagesProps) {
+function ViewerPages({ images, index, menuItems, onPressPicture, onClose }: PagesProps) {
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   const [current, setCurrent] = useState(start);
@@ -109,6 +111,12 @@ function ViewerPages({ images, index, menuItems, onPressPicture }: PagesProps) {
         <Text style={styles.counter}>
           {current + 1}/{images.length}
         </Text>
+      ) : null}
+      {Platform.OS === 'web' ? (
+        // Phones close it with their back gesture or button; a browser window needs a control.
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" style={styles.closeButton} onPress={onClose}>
+          <Ionicons name="close" size={26} color={colors.white} />
+        </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="图片菜单" style={styles.menuButton} onPress={() => setMenuOpen(true)}>
         <Ionicons name="ellipsis-horizontal" size={24} color={colors.white} />
@@ -222,6 +230,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.white, fontSize: 16 },
   menuButton: { position: 'absolute', top: 34, right: 12, padding: 8 },
+  closeButton: { position: 'absolute', top: 34, left: 12, padding: 8, borderRadius: 21, backgroundColor: 'rgba(0,0,0,0.4)' },
   menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   menu: { backgroundColor: colors.white },
   menuItem: { height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
