@@ -1,4 +1,5 @@
 import type { PictureSaver } from '@/platform/download.types';
+import { nameForContentType } from '@/platform/pictureFileType';
 
 export type { DownloadOutcome, PictureSaver } from '@/platform/download.types';
 
@@ -9,16 +10,17 @@ export const pictureSaver: PictureSaver = {
   async download(url, path) {
     const response = await fetch(url);
     const blob = await response.blob();
+    const fileName = nameForContentType(path, blob.type || response.headers?.get?.('content-type'));
     if (typeof document !== 'undefined' && typeof URL.createObjectURL === 'function') {
       const link = document.createElement('a');
       link.href = URL.createObjectURL(blob);
-      link.download = path;
+      link.download = fileName;
       document.body.appendChild(link);
       link.click();
       link.remove();
       setTimeout(() => URL.revokeObjectURL(link.href), 1000);
     }
-    return { statusCode: response.status, bytesWritten: blob.size, path };
+    return { statusCode: response.status, bytesWritten: blob.size, path: fileName };
   },
   saveToAlbum: async () => undefined,
 };
