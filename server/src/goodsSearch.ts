@@ -57,6 +57,23 @@ function prepared(db: Db, sql: string): Statement {
   return statement;
 }
 
+const GOODS_FIELDS = GOODS_COLUMNS.split(',').map((column) => column.trim().replace(/^g\./, ''));
+if (!GOODS_FIELDS.every((field) => /^[a-z_]+$/.test(field))) throw new Error('unexpected goods column name');
+
+/**
+ * Goods rows are read as plain arrays and made into records by one function with the record's
+ * literal shape: better-sqlite3's own records cost more to build and to turn into JSON.
+ */
+const recordOf = new Function('row', `return { ${GOODS_FIELDS.map((field, i) => `${field}: row[${i}]`).join(', ')} };`) as (
+  row: unknown[],
+) => GoodsRow;
+
+/** The goods a statement selecting GOODS_COLUMNS finds. */
+function goodsRows(db: Db, sql: string, values: unknown[]): GoodsRow[] {
+  const statement = prepared(db, sql);
+  return (statement.raw(true).all(...values) as unknown[][]).map(recordOf);
+}
+
 // Two-character terms, the most common Chinese search words, are too short for the trigram index.
 // Beside it a table lists every pair of neighbouring characters of each item's title and category
 // words, so such a term is one index look-up instead of a scan of every title. Letters are folded
@@ -219,8 +236,11 @@ function runQuery(db: Db, conditions: Condition[], query: GoodsQuery): GoodsPage
   if (total === 0) return { rows: [], total };
   const ranked = conditions.some((c) => c.ranked);
   const order = SEARCH_ORDERS[query.orderByType] ?? (ranked ? 'bm25(goods_search), g.id' : 'g.id');
-  const rows = prepared(db, `SELECT ${GOODS_COLUMNS} ${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...values, query.pageSize, (query.page - 1) * query.pageSize) as GoodsRow[];
+  const rows = goodsRows(db, `SELECT ${GOODS_COLUMNS} ${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    ...values,
+    query.pageSize,
+    (query.page - 1) * query.pageSize,
+  ]);
   return { rows, total };
 }
 
@@ -262,7 +282,9 @@ export function listGoods(db: Db, query: GoodsListQuery): GoodsPage {
     order = RANKING_ORDERS[query.orderByType] ?? 'g.hot_rank';
   }
   const total = (prepared(db, `SELECT COUNT(*) AS n FROM goods g ${where}`).get() as { n: number }).n;
-  const rows = prepared(db, `SELECT ${GOODS_COLUMNS} FROM goods g ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(query.pageSize, (query.page - 1) * query.pageSize) as GoodsRow[];
+  const rows = goodsRows(db, `SELECT ${GOODS_COLUMNS} FROM goods g ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    query.pageSize,
+    (query.page - 1) * query.pageSize,
+  ]);
   return { rows, total };
 }

@@ -160,12 +160,18 @@ export function compressReplies({ threshold = 1024 }: { threshold?: number } = {
     const type = res.headers.get('Content-Type') ?? '';
     if (!res.body || res.headers.has('Content-Encoding') || !COMPRESSIBLE.test(type) || res.status === 204 || res.status === 304) return;
     if (c.req.method === 'HEAD') return;
+    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
+    const length = Number(res.headers.get('Content-Length') ?? NaN);
+    if (accepted.size === 0 || length < threshold) {
+      // Nothing to do but say that a client that accepts an encoding may get another reply.
+      if (!(length < threshold)) appendVary(res.headers);
+      return;
+    }
     const bytes = new Uint8Array(await res.arrayBuffer());
     const headers = new Headers(res.headers);
     let body: Uint8Array<ArrayBuffer> = bytes;
     if (bytes.byteLength >= threshold) {
       appendVary(headers);
-      const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
       if (accepted.has('br')) {
         body = new Uint8Array(
           brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } }),

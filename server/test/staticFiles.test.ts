@@ -135,8 +135,9 @@ describe('compressed replies', () => {
     expect(response.headers.get('Content-Encoding')).toBe(encoding);
     expect(response.headers.get('Vary')).toBe(vary);
     const body = Buffer.from(await response.arrayBuffer());
-    // Pictures pass untouched, as the route wrote them.
-    expect(body.length).toBe(path === '/picture' ? 4096 : Number(response.headers.get('Content-Length')));
+    // Compressed replies carry their new length; the rest pass untouched, as the route wrote them.
+    if (encoding) expect(Number(response.headers.get('Content-Length'))).toBe(body.length);
+    if (path === '/picture') expect(body.length).toBe(4096);
     if (path === '/big') {
       const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
       expect(JSON.parse(plain.toString())).toEqual(big);
