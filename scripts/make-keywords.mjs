@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Writes src/data/keywords.json: the built-in popular search phrases behind the search
-// suggestions. The phrases are combined from the small vocabulary below with a fixed seed,
+// suggestions, and src/data/keywordReadings.json: the pinyin readings of their characters, worked
+// out here so that the converter (pinyin-pro, with its dictionary) stays out of the app. The phrases are combined from the small vocabulary below with a fixed seed,
 // so running the script again gives the same file; their order decides ties between equal
 // suggestion scores, so it is part of the data.
 //
@@ -9,6 +10,8 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { polyphonic } from 'pinyin-pro';
 
 const COUNT = 2426;
 const MAX_LENGTH = 12;
@@ -206,7 +209,28 @@ function makeKeywords() {
   return keywords;
 }
 
+/**
+ * Each character's toneless readings ("ü" written "v"), the characters in the order the keywords
+ * first use them; characters the converter gives back unread (letters, digits, blanks) have none.
+ * The app's search reads this table where it once called the converter with the same options.
+ */
+function readingsOf(keywords) {
+  const table = {};
+  for (const char of keywords.flatMap((keyword) => [...keyword])) {
+    if (Object.hasOwn(table, char)) continue;
+    const readings = polyphonic(char, { type: 'array', toneType: 'none', v: true })[0] ?? [];
+    if (readings.length === 0 || readings[0] === char) continue;
+    table[char] = [...new Set(readings)];
+  }
+  return table;
+}
+
 const keywords = makeKeywords();
-const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'data', 'keywords.json');
+const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'data');
+const target = join(dataDir, 'keywords.json');
 writeFileSync(target, JSON.stringify(keywords, null, 0).replace(/","/g, '",\n"').replace(/^\[/, '[\n').replace(/\]$/, '\n]\n'));
 console.log(`wrote ${keywords.length} keywords to ${target}`);
+const readings = readingsOf(keywords);
+const readingsTarget = join(dataDir, 'keywordReadings.json');
+writeFileSync(readingsTarget, '{\n' + Object.entries(readings).map(([char, list]) => `${JSON.stringify(char)}:${JSON.stringify(list)}`).join(',\n') + '\n}\n');
+console.log(`wrote the readings of ${Object.keys(readings).length} characters to ${readingsTarget}`);

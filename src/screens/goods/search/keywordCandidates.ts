@@ -1,17 +1,19 @@
-import { polyphonic } from 'pinyin-pro';
+import readingTable from '@/data/keywordReadings.json';
 
 /** The alternative readings of one character, or null when it is not one the converter reads. */
 export type ReadChar = (char: string) => readonly string[] | null;
 
-/** Every toneless pinyin reading of a Chinese character ("ü" typed as "v", as phone keyboards do). */
-export const pinyinReadings: ReadChar = (char) => {
-  const readings = polyphonic(char, { type: 'array', toneType: 'none', v: true })[0] ?? [];
-  if (readings.length === 0 || readings[0] === char) return null;
-  return [...new Set(readings)];
-};
+const BUILT_IN_READINGS = new Map<string, readonly string[]>(Object.entries(readingTable as Record<string, string[]>));
+
+/**
+ * The toneless pinyin readings of the characters of the built-in keywords ("ü" typed as "v"),
+ * worked out when the keyword list is made (scripts/make-keywords.mjs), so the converter and its
+ * dictionary stay out of the app. Other characters have none: only keywords are ever read.
+ */
+export const builtInReadings: ReadChar = (char) => BUILT_IN_READINGS.get(char) ?? null;
 
 /** Remembers each character's readings; the keyword list shares a few hundred characters. */
-export function memoizedReader(read: ReadChar = pinyinReadings): ReadChar {
+export function memoizedReader(read: ReadChar = builtInReadings): ReadChar {
   const known = new Map<string, readonly string[] | null>();
   return (char) => {
     let readings = known.get(char);
@@ -31,7 +33,7 @@ const BLANK = /\s/;
  * digits) kept as written. Blanks only separate runs, so they leave no group, and no group
  * is ever empty.
  */
-export function readingGroups(text: string, read: ReadChar = pinyinReadings): string[][] {
+export function readingGroups(text: string, read: ReadChar = builtInReadings): string[][] {
   const groups: string[][] = [];
   let run = '';
   const endRun = () => {
@@ -73,6 +75,6 @@ export function joinedReadings(groups: readonly (readonly string[])[]): string[]
 }
 
 /** The texts a keyword is matched against: the keyword itself, then its joined readings. */
-export function keywordCandidates(keyword: string, read: ReadChar = pinyinReadings): string[] {
+export function keywordCandidates(keyword: string, read: ReadChar = builtInReadings): string[] {
   return [keyword, ...joinedReadings(readingGroups(keyword, read))];
 }

@@ -1,5 +1,6 @@
 import { fuzzyScore } from '@/screens/goods/search/fuzzyScore';
-import { joinedReadings, keywordCandidates, pinyinReadings, readingGroups, type ReadChar } from '@/screens/goods/search/keywordCandidates';
+import { joinedReadings, keywordCandidates, readingGroups, type ReadChar } from '@/screens/goods/search/keywordCandidates';
+import { pinyinReadings } from '@/screens/goods/search/pinyinReadings';
 import { BUILT_IN_KEYWORDS, createSuggestionIndex, suggestionsFor } from '@/screens/goods/search/suggestions';
 
 describe('reading groups', () => {
@@ -13,7 +14,7 @@ describe('reading groups', () => {
     ['blanks only', '   ', []],
     ['empty', '', []],
   ])('%s: %s', (_name, text, groups) => {
-    expect(readingGroups(text)).toEqual(groups);
+    expect(readingGroups(text, pinyinReadings)).toEqual(groups);
   });
 });
 

@@ -1,7 +1,7 @@
 import keywords from '@/data/keywords.json';
 
 import { foldCase, fuzzyScore, scoreFolded } from '@/screens/goods/search/fuzzyScore';
-import { keywordCandidates, memoizedReader, pinyinReadings, type ReadChar } from '@/screens/goods/search/keywordCandidates';
+import { builtInReadings, keywordCandidates, memoizedReader, type ReadChar } from '@/screens/goods/search/keywordCandidates';
 
 export const SUGGESTION_LIMIT = 8;
 
@@ -12,7 +12,7 @@ export const BUILT_IN_KEYWORDS: readonly string[] = keywords;
  * The suggestions for a typed text, everything worked out afresh: each keyword's candidates,
  * their best score, the keywords above 0 by score (ties in list order), the first eight.
  */
-export function suggestionsFor(typed: string, list: readonly string[], read: ReadChar = pinyinReadings): string[] {
+export function suggestionsFor(typed: string, list: readonly string[], read: ReadChar = builtInReadings): string[] {
   const scored: { keyword: string; score: number }[] = [];
   for (const keyword of list) {
     let score = 0;
@@ -77,7 +77,7 @@ export interface SuggestionIndex {
  * Suggestions over a fixed keyword list. The candidates of a keyword do not depend on the
  * typed text, so they are worked out once, at the first use, and each keystroke only scores.
  */
-export function createSuggestionIndex(list: readonly string[], read: ReadChar = pinyinReadings): SuggestionIndex {
+export function createSuggestionIndex(list: readonly string[], read: ReadChar = builtInReadings): SuggestionIndex {
   let table: CandidateTable | null = null;
   const tableOf = () => (table ??= buildTable(list, memoizedReader(read)));
   const topScores = new Float64Array(SUGGESTION_LIMIT);
