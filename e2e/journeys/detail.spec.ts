@@ -115,7 +115,7 @@ test.describe('goods detail, promotion kit and favourites', () => {
     test('a favourite is removed by swiping it', async ({ page, request }) => {
       const goods = await openHomeGoods(page);
       const [kept, removed] = goods;
-      for (const item of [kept, removed]) await api(request, `rpc/create/collection?userId=${user.id}&goodsId=${item.id}`);
+      for (const item of [kept, removed]) await api(request, `rpc/create/collection?userId=${user.id}&goodsId=${item.id}`, undefined, user);
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
       const row = page.getByRole('button', { name: removed.title, exact: true });
       await expect(row).toBeVisible();

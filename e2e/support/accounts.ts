@@ -9,9 +9,10 @@ export interface ServiceUser {
   [field: string]: unknown;
 }
 
-/** A JSON call to the service's API (below /api/) with its credential. */
-export async function api<T = unknown>(request: APIRequestContext, path: string, body?: unknown): Promise<T> {
-  const headers = { Authorization: serviceAuthorization(), 'Content-Type': 'application/json' };
+/** A JSON call to the service's API (below /api/) with its credential, and as `as` (a log-in reply) when given. */
+export async function api<T = unknown>(request: APIRequestContext, path: string, body?: unknown, as?: ServiceUser): Promise<T> {
+  const headers: Record<string, string> = { Authorization: serviceAuthorization(), 'Content-Type': 'application/json' };
+  if (typeof as?.token === 'string') headers['X-Session-Token'] = as.token;
   const reply = body === undefined
     ? await request.get(`/api/${path}`, { headers })
     : await request.post(`/api/${path}`, { headers, data: body });

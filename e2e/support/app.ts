@@ -138,12 +138,18 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible({ timeout: 5000 });
 }
 
-/** Stores `user` the way the app's log-in completion does, then reloads so every screen reads it. */
+/**
+ * Stores a log-in reply the way the app's log-in completion does (the user record, and its session
+ * token apart from it), then reloads so every screen reads it.
+ */
 export async function signInAs(page: Page, user: object): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/');
-  await page.evaluate((record) => {
+  await page.evaluate((reply) => {
+    const { token, ...record } = reply as { token?: unknown };
     const thirtyDays = 30 * 24 * 60 * 60 * 1000;
     localStorage.setItem('user', JSON.stringify({ rawData: record, expires: Date.now() + thirtyDays }));
+    if (typeof token === 'string') localStorage.setItem('sessionToken', token);
+    else localStorage.removeItem('sessionToken');
   }, user);
   await page.reload();
   await expect(tab(page, '主页')).toBeVisible();

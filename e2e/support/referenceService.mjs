@@ -45,16 +45,17 @@ export async function startReferenceService({
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
     cwd: ROOT,
     env: {
+      // The journeys sign in far more often, from one address, than any person would; a caller's
+      // environment may set the limits otherwise.
+      DEXARO_SMS_PER_NUMBER_PER_DAY: '1000',
+      DEXARO_SMS_PER_CLIENT_PER_HOUR: '1000',
+      DEXARO_PASSWORD_PER_CLIENT_PER_HOUR: '1000',
       ...process.env,
       PORT: String(chosenPort),
       HOST: host,
       DEXARO_DB_PATH: dbPath,
       DEXARO_API_AUTHORIZATION: authorization,
       DEXARO_DEMO: demo ? '1' : '0',
-      // The journeys sign in far more often, from one address, than any person would.
-      DEXARO_SMS_PER_NUMBER_PER_DAY: '1000',
-      DEXARO_SMS_PER_CLIENT_PER_HOUR: '1000',
-      DEXARO_PASSWORD_PER_CLIENT_PER_HOUR: '1000',
       ...(staticDir ? { DEXARO_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
