@@ -119,5 +119,53 @@ ${pictures}
     return c.html(html);
   });
 
+  // The coupon page a coupon link opens, standing in for the marketplace's own: it names the
+  // goods and the coupon. Only the item number is read from the link; the page shows nothing of
+  // the link's other members.
+  const couponOf = db.prepare(
+    'SELECT title, zk_final_price, coupon_fee, coupon_real_price, coupon_info, coupon_remain_count, nick FROM goods WHERE num_iid = ?',
+  );
+  routes.get('/coupon/edetail', (c) => {
+    const numIid = wholeNumber(c.req.query('itemId'));
+    const goods = (numIid === null ? undefined : couponOf.get(numIid)) as CouponRow | undefined;
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (!goods) return c.html(couponPage('优惠券不存在', '<p class="gone">优惠券不存在或已失效</p>'), 404);
+    const body = `<p class="shop">${escapeHtml(goods.nick)}</p>
+<h1>${escapeHtml(goods.title)}</h1>
+<div class="coupon">
+<p class="fee">${escapeHtml(goods.coupon_fee)}元优惠券</p>
+<p>${escapeHtml(goods.coupon_info)}</p>
+<p>剩余 ${goods.coupon_remain_count} 张</p>
+</div>
+<p class="price">券后价 ¥${escapeHtml(goods.coupon_real_price)} <s>¥${escapeHtml(goods.zk_final_price)}</s></p>
+<p class="note">演示服务的领券页：不连接淘宝，也不会下单。</p>`;
+    return c.html(couponPage(`${goods.coupon_fee}元优惠券 - ${goods.title}`, body));
+  });
+
   return routes;
+}
+
+interface CouponRow {
+  title: string;
+  zk_final_price: string;
+  coupon_fee: string;
+  coupon_real_price: string;
+  coupon_info: string;
+  coupon_remain_count: number;
+  nick: string;
+}
+
+function couponPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{margin:0;padding:16px;font-family:sans-serif;color:#222;background:#f5f5f5}h1{font-size:18px;font-weight:500}.shop,.note,.gone{color:#666;font-size:14px}.coupon{background:#fb4e7c;color:#fff;border-radius:8px;padding:12px 16px}.coupon p{margin:4px 0}.fee{font-size:24px}.price{color:#e4393c;font-size:18px}s{color:#666;font-size:14px}</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
 }

@@ -211,7 +211,8 @@ function seedGoods(db: Db, random: SeededRandom, shops: Map<number, Shop[]>): nu
       coupon_info: `满${Math.max(feeCents / 100 + 1, Math.floor(listCents / 100))}元减${feeCents / 100}元`,
       coupon_total_count: total,
       coupon_remain_count: random.int(1, total),
-      coupon_click_url: `https://uland.taobao.com/coupon/edetail?e=${token}&itemId=${numIid}`,
+      // The marketplace stand-in's coupon page, so the demo opens coupons without the internet.
+      coupon_click_url: `/marketplace/coupon/edetail?e=${token}&itemId=${numIid}`,
       category_id: draft.root.id,
       sub_category_id: subCategoryId(draft.rootIndex, draft.subIndex),
       recommend,

@@ -22,12 +22,13 @@ export interface ServiceContext {
 /** The service clock in whole seconds, as the records' times are kept. */
 export const nowSeconds = (ctx: ServiceContext): number => Math.floor(ctx.now() / 1000);
 
-// Pictures are kept as "/media/..." paths in the database and handed out as absolute addresses,
-// since the app shows them from whatever origin the service has (and native apps have none).
-const MEDIA_PATH = /(^|["'(])\/media\//g;
+// Pictures are kept as "/media/..." paths in the database (the demo's coupon links as
+// "/marketplace/..." ones) and handed out as absolute addresses, since the app opens them from
+// whatever origin the service has (and native apps have none).
+const MEDIA_PATH = /(^|["'(])\/(media|marketplace)\//g;
 
 export function withPublicUrls(value: unknown, base: string): unknown {
-  if (typeof value === 'string') return value.replace(MEDIA_PATH, `$1${base}/media/`);
+  if (typeof value === 'string') return value.replace(MEDIA_PATH, (_match, before: string, root: string) => `${before}${base}/${root}/`);
   if (Array.isArray(value)) return value.map((item) => withPublicUrls(item, base));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -39,7 +40,7 @@ export function withPublicUrls(value: unknown, base: string): unknown {
 
 // In JSON text a media path starts a string ("/media/…"), or follows a quote (written \"), an
 // apostrophe or a bracket inside one; nowhere else can these characters stand before it.
-const MEDIA_PATH_IN_JSON = /(["'(])\/media\//g;
+const MEDIA_PATH_IN_JSON = /(["'(])\/(media|marketplace)\//g;
 
 /**
  * The JSON text of `value` with the media paths made absolute, as `withPublicUrls` makes them:
@@ -47,8 +48,8 @@ const MEDIA_PATH_IN_JSON = /(["'(])\/media\//g;
  */
 export function publicJson(value: unknown, base: string): string {
   const text = JSON.stringify(value) ?? 'null';
-  const prefix = `${JSON.stringify(base).slice(1, -1)}/media/`;
-  return text.replace(MEDIA_PATH_IN_JSON, (_match, before: string) => before + prefix);
+  const origin = JSON.stringify(base).slice(1, -1);
+  return text.replace(MEDIA_PATH_IN_JSON, (_match, before: string, root: string) => `${before}${origin}/${root}/`);
 }
 
 /** A JSON reply with the service's media paths made absolute. */

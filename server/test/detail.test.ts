@@ -22,7 +22,8 @@ describe('goods detail', () => {
     const signedIn = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}&userId=${USER}`, as1);
     expect(signedOut).toMatchObject({ goodsId: goods.id, couponClickUrl: goods.coupon_click_url });
     expect(signedIn.goodsId).toBe(goods.id);
-    expect(signedIn.couponClickUrl).toMatch(/^https:\/\//);
+    // The demo's links lead to the marketplace stand-in on the service's own origin.
+    expect(signedIn.couponClickUrl).toMatch(new RegExp(`^${ORIGIN}/marketplace/coupon/edetail\\?`));
     expect(signedIn.couponClickUrl).toContain(`relationId=${USER}`);
     expect((await fx.request('/api/rpc/taobao/get/goods/detail?id=1')).status).toBe(404);
   });
@@ -110,6 +111,29 @@ describe('the marketplace stand-in', () => {
       const reply = await (await fx.app.request(ORIGIN + path)).json();
       expect(reply.data.apiStack).toBeUndefined();
     }
+  });
+
+  it('opens the coupon page of a demo coupon link, naming the goods and the coupon', async () => {
+    const detail = await fx.getJson(`rpc/taobao/get/goods/detail?id=${goods.num_iid}&userId=${USER}`, as1);
+    const page = await fx.app.request(detail.couponClickUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('Content-Type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    for (const shown of [goods.title, `${goods.coupon_fee}元优惠券`, goods.coupon_info, `券后价 ¥${goods.coupon_real_price}`]) {
+      expect(html).toContain(shown);
+    }
+  });
+
+  it.each([
+    ['an unknown item', 'itemId=1'],
+    ['no item', 'e=x'],
+    ['markup for an item', `itemId=${encodeURIComponent('<script>alert(1)</script>')}`],
+  ])('answers a coupon link of %s with a plain 404 page', async (_name, query) => {
+    const page = await fx.app.request(`${ORIGIN}/marketplace/coupon/edetail?${query}`);
+    expect(page.status).toBe(404);
+    const html = await page.text();
+    expect(html).toContain('优惠券不存在');
+    expect(html).not.toContain('<script>');
   });
 
   it('serves the description page of the item pictures with its height answer', async () => {

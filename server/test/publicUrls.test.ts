@@ -11,6 +11,7 @@ describe('media paths in a JSON reply', () => {
     ['paths that must stay', { a: 'x/media/a.png', b: 'https://cdn.test/media/a.png', c: '\\/media/a.png', d: 'media/a.png', e: ' /media/a.png' }],
     ['a path after a quote inside a text', 'say "/media/q.png" twice: "/media/q.png"'],
     ['back-to-back paths', '/media/"/media/x(/media/y'],
+    ['a demo coupon link', { coupon_click_url: '/marketplace/coupon/edetail?e=1&itemId=2', text: 'x/marketplace/y' }],
     ['other members', { n: 0, t: true, f: null, nested: [[['/media/deep.png']]], empty: [] }],
     ['false', false],
   ])('%s', (_name, value) => {
