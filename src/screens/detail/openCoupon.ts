@@ -11,7 +11,11 @@ export function couponLinkRest(link: string): string | null {
   return match ? match[1]! : null;
 }
 
-/** Opens the coupon in the marketplace app when it is installed, else in the browser. */
+/**
+ * Opens the coupon in the marketplace app when it is installed, else in the browser. A plain
+ * http link (the local demo service's coupon page) keeps its scheme in the browser: made https
+ * it would point at nothing.
+ */
 export async function openCoupon(link: string): Promise<void> {
   const rest = couponLinkRest(link);
   if (rest === null) {
@@ -19,5 +23,6 @@ export async function openCoupon(link: string): Promise<void> {
     return;
   }
   const inApp = await canOpenURL(MARKETPLACE_APP_SCHEME).catch(() => false);
-  await openURL((inApp ? MARKETPLACE_APP_SCHEME : 'https://') + rest);
+  const web = /^http:/i.test(link.trim()) ? 'http://' : 'https://';
+  await openURL((inApp ? MARKETPLACE_APP_SCHEME : web) + rest);
 }
