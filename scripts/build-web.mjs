@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressAssets } from './compress-assets.mjs';
+
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Marketplace bases served by the reference service beside the API. */
@@ -56,8 +58,17 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
     child.stderr?.on('data', (chunk) => (log += chunk));
     child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) done(out);
-      else fail(new Error(`web build failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
+      if (code !== 0) {
+        fail(new Error(`web build failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
+        return;
+      }
+      // The service sends these copies to browsers that accept them.
+      try {
+        compressAssets(out);
+        done(out);
+      } catch (error) {
+        fail(error);
+      }
     });
   });
 }
