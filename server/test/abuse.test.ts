@@ -135,7 +135,7 @@ describe('password limits', () => {
 });
 
 describe('request bodies', () => {
-  const post = (path: string, body: BodyInit, headers: Record<string, string>) =>
+  const post = (path: string, body: string | ReadableStream, headers: Record<string, string>) =>
     fx.request('/api/' + path, { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
   const chunked = (size: number) =>
     new ReadableStream({
@@ -175,7 +175,9 @@ describe('request bodies', () => {
 
 describe('hosting', () => {
   const logoFrom = async (host: string) => {
-    const reply = await (await fx.app.request(`http://${host}/api/dx_config?name=LOGO`, { headers: { Authorization: AUTH } })).json();
+    const reply = (await (await fx.app.request(`http://${host}/api/dx_config?name=LOGO`, { headers: { Authorization: AUTH } })).json()) as {
+      _embedded: { dx_config: { value: string }[] };
+    };
     return reply._embedded.dx_config[0].value as string;
   };
 

@@ -18,7 +18,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const media = (path: string) => fx.app.request('http://service.test' + path);
+const media = async (path: string): Promise<Response> => fx.app.request('http://service.test' + path);
 const kept = () => readdirSync(dir).filter((name) => name.endsWith('.png'));
 
 describe('pictures of records that do not exist', () => {
