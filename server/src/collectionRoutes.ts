@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
-import { z } from 'zod';
 
+import { updateProfile } from './accountSettingsRoutes';
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
 import { publicUserRecord } from './publicUser';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser, sessionUserOf } from './sessions';
-import { findUser, type UserRow, userRecord } from './users';
+import { type UserRow, userRecord } from './users';
 
 type Row = Record<string, unknown>;
 
@@ -38,13 +38,6 @@ const omit = (...keys: string[]) => (row: Row): Row => {
 };
 const asIs = (row: Row): Row => row;
 
-// Only the fields a user edits on the profile screen change; the app sends pid, invite code and
-// mobile along with them, and those must not be rewritten by a profile form.
-const profileSchema = z.object({
-  nickname: z.string().trim().min(1).max(30).optional(),
-  logo: z.string().max(500).optional(),
-});
-
 const COLLECTIONS: CollectionSpec[] = [
   {
     // The download page is the web build the service itself serves.
@@ -72,16 +65,7 @@ const COLLECTIONS: CollectionSpec[] = [
     ownerColumn: 'id',
     publicRecord: (row) => publicUserRecord(row as unknown as UserRow),
     ownerUpdates: true,
-    update: (db, id, body, now) => {
-      const parsed = profileSchema.safeParse(body);
-      if (!parsed.success) return '资料格式不正确';
-      const { nickname, logo } = parsed.data;
-      db.prepare(
-        `UPDATE users SET nickname = COALESCE(@nickname, nickname), logo = COALESCE(@logo, logo), update_time = @now
-         WHERE id = @id`,
-      ).run({ id, nickname: nickname ?? null, logo: logo ?? null, now });
-      return userRecord(findUser(db, id) as never);
-    },
+    update: updateProfile,
   },
 ];
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { ensureAccountSettingsTables } from './accountSettingsSchema';
 import { ensureEarningsTables } from './earningsSchema';
 
 export type Db = Database.Database;
@@ -213,5 +214,6 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   migrate(db);
   ensureEarningsTables(db);
+  ensureAccountSettingsTables(db);
   return db;
 }

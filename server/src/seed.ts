@@ -14,6 +14,7 @@ import {
   TITLE_PREFIXES,
   TMALL_SHOP_SUFFIXES,
 } from './demoCatalog';
+import { seedAccountSettings } from './accountSettingsSeed';
 import { seedEarnings } from './earningsSeed';
 import { hashPasswordDigest } from './passwordHash';
 import { createSeededRandom, hashText, type SeededRandom } from './seededRandom';
@@ -49,6 +50,7 @@ export function seedDemoData(db: Db, seed = 20240601): void {
     seedMaterials(db, random, goodsIds);
     seedUsers(db, goodsIds);
     seedEarnings(db);
+    seedAccountSettings(db);
   })();
 }
 

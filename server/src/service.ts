@@ -7,6 +7,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './accountRoutes';
+import { accountSettingsRoutes } from './accountSettingsRoutes';
 import { collectionRoutes } from './collectionRoutes';
 import type { Db } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
@@ -19,6 +20,7 @@ import { createMediaLibrary } from './mediaLibrary';
 import type { ServiceContext } from './serviceContext';
 import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
+import { uploadMediaRoutes, uploadRoutes } from './uploads';
 
 export interface ServiceOptions {
   db: Db;
@@ -167,10 +169,13 @@ export function createService(options: ServiceOptions): Hono {
   app.route('/api', accountRoutes(ctx));
   app.route('/api', earningsRoutes(ctx));
   app.route('/api', inviteRoutes(ctx));
+  app.route('/api', accountSettingsRoutes(ctx));
+  app.route('/api', uploadRoutes(ctx));
   app.all('/api/*', (c) => c.json({ detail: '接口不存在' }, 404));
 
   // Pictures and the marketplace stand-in are public: <img> and the marketplace calls carry no credential.
   app.use('/media/*', cors({ origin: '*', allowMethods: ['GET'] }));
+  app.route('/media/uploads', uploadMediaRoutes(ctx));
   app.get('/media/*', async (c) => {
     const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
     if (png === 'busy') return c.json({ detail: '图片生成繁忙，请稍后再试' }, 503, { 'Retry-After': '1' });
