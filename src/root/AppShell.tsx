@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitle, linking } from '@/navigation/linking';
 import { appStore, navigationRef } from '@/navigation/rootNav';
 import { RootNavigator } from '@/root/RootNavigator';
 import { ToastHost } from '@/components/ToastHost';
@@ -22,7 +23,14 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <View style={styles.fill}>
-            <NavigationContainer ref={navigationRef} initialState={initialState} onReady={syncNav} onStateChange={syncNav}>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              linking={webLinking}
+              documentTitle={title}
+              onReady={syncNav}
+              onStateChange={syncNav}
+            >
               <RootNavigator />
             </NavigationContainer>
             {children}
@@ -33,5 +41,10 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
     </QueryClientProvider>
   );
 }
+
+// In the browser each screen has its address, Back and Forward walk the stack, and a reload
+// opens the same screen again.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+const title = { formatter: () => documentTitle(navigationRef.getRootState()) };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
