@@ -12,6 +12,7 @@ import { collectionRoutes } from './collectionRoutes';
 import type { Db } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
 import { earningsRoutes } from './earningsRoutes';
+import { installFaultSwitch } from './faults';
 import { goodsRoutes } from './goodsRoutes';
 import { inviteRoutes } from './inviteRoutes';
 import { marketplaceRoutes } from './marketplaceRoutes';
@@ -162,6 +163,7 @@ export function createService(options: ServiceOptions): Hono {
     await next();
   });
   app.use('/api/*', ...requestBodyLimits());
+  installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized: (header) => sameCredential(header, options.authorization) });
   app.use('/api/*', sessionMiddleware(ctx));
   app.route('/api', collectionRoutes(ctx));
   app.route('/api', goodsRoutes(ctx));
