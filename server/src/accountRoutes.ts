@@ -119,7 +119,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     if (!match) return refuse(c, '微信授权已失效，请重新登录');
     const unionId = `wx-${match[1]}`;
     const user = findUserByUnionId(db, unionId);
-    if (user) return signedIn(c, user);
+    if (user) return user.status === 0 ? refuse(c, '账号已被停用', 403) : signedIn(c, user);
     grantUnionId(db, unionId, ctx.now());
     return reply(ctx, c, { login: 0, userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' } });
   });

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+
 import { Hono } from 'hono';
 
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { requireSessionUser, SESSION_IDLE_MS, sessionMiddleware } from '../src/sessions';
 import { createFixture, type Fixture, signIn } from './serviceFixture';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let fx: Fixture;
 beforeEach(() => {
@@ -45,6 +49,18 @@ describe('log-in replies carry a session token', () => {
     const second = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
     expect(first.token).not.toBe(second.token);
     expect(tokenRows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['password', () => fx.postJson('rpc/login', { account: DEMO_PASSWORD_ACCOUNT, password: md5(DEMO_PASSWORD) })],
+    ['WeChat', async () => {
+      const response = await fx.request('/api/rpc/weixin/login?code=devwx-demo');
+      return { status: response.status, body: await response.json() };
+    }],
+  ])('a stopped account gets no session by %s', async (_road, logIn) => {
+    fx.db.prepare('UPDATE users SET status = 0').run();
+    expect(await logIn()).toEqual({ status: 403, body: { detail: '账号已被停用' } });
+    expect(tokenRows()).toHaveLength(0);
   });
 
   it('a WeChat reply that is not a log-in starts no session', async () => {
