@@ -2,10 +2,11 @@ import { documentTitle, getPathFromState, getStateFromPath } from '@/navigation/
 
 type State = Parameters<typeof getPathFromState>[0];
 
-const tabs = (label: string, inner: string): State['routes'][number] => ({
-  name: 'BottomTabs',
-  state: { index: 0, routes: [{ name: label, state: { index: 0, routes: [{ name: inner }] } }] } as State,
-});
+const tabs = (label: string, inner: string): State['routes'][number] =>
+  ({
+    name: 'BottomTabs',
+    state: { index: 0, routes: [{ name: label, state: { index: 0, routes: [{ name: inner }] } }] },
+  }) as unknown as State['routes'][number];
 const above = (name: string, params?: object): State =>
   ({ index: 1, routes: [tabs('主页', 'DxHomeView'), { name, params }] }) as State;
 const onTab = (label: string, inner: string): State => ({ index: 0, routes: [tabs(label, inner)] }) as State;
