@@ -2,7 +2,7 @@
 // as it does with the DOM's types, instead of Node's `unknown`.
 declare global {
   interface Response {
-    json(): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    json(): Promise<any>;
   }
 }
 export {};
