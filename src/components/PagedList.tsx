@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { NavigationContext } from '@react-navigation/native';
 
 import { usePagedList, type FetchPage } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
@@ -96,7 +98,32 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
   };
 
   // Phones that bounce past the top (iOS) show the pull texts and refresh on letting go.
+  // A browser forgets the scroll offset of a list the stack hides under a pushed screen; the
+  // list stops following it while its screen is covered and puts it back when it shows again.
+  const flatList = useRef<FlatList<T>>(null);
+  const covered = useRef(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    const offBlur = navigation.addListener('blur', () => {
+      covered.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered.current) return;
+      const offset = scrollY.current;
+      requestAnimationFrame(() => {
+        flatList.current?.scrollToOffset({ offset, animated: false });
+        covered.current = false;
+      });
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (covered.current) return;
     const y = event.nativeEvent.contentOffset.y;
     scrollY.current = y;
     if (Platform.OS === 'ios') showPull(pullStateFor(-y));
@@ -157,6 +184,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
 
   const list = (
     <FlatList
+      ref={flatList}
       // A change of columns needs a fresh list; the rows stay until page 1 replaces them.
       key={`columns-${numColumns}`}
       style={Platform.OS === 'web' ? [props.style, webListStyle] : props.style}
