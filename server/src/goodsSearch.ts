@@ -1,3 +1,5 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
 import type { Db } from './db';
 import { GOODS_COLUMNS, type GoodsRow } from './goodsRecord';
 
@@ -36,7 +38,7 @@ const likePattern = (term: string): string => `%${term.replace(/[\\%_]/g, '\\$&'
 const ftsPhrase = (term: string): string => `"${term.replace(/"/g, '""')}"`;
 const lengthOf = (term: string): number => [...term].length;
 
-type Statement = ReturnType<Db['prepare']>;
+type Statement = BetterSqlite3.Statement<unknown[]>;
 
 const statementCaches = new WeakMap<Db, Map<string, Statement>>();
 const STATEMENT_CACHE_LIMIT = 256;
