@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { colors, sizes } from '@/core/theme';
 
 interface Props {
   title: string;
   onBack: () => void;
-  right?: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void };
+  right?: { icon: IconName; label: string; onPress: () => void };
 }
 
 /** The white 44-point bar with a back arrow at the left and the grey title in the middle. */
@@ -16,7 +16,7 @@ export function BackHeader({ title, onBack, right }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: sizes.headerHeight + insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.side} hitSlop={8}>
-        <Ionicons name="chevron-back" size={24} color={colors.grey} />
+        <Icon name="chevron-back" size={24} color={colors.grey} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
@@ -24,7 +24,7 @@ export function BackHeader({ title, onBack, right }: Props) {
       <View style={styles.side}>
         {right ? (
           <Pressable accessibilityRole="button" accessibilityLabel={right.label} onPress={right.onPress} hitSlop={8}>
-            <Ionicons name={right.icon} size={22} color={colors.grey} />
+            <Icon name={right.icon} size={22} color={colors.grey} />
           </Pressable>
         ) : null}
       </View>

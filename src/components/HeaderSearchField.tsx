@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import { colors, sizes } from '@/core/theme';
 
@@ -22,13 +22,13 @@ export function HeaderSearchField() {
         onPress={() => rootNav.push('DxSearchView')}
         style={styles.field}
       >
-        <Ionicons name="search" size={14} color={colors.grey} />
+        <Icon name="search" size={14} color={colors.grey} />
         <Text numberOfLines={1} style={styles.placeholder}>
           {SEARCH_PLACEHOLDER}
         </Text>
       </Pressable>
       <View style={styles.side} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.white} />
+        <Icon name="chatbubble-ellipses-outline" size={22} color={colors.white} />
       </View>
     </View>
   );

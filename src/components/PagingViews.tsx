@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors } from '@/core/theme';
 
 const DOTS = [0, 1, 2];
@@ -49,7 +49,7 @@ export function SmallSpinnerLoading() {
 export function EmptyGoodsView() {
   return (
     <View style={[styles.centre, styles.empty]}>
-      <Ionicons name="cube-outline" size={64} color={colors.grey} accessibilityLabel="空盒子" />
+      <Icon name="cube-outline" size={64} color={colors.grey} accessibilityLabel="空盒子" />
       <Text style={styles.grey}>没有更多商品</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { savePictureWithToast } from '@/core/downloadImage';
 import { colors } from '@/core/theme';
@@ -115,11 +115,11 @@ function ViewerPages({ images, index, menuItems, onPressPicture, onClose }: Page
       {Platform.OS === 'web' ? (
         // Phones close it with their back gesture or button; a browser window needs a control.
         <Pressable accessibilityRole="button" accessibilityLabel="关闭预览" style={styles.closeButton} onPress={onClose}>
-          <Ionicons name="close" size={26} color={colors.white} />
+          <Icon name="close" size={26} color={colors.white} />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="图片菜单" style={styles.menuButton} onPress={() => setMenuOpen(true)}>
-        <Ionicons name="ellipsis-horizontal" size={24} color={colors.white} />
+        <Icon name="ellipsis-horizontal" size={24} color={colors.white} />
       </Pressable>
       {menuOpen ? (
         <Pressable accessibilityLabel="收起菜单" style={styles.menuBackdrop} onPress={() => setMenuOpen(false)}>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { nextSortCode, type Layout, type SortCodes, type SortPair } from '@/core/paging';
 import { colors } from '@/core/theme';
 
@@ -35,7 +35,7 @@ export function SortBar({ code, codes, layout, onSort, onToggleLayout }: Props) 
         accessibilityLabel={layout === 'list' ? '网格显示' : '列表显示'}
         onPress={onToggleLayout}
       >
-        <Ionicons name={layout === 'list' ? 'grid-outline' : 'list-outline'} size={20} color={colors.text} />
+        <Icon name={layout === 'list' ? 'grid-outline' : 'list-outline'} size={20} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -55,8 +55,8 @@ function ArrowSort({ label, code, pair, onSort }: { label: string; code: number;
     >
       <Text style={[styles.label, lit && styles.lit]}>{label}</Text>
       <View style={styles.arrows}>
-        <Ionicons name="caret-up" size={9} color={code === up ? colors.pink : colors.grey} testID={`${label}-up${code === up ? '-lit' : ''}`} />
-        <Ionicons name="caret-down" size={9} color={code === down ? colors.pink : colors.grey} testID={`${label}-down${code === down ? '-lit' : ''}`} />
+        <Icon name="caret-up" size={9} color={code === up ? colors.pink : colors.grey} testID={`${label}-up${code === up ? '-lit' : ''}`} />
+        <Icon name="caret-down" size={9} color={code === down ? colors.pink : colors.grey} testID={`${label}-down${code === down ? '-lit' : ''}`} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -7,6 +6,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { screenFor, tabScreenFor } from '@/root/screenRegistry';
 import { BackHeader } from '@/components/BackHeader';
+import { Icon } from '@/components/Icon';
 import { colors } from '@/core/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,7 +83,7 @@ function BottomTabs() {
           options={{
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
-              <Ionicons name={TAB_ICONS[tab.icon]} color={color} size={horizontal ? size * 0.8 : 22} />
+              <Icon name={TAB_ICONS[tab.icon]} color={color} size={horizontal ? size * 0.8 : 22} />
             ),
           }}
         />

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 
@@ -8,7 +8,7 @@ import { colors } from '@/core/theme';
 export function AccountBackArrow() {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={rootNav.pop} hitSlop={10} style={styles.arrow}>
-      <Ionicons name="chevron-back" size={26} color={colors.dark} />
+      <Icon name="chevron-back" size={26} color={colors.dark} />
     </Pressable>
   );
 }

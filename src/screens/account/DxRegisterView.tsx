@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
@@ -18,21 +18,21 @@ export function DxRegisterView() {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={rootNav.pop} hitSlop={10} style={styles.close}>
-          <Ionicons name="close" size={26} color={colors.dark} />
+          <Icon name="close" size={26} color={colors.dark} />
         </Pressable>
         <View style={styles.card}>
           <AppLogoTitle />
           <SubmitButton
             label="手机号登录"
             onPress={() => rootNav.push('DxMobileLoginView')}
-            icon={<Ionicons name="phone-portrait-outline" size={18} color={colors.white} />}
+            icon={<Icon name="phone-portrait-outline" size={18} color={colors.white} />}
             style={styles.firstButton}
           />
           {isWeChatApp ? (
             <SubmitButton
               label="微信登录"
               onPress={() => void openWeixin()}
-              icon={<Ionicons name="logo-wechat" size={18} color={colors.white} />}
+              icon={<Icon name="logo-wechat" size={18} color={colors.white} />}
               style={styles.wechatButton}
             />
           ) : (

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
@@ -93,12 +93,12 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
         onPress={() => navigation.goBack()}
         style={[styles.back, { top: long ? 50 : 30 }]}
       >
-        <Ionicons name="chevron-back" size={22} color={colors.white} />
+        <Icon name="chevron-back" size={22} color={colors.white} />
       </Pressable>
 
       <View testID="detail-bar" style={[styles.bar, { height: barHeight, paddingBottom: barHeight - 44 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="首页" onPress={rootNav.popToTop} style={[styles.barItem, styles.narrow]}>
-          <Ionicons name="home-outline" size={20} color={colors.grey} />
+          <Icon name="home-outline" size={20} color={colors.grey} />
           <Text style={styles.barLabel}>首页</Text>
         </Pressable>
         <Pressable
@@ -111,12 +111,12 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
           onPress={detail.toggleCollection}
           style={[styles.barItem, styles.narrow]}
         >
-          <Ionicons name={detail.favourite ? 'heart' : 'heart-outline'} size={20} color={detail.favourite ? colors.pink : colors.grey} />
+          <Icon name={detail.favourite ? 'heart' : 'heart-outline'} size={20} color={detail.favourite ? colors.pink : colors.grey} />
           <Text style={[styles.barLabel, detail.favourite && styles.barLabelOn]}>收藏</Text>
         </Pressable>
         <ShareButton estimate={detail.showEstimate ? String(detail.rateFee) : null} onPress={detail.share} />
         <Pressable accessibilityRole="button" accessibilityLabel="领券购买" onPress={detail.openWebUrl} style={[styles.wide, styles.buy]}>
-          <Ionicons name="ticket-outline" size={18} color={colors.white} />
+          <Icon name="ticket-outline" size={18} color={colors.white} />
           <Text style={styles.wideLabel}>领券购买</Text>
         </Pressable>
       </View>
@@ -130,7 +130,7 @@ function ShareButton({ estimate, onPress }: { estimate: string | null; onPress: 
   const label = estimate === null ? '立即分享' : `预估奖励:${estimate}元`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.wide, styles.share]}>
-      <Ionicons name="share-social-outline" size={18} color={colors.white} />
+      <Icon name="share-social-outline" size={18} color={colors.white} />
       <Text style={styles.wideLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
 import type { Goods } from '@/core/goods';
@@ -53,7 +53,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
                   hitSlop={6}
                   style={styles.check}
                 >
-                  <Ionicons
+                  <Icon
                     name="checkmark-circle"
                     size={24}
                     color={index === spread.checked ? colors.pink : 'rgba(153,153,153,0.9)'}
@@ -83,7 +83,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
         <View style={styles.targets}>
           {targets.map((t) => (
             <Pressable key={t.target} accessibilityRole="button" accessibilityLabel={t.label} onPress={() => void spread.share(t.target)} style={styles.target}>
-              <Ionicons name={SHARE_ICONS[t.target]} size={36} color={colors.pink} />
+              <Icon name={SHARE_ICONS[t.target]} size={36} color={colors.pink} />
               <Text style={styles.grey}>{t.label}</Text>
             </Pressable>
           ))}

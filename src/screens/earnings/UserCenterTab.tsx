@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerCarousel } from '@/components/BannerCarousel';
+import { Icon, type IconName } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import { levelBadge } from '@/screens/earnings/earningsFormat';
@@ -11,12 +11,11 @@ import { useUserCenter } from '@/screens/earnings/useUserCenter';
 
 const logo = require('@/images/logo.png');
 
-type IconName = keyof typeof Ionicons.glyphMap;
 
 function Entry({ label, icon, onPress, big }: { label: string; icon: IconName; onPress: () => void; big?: boolean }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={big ? styles.mainEntry : styles.tool}>
-      <Ionicons name={icon} size={big ? 28 : 24} color={big ? colors.pink : colors.text} />
+      <Icon name={icon} size={big ? 28 : 24} color={big ? colors.pink : colors.text} />
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );
@@ -60,7 +59,7 @@ export function UserCenterTab() {
           style={[styles.gear, { top: insets.top + 8 }]}
           hitSlop={8}
         >
-          <Ionicons name="settings-outline" size={24} color={colors.white} />
+          <Icon name="settings-outline" size={24} color={colors.white} />
         </Pressable>
       </View>
 

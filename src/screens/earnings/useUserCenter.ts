@@ -1,6 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 
+import type { IconName } from '@/components/Icon';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
@@ -15,7 +15,7 @@ const noBanners = () => [];
 
 export interface CentreEntry {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   onPress: () => void;
 }
 

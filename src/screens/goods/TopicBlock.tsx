@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
 import { BannerCarousel, type Banner } from '@/components/BannerCarousel';
+import { Icon, type IconName } from '@/components/Icon';
 import { colors } from '@/core/theme';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface Topic {
   title: string;
@@ -38,7 +36,7 @@ function TopicEntry({ topic, wide }: { topic: Topic; wide: boolean }) {
     </Text>
   ));
   const icon = (
-    <MaterialCommunityIcons name={topic.icon} size={wide ? 44 : 28} color={topic.color} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
+    <Icon name={topic.icon} size={wide ? 44 : 28} color={topic.color} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
   );
   return (
     <Pressable

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { PagedList } from '@/components/PagedList';
 import { BouncingSpinner, SmallSpinnerLoading } from '@/components/PagingViews';
@@ -24,7 +24,7 @@ export function DxClassroomView() {
           <Text style={styles.title} numberOfLines={1}>
             {doc.title ?? ''}
           </Text>
-          <Ionicons name="chevron-forward" size={18} color={colors.grey} />
+          <Icon name="chevron-forward" size={18} color={colors.grey} />
         </Pressable>
       )}
     />

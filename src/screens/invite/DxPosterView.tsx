@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/screenTypes';
@@ -37,7 +37,7 @@ export function DxPosterView({ navigation }: RootScreenProps<'DxPosterView'>) {
             style={styles.item}
           >
             <NetImage uri={url} style={styles.poster} />
-            <Ionicons
+            <Icon
               name={index === poster.checked ? 'checkmark-circle' : 'ellipse-outline'}
               size={26}
               color={index === poster.checked ? colors.pink : colors.grey}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/screenTypes';
@@ -26,7 +26,7 @@ export function DxShareView({ navigation }: RootScreenProps<'DxShareView'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
-          <Ionicons name="gift" size={64} color={colors.white} style={styles.gift} accessibilityElementsHidden importantForAccessibility="no" />
+          <Icon name="gift" size={64} color={colors.white} style={styles.gift} accessibilityElementsHidden importantForAccessibility="no" />
           <Text style={styles.slogan}>邀请好友 一起领券省钱</Text>
           <View style={styles.codeBox}>
             <Text style={styles.code} numberOfLines={1}>
@@ -62,7 +62,7 @@ export function DxShareView({ navigation }: RootScreenProps<'DxShareView'>) {
           <Text style={styles.sheetTitle}>让朋友扫面下载App获得赚钱机会</Text>
           <NetImage uri={share.qrcode} style={styles.bigQrcode} contentFit="contain" accessibilityLabel="邀请二维码" />
           <Pressable accessibilityRole="button" accessibilityLabel="更新二维码" onPress={() => void share.rebootQrcode()} style={styles.reboot}>
-            <Ionicons name="reload" size={16} color={colors.pink} />
+            <Icon name="reload" size={16} color={colors.pink} />
             <Text style={styles.rebootText}>{'  更新二维码'}</Text>
           </Pressable>
         </View>

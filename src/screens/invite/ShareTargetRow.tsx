@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { SHARE_TARGETS, type ShareTarget } from '@/core/share';
 import { colors, sizes } from '@/core/theme';
 
@@ -14,7 +14,7 @@ export function ShareTargetRow({ wechat, onShare }: { wechat: boolean; onShare: 
       {SHARE_TARGETS.filter((t) => !t.wechat || wechat).map((t) => (
         <Pressable key={t.target} accessibilityRole="button" accessibilityLabel={t.label} onPress={() => onShare(t.target)} style={styles.target}>
           <View style={[styles.circle, { backgroundColor: TINTS[t.target] }]}>
-            <Ionicons name={ICONS[t.target]} size={26} color={colors.white} />
+            <Icon name={ICONS[t.target]} size={26} color={colors.white} />
           </View>
           <Text style={styles.label}>{t.label}</Text>
         </Pressable>

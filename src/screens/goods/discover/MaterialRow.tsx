@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { formatDate } from '@/core/formatDate';
 import { leadingNumber } from '@/core/settings';
@@ -41,7 +41,7 @@ export function MaterialRow({ material, onShare, onOpenPicture }: Props) {
           style={styles.share}
           hitSlop={6}
         >
-          <Ionicons name="share-social-outline" size={14} color={colors.white} />
+          <Icon name="share-social-outline" size={14} color={colors.white} />
           <Text style={styles.shareText}>{view}</Text>
         </Pressable>
       </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
+import { Icon } from '@/components/Icon';
 import { colors } from '@/core/theme';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 export function SearchField({ value, onChangeText, onSubmit, onFocus, autoFocus, inputRef, style }: Props) {
   return (
     <View style={[styles.field, style]}>
-      <Ionicons name="search" size={15} color={colors.grey} />
+      <Icon name="search" size={15} color={colors.grey} />
       <TextInput
         ref={inputRef}
         style={styles.input}
@@ -36,7 +36,7 @@ export function SearchField({ value, onChangeText, onSubmit, onFocus, autoFocus,
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => onChangeText('')}>
-          <Ionicons name="close-circle" size={16} color={colors.grey} />
+          <Icon name="close-circle" size={16} color={colors.grey} />
         </Pressable>
       ) : null}
     </View>

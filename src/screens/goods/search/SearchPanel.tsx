@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { appConfig } from '@/core/config';
 import { colors } from '@/core/theme';
 
@@ -53,7 +53,7 @@ export function SearchPanel(props: Props) {
                   <View style={styles.heading}>
                     <Text style={styles.headingText}>历史搜索</Text>
                     <Pressable accessibilityRole="button" accessibilityLabel="删除历史搜索" hitSlop={8} onPress={props.onDeleteHistory}>
-                      <Ionicons name="trash-outline" size={18} color={colors.grey} />
+                      <Icon name="trash-outline" size={18} color={colors.grey} />
                     </Pressable>
                   </View>
                   <Chips texts={history} onPress={onSearch} />

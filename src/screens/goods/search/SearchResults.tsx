@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { SEARCH_SORT } from '@/core/paging';
@@ -38,7 +38,7 @@ export function SearchResults({ screen, onBack }: Props) {
             onBack();
           }}
         >
-          <Ionicons name="chevron-back" size={24} color={colors.dark} />
+          <Icon name="chevron-back" size={24} color={colors.dark} />
         </Pressable>
         <SearchField inputRef={input} value={screen.search} onChangeText={screen.updateSearch} onFocus={screen.showPanel} />
       </View>
@@ -50,7 +50,7 @@ export function SearchResults({ screen, onBack }: Props) {
         onToggleLayout={goods.setShowType}
       />
       <View style={styles.coupon}>
-        <Ionicons name="ticket-outline" size={18} color={colors.pink} />
+        <Icon name="ticket-outline" size={18} color={colors.pink} />
         <Text style={styles.couponText}>{COUPON_SWITCH}</Text>
         <Switch
           accessibilityRole="switch"

@@ -1,0 +1,46 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { GLYPHS, type IconName, type Stroke } from '@/components/iconGlyphs';
+
+export type { IconName } from '@/components/iconGlyphs';
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  'aria-hidden'?: boolean;
+}
+
+/** One of the app's glyphs, `size` points square, in `color`. */
+export function Icon({ name, size = 24, color = '#000', style, testID, accessibilityLabel, ...hidden }: IconProps) {
+  const strokes: Stroke[] = GLYPHS[name] ?? [];
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessible={labelled}
+      {...hidden}
+    >
+      {strokes.map((stroke, i) => {
+        const paint = stroke.knock ? '#fff' : color;
+        return stroke.fill ? (
+          <Path key={i} d={stroke.d} fill={paint} />
+        ) : (
+          <Path key={i} d={stroke.d} fill="none" stroke={paint} strokeWidth={stroke.width ?? 2} strokeLinecap="round" strokeLinejoin="round" />
+        );
+      })}
+    </Svg>
+  );
+}
