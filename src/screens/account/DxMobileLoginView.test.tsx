@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readRecord } from '@/core/store';
+import { arrived } from '@/screens/account/accountTestKit';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { renderRoute, topRouteName } from '@/test/render';
+import { renderRoute, topRouteName, topRouteParams } from '@/test/render';
 
 const service = fakeServiceEachTest();
 
@@ -46,6 +47,15 @@ describe('mobile number screen', () => {
     expect(await screen.findByText('验证码已发送')).toBeTruthy();
     expect(service.calls('rpc/sendSms').map((r) => r.json)).toEqual([{ mobile: '19912345678' }]);
     expect(await readRecord('mobile')).toBe('19912345678');
+  });
+
+  it('carries the inviter and union id of the WeChat road on to the code screen', async () => {
+    await renderRoute('DxMobileLoginView', { pid: 12, unionid: 'wx-new' });
+    await fireEvent.changeText(screen.getByLabelText('请输入您的手机号'), '19912345678');
+    await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await arrived(service, 'rpc/sendSms');
+    expect(topRouteName()).toBe('DxMsgCodeView');
+    expect(topRouteParams()).toEqual({ pid: 12, unionid: 'wx-new' });
   });
 
   it('the back arrow returns to the screen below', async () => {

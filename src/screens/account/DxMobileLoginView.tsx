@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native';
 
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { MobileField } from '@/screens/account/MobileField';
@@ -7,8 +8,8 @@ import { SubmitButton } from '@/screens/account/SubmitButton';
 import { useMobileLoginView } from '@/screens/account/useMobileLoginView';
 
 /** First step of the SMS road: the mobile number. */
-export function DxMobileLoginView() {
-  const { text, setText, btnStatus, next } = useMobileLoginView();
+export function DxMobileLoginView({ route }: RootScreenProps<'DxMobileLoginView'>) {
+  const { text, setText, btnStatus, next } = useMobileLoginView(route.params ?? {});
   return (
     <AccountPage title="请输入手机号">
       <TextInput accessibilityLabel="国家和地区" value="中国（+86）" editable={false} style={[accountStyles.field, { marginTop: 32 }]} />

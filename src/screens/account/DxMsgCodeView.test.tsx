@@ -7,6 +7,7 @@ import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import * as sms from '@/services/api/auth';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { arrived } from '@/screens/account/accountTestKit';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, topRouteName } from '@/test/render';
 
@@ -263,6 +264,20 @@ describe('sending the code', () => {
     const [request] = await waitForCalls(service, 'rpc/loginSms');
     expect(request?.body).toBe(body);
     await screen.findByText('验证码错误');
+  });
+
+  it.each([
+    ['the inviter and union id of the WeChat road', { pid: 12, unionid: 'wx-new' }, { pid: 12, unionid: 'wx-new' }],
+    ['an inviter that is no id', { pid: 'x', unionid: 5 }, { pid: 0, unionid: '' }],
+  ])('with the flag "register" it sends %s', async (_case, params, sent) => {
+    await store.save('login', 'register');
+    service.on('POST', 'rpc/loginSms', { json: { detail: '验证码错误' } });
+    await renderRoute('DxMsgCodeView', params as never);
+    await arrived(service, 'rpc/sendSms');
+    await typeCode('2468');
+    await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    const [request] = await arrived(service, 'rpc/loginSms');
+    expect(request?.body).toBe(JSON.stringify({ mobile: MOBILE, code: '2468', ...sent }));
   });
 
   it('a refusal toasts its detail, keeps the boxes and stores nothing', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
@@ -7,8 +8,8 @@ import { SubmitButton } from '@/screens/account/SubmitButton';
 import { useMsgCodeView } from '@/screens/account/useMsgCodeView';
 
 /** Second step of the SMS road: the four-digit code. */
-export function DxMsgCodeView() {
-  const { mobile, countdown, digits, resend, nextPage } = useMsgCodeView();
+export function DxMsgCodeView({ route }: RootScreenProps<'DxMsgCodeView'>) {
+  const { mobile, countdown, digits, resend, nextPage } = useMsgCodeView(route.params ?? {});
   return (
     <AccountPage title="请输入短信验证码">
       {mobile !== '' ? <Text style={styles.sentTo}>{`验证码已发送至 + 86 ${mobile}`}</Text> : null}

@@ -1,7 +1,9 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
+import { DxInviteView } from '@/screens/account/DxInviteView';
 import { DxLoginView } from '@/screens/account/DxLoginView';
 import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
 import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';
+import { DxQrScanView } from '@/screens/account/DxQrScanView';
 import { DxRegisterView } from '@/screens/account/DxRegisterView';
 
 export const screens: ScreenMap = {
@@ -9,6 +11,8 @@ export const screens: ScreenMap = {
   DxLoginView,
   DxMobileLoginView,
   DxMsgCodeView,
+  DxInviteView,
+  DxQrScanView,
 };
 
 export const tabScreens: TabScreenMap = {};

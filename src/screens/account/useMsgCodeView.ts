@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { smsLogin } from '@/services/api/auth';
 import { readRecord, readRecordOr } from '@/core/store';
 import { requestLogin } from '@/screens/account/settleLoginReply';
+import type { SmsRoadParams } from '@/screens/account/useMobileLoginView';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
 import { useMounted } from '@/components/useMounted';
 import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
@@ -16,11 +17,14 @@ export const MSG_CODE_LABELS: SmsButtonLabels = {
  * Users coming from the password screen ("sms") already have an account; everyone else may be new,
  * and the service takes an empty inviter for them.
  */
-export function loginSmsBody(mobile: string, code: string, login: string): Parameters<typeof smsLogin>[0] {
-  return login === 'sms' ? { mobile, code } : { mobile, code, pid: 0, unionid: '' };
+export function loginSmsBody(mobile: string, code: string, login: string, invited: SmsRoadParams = {}): Parameters<typeof smsLogin>[0] {
+  if (login === 'sms') return { mobile, code };
+  // The WeChat road brings the inviter chosen on the inviter screen and the union id of the WeChat log-in.
+  const pid = Number(invited.pid ?? 0);
+  return { mobile, code, pid: Number.isInteger(pid) && pid > 0 ? pid : 0, unionid: typeof invited.unionid === 'string' ? invited.unionid : '' };
 }
 
-export function useMsgCodeView() {
+export function useMsgCodeView(invited: SmsRoadParams = {}) {
   const [mobile, setMobile] = useState('');
   const [login, setLogin] = useState('');
   const isMounted = useMounted();
@@ -42,7 +46,7 @@ export function useMsgCodeView() {
     });
   }, [isMounted, send]);
 
-  const nextPage = () => requestLogin(() => smsLogin(loginSmsBody(mobile, digits.code, login)), isMounted);
+  const nextPage = () => requestLogin(() => smsLogin(loginSmsBody(mobile, digits.code, login, invited)), isMounted);
 
   return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
 }

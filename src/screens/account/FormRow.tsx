@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, sizes } from '@/core/theme';
+
+/** A white row of the settings forms: the label at the left, the rest of the row for the field. */
+export function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={formStyles.row}>
+      <Text style={formStyles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A borderless field that fills its row; its placeholder names it for assistive technology. */
+export function RowField(props: TextInputProps & { placeholder: string }) {
+  return (
+    <TextInput
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor={colors.grey}
+      autoCorrect={false}
+      {...props}
+      style={[formStyles.field, props.style]}
+    />
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  rows: { marginTop: 10 },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { minWidth: 84, fontSize: sizes.font.large, color: colors.text },
+  field: { flex: 1, height: 50, fontSize: sizes.font.large, color: colors.dark, paddingVertical: 0 },
+  value: { flex: 1, fontSize: sizes.font.large, color: colors.dark },
+  submit: { marginHorizontal: 15, marginTop: 30 },
+  note: { marginHorizontal: 15, marginTop: 12, fontSize: sizes.font.normal, color: colors.grey, lineHeight: 20 },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, sizes } from '@/core/theme';
+import { FormRow, RowField } from '@/screens/account/FormRow';
+import { SMS_CODE_LENGTH } from '@/screens/account/accountRules';
+import type { SmsButtonLabels, SmsCountdown } from '@/screens/account/useSmsCountdown';
+
+/** The send button's wording on the settings forms: "获取验证码", then "重新发送" and the seconds left. */
+export const SETTINGS_SMS_LABELS: SmsButtonLabels = {
+  counting: (secondsLeft) => `重新发送${secondsLeft}`,
+  idle: '获取验证码',
+};
+
+interface Props {
+  code: string;
+  onChangeCode: (text: string) => void;
+  countdown: SmsCountdown;
+  onSend: () => void;
+}
+
+/** "验证码：" with its field and the send button of the SMS countdown at the right. */
+export function SmsCodeRow({ code, onChangeCode, countdown, onSend }: Props) {
+  return (
+    <FormRow label="验证码：">
+      <RowField placeholder="请输入验证码" keyboardType="numeric" maxLength={SMS_CODE_LENGTH} value={code} onChangeText={onChangeCode} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={countdown.label}
+        accessibilityState={{ disabled: countdown.disabled }}
+        disabled={countdown.disabled}
+        onPress={onSend}
+        style={[styles.send, countdown.disabled && styles.waiting]}
+      >
+        <Text style={[styles.sendLabel, countdown.disabled && styles.waitingLabel]}>{countdown.label}</Text>
+      </Pressable>
+    </FormRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  send: { paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.pink, justifyContent: 'center' },
+  waiting: { borderColor: colors.grey },
+  sendLabel: { color: colors.pink, fontSize: sizes.font.normal },
+  waitingLabel: { color: colors.grey },
+});

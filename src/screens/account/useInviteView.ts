@@ -1,0 +1,115 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { rootNav } from '@/navigation/rootNav';
+import { broadcast, subscribe } from '@/core/events';
+import { store } from '@/core/store';
+import { toast } from '@/core/toast';
+import { checkInviteCode, setUserInvite, userCard, type InviterCard } from '@/services/api/account';
+import { useUser } from '@/services/session';
+import { INVITE_CODE_LENGTH, isInviteCodeComplete } from '@/screens/account/accountRules';
+import { useSingleFlight } from '@/screens/account/useSingleFlight';
+import { useMounted } from '@/components/useMounted';
+
+export interface InviteParams {
+  user_id?: number | string;
+  pid?: number | string;
+}
+
+/** A bound inviter is any `pid` but 0 (and none at all, the WeChat road, is the entry form). */
+export function hasInviter(pid: unknown): boolean {
+  return pid !== undefined && pid !== null && pid !== '' && Number(pid) !== 0;
+}
+
+/**
+ * What the scanner read, as the entry takes it: the code of one of our invitation links
+ * ("…?inviteCode=QELV01"), or else the text itself; the entry holds six characters.
+ */
+export function entryFromScan(text: string): string {
+  const match = text.match(/[?&]inviteCode=([^&#]*)/);
+  let code = text;
+  if (match) {
+    try {
+      code = decodeURIComponent(match[1]!);
+    } catch {
+      code = match[1]!;
+    }
+  }
+  return code.slice(0, INVITE_CODE_LENGTH);
+}
+
+/** The inviter screen: the code entry with its look-up and binding, or the bound inviter's card. */
+export function useInviteView({ user_id: userId, pid }: InviteParams) {
+  const bound = hasInviter(pid);
+  const user = useUser();
+  const isMounted = useMounted();
+  const [text, setText] = useState('');
+  const binding = useSingleFlight();
+
+  useEffect(() => {
+    store.save('login', 'register').catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (bound) return undefined;
+    const subscription = subscribe('inviteCode', (scanned) => setText(entryFromScan(String(scanned))));
+    return () => subscription.remove();
+  }, [bound]);
+
+  const complete = !bound && isInviteCodeComplete(text);
+  const lookUp = useQuery({
+    queryKey: ['account', 'inviteCode', text],
+    queryFn: () => checkInviteCode(text),
+    enabled: complete,
+  });
+  const inviter = useQuery({
+    queryKey: ['account', 'inviter', String(pid ?? '')],
+    queryFn: () => userCard(pid as number | string),
+    enabled: bound,
+  });
+
+  const card: InviterCard | null = bound ? (inviter.data ?? null) : complete ? (lookUp.data ?? null) : null;
+  const btnStatus = card !== null;
+
+  const next = () => {
+    if (!card) return;
+    const inviterId = card.id;
+    // Opened from the WeChat log-in there is no account yet: the SMS road creates it, with this inviter.
+    if (userId === undefined || userId === null || userId === '') {
+      goToSmsRoad(inviterId);
+      return;
+    }
+    binding.run(async () => {
+      const outcome = await setUserInvite(userId, inviterId);
+      if (!isMounted()) return;
+      if (outcome.ok) {
+        broadcast('userInfoUpdate', { ...user, pid: inviterId });
+        rootNav.popToTop();
+      } else if (outcome.detail) {
+        toast(outcome.detail);
+      }
+    });
+  };
+
+  const goToSmsRoad = (inviterId: number | string) => {
+    store.getItem('unionid').then(
+      (unionid) => {
+        if (isMounted()) rootNav.push('DxMobileLoginView', { pid: inviterId, unionid: unionid ?? '' });
+      },
+      () => undefined,
+    );
+  };
+
+  return {
+    bound,
+    text,
+    setText,
+    card,
+    btnStatus,
+    busy: binding.busy,
+    wechatRoad: !bound && (userId === undefined || userId === null || userId === ''),
+    next,
+    skip: () => goToSmsRoad(0),
+    scan: () => rootNav.push('DxQrScanView'),
+  };
+}
