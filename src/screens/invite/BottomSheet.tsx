@@ -14,7 +14,7 @@ interface Props {
 /** A sheet rising from the bottom; a tap outside it closes it. */
 export function BottomSheet({ visible, onClose, closeLabel, children }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
         <View style={styles.sheet}>{children}</View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -50,10 +50,13 @@ describe('newcomer guide', () => {
     service.on('GET', 'dx_ad', { status: 500, body: '<html>500</html>' });
     servePages(page(docs(2)));
     await renderRoute('DxClassroomView');
-    await waitForCalls(service, 'dx_ad');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // The spinner animates meanwhile.
+    await act(() => waitForCalls(service, 'dx_ad'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     expect(screen.queryByText('新人指南1')).toBeNull();
+    // The spinner would go on animating until the screen is gone.
+    await act(async () => screen.unmount());
   });
 
   it.each([
@@ -74,7 +77,7 @@ describe('newcomer guide', () => {
       expect(screen.getByText('没有更多')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(guideRequests()).toHaveLength(asksMore ? 2 : 1);
   });
 
@@ -88,6 +91,8 @@ describe('newcomer guide', () => {
     await renderRoute('DxClassroomView');
     expect(await screen.findByText('没有更多')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+    // The list measures itself once more after the last page.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   it('a tapped document opens in the web view under its title', async () => {
@@ -126,8 +131,9 @@ describe('announcements', () => {
   it('keeps the spinner when the request fails', async () => {
     servePages({ status: 502, body: '<html>bad gateway</html>' });
     await renderRoute('DxBulletinView');
-    await waitForCalls(service, 'dx_document');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await act(() => waitForCalls(service, 'dx_document'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    await act(async () => screen.unmount());
   });
 });

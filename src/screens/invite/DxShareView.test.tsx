@@ -39,6 +39,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60))
 async function openShare() {
   await renderRoute('DxShareView', { user_id: 1 });
   await screen.findByText('邀请码： QELV01');
+  await settle();
 }
 
 describe('opening', () => {
@@ -169,7 +170,7 @@ describe('the share sheet', () => {
         ),
       );
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
       expect(RNShare.open).not.toHaveBeenCalled();
     }
   });
@@ -201,7 +202,7 @@ describe('renewing the QR code', () => {
 
     await press('更新二维码');
     expect(await screen.findByText('已经更新成功')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(service.calls(RENEW)).toHaveLength(1);
     listener.remove();
   });
@@ -217,7 +218,7 @@ describe('renewing the QR code', () => {
     await openQrSheet();
     await press('更新二维码');
     await waitForCalls(service, RENEW);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await press('更新二维码');
     await waitForCalls(service, RENEW, 2);
     expect(screen.queryByText('已经更新成功')).toBeNull();
@@ -236,7 +237,7 @@ describe('renewing the QR code', () => {
     await press('关闭二维码');
     await act(async () => rootNav.pop());
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(heard).toEqual([]);
     expect((await readRecord<User>('user')).qrcode).toBe(user.qrcode);
     listener.remove();
@@ -255,5 +256,7 @@ describe('renewing the QR code', () => {
     await press('我的邀请二维码');
     await press('更新二维码');
     await waitForCalls(service, RENEW, 2);
+    await waitFor(() => expect(screen.getByLabelText('邀请二维码').props.source).toEqual([expect.objectContaining({ uri: renewed().qrcode })]));
+    await settle();
   });
 });

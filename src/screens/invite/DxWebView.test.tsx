@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -38,14 +38,14 @@ describe('a document by id', () => {
     service.on('GET', 'dx_document/94', reply);
     await renderRoute('DxWebView', { id: '94', title: '协议' });
     await waitFor(() => expect(service.calls('dx_document/94')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sourceOf('协议')).toEqual({ html: EMPTY_PAGE });
   });
 
   it('sends no request for an id that is not a whole number', async () => {
     await renderRoute('DxWebView', { id: '94/../../rpc/logout', title: '协议' });
     expect(sourceOf('协议')).toEqual({ html: EMPTY_PAGE });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(documentRequests()).toHaveLength(0);
   });
 });

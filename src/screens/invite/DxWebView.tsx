@@ -6,10 +6,10 @@ import { WebView } from '@/platform/webview';
 import { useWebPage } from '@/screens/invite/useWebPage';
 
 export function DxWebView({ route }: RootScreenProps<'DxWebView'>) {
-  const source = useWebPage(route.params);
+  const page = useWebPage(route.params);
   const label = typeof route.params?.title === 'string' && route.params.title !== '' ? route.params.title : '网页';
-  if (source === null) return <View style={styles.page} accessibilityLabel={label} />;
-  return <WebView source={source} style={styles.page} showLoading accessibilityLabel={label} />;
+  if (page === null) return <View style={styles.page} accessibilityLabel={label} />;
+  return <WebView key={page.key} source={page.source} style={styles.page} showLoading accessibilityLabel={label} />;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

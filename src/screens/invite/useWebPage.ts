@@ -26,12 +26,18 @@ export interface WebPageParams {
   link?: unknown;
 }
 
+export interface WebPage {
+  source: WebViewSource;
+  /** Changes when the document arrives, so the page is built afresh rather than reloaded in place. */
+  key: string;
+}
+
 /**
  * What `DxWebView` shows: with an `id`, the document's content in its page (empty until the
  * reply has come, and if it fails); with a `link` only, that address; null for an address that
  * may not be opened, which leaves the screen empty.
  */
-export function useWebPage(params: WebPageParams | undefined): WebViewSource | null {
+export function useWebPage(params: WebPageParams | undefined): WebPage | null {
   const id = params?.id;
   const hasId = id !== undefined && id !== null && id !== '';
   const document = useQuery({
@@ -39,7 +45,10 @@ export function useWebPage(params: WebPageParams | undefined): WebViewSource | n
     queryFn: () => documentContent(id),
     enabled: hasId,
   });
-  if (hasId) return { html: documentPage(document.data ?? '') };
+  if (hasId) {
+    const content = document.data ?? '';
+    return { source: { html: documentPage(content) }, key: content === '' ? 'empty' : 'document' };
+  }
   const link = openableLink(params?.link);
-  return link === null ? null : { uri: link };
+  return link === null ? null : { source: { uri: link }, key: 'link' };
 }
