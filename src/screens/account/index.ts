@@ -5,6 +5,7 @@ import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
 import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';
 import { DxQrScanView } from '@/screens/account/DxQrScanView';
 import { DxRegisterView } from '@/screens/account/DxRegisterView';
+import { DxSetPwdView } from '@/screens/account/DxSetPwdView';
 
 export const screens: ScreenMap = {
   DxRegisterView,
@@ -13,6 +14,7 @@ export const screens: ScreenMap = {
   DxMsgCodeView,
   DxInviteView,
   DxQrScanView,
+  DxSetPwdView,
 };
 
 export const tabScreens: TabScreenMap = {};
