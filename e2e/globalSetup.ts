@@ -47,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       dbPath: join(work, 'dexaro.sqlite'),
       authorization,
       demo: true,
+      faultSwitch: true,
       staticDir: dist,
       onOutput: process.env.E2E_SERVICE_LOG ? (text) => process.stderr.write(text) : undefined,
     });

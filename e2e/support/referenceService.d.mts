@@ -12,6 +12,8 @@ export function startReferenceService(options: {
   dbPath: string;
   authorization: string;
   demo?: boolean;
+  /** Turns on the test-only fault switch (`/__demo/faults`). */
+  faultSwitch?: boolean;
   staticDir?: string;
   onOutput?: (text: string) => void;
   startTimeoutMs?: number;

@@ -28,7 +28,8 @@ async function answers(url) {
 }
 
 /**
- * Runs the service with a database file, a credential, demo mode and a static directory.
+ * Runs the service with a database file, a credential, demo mode (with the test-only fault switch
+ * when `faultSwitch` is set) and a static directory.
  * `onOutput` receives each chunk the service prints (demo SMS codes among them).
  */
 export async function startReferenceService({
@@ -37,6 +38,7 @@ export async function startReferenceService({
   dbPath,
   authorization,
   demo = true,
+  faultSwitch = false,
   staticDir,
   onOutput,
   startTimeoutMs = 60_000,
@@ -56,6 +58,7 @@ export async function startReferenceService({
       DEXARO_DB_PATH: dbPath,
       DEXARO_API_AUTHORIZATION: authorization,
       DEXARO_DEMO: demo ? '1' : '0',
+      DEXARO_FAULT_SWITCH: faultSwitch ? '1' : '0',
       ...(staticDir ? { DEXARO_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -12,9 +12,23 @@ const GOODS_LISTS: Record<GoodsListEndpoint, { path: string; rowsFrom: 'list' | 
   favourites: { path: 'rpc/collection/list', rowsFrom: 'items' },
 };
 
+/**
+ * A goods row as the screens may use it: its members are texts and numbers, so one of another type
+ * (a record, a list, null) counts as missing.
+ */
+export function goodsOf(row: JsonRecord): Goods {
+  const goods: Goods = {};
+  for (const [name, value] of Object.entries(row)) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) goods[name] = value;
+  }
+  return goods;
+}
+
+const goodsList = (rows: JsonRecord[] | null): Goods[] | null => rows && rows.map(goodsOf);
+
 /** Rows of a goods page; `false`, a reply without rows or rows that are no records give none. */
 export function goodsRows(reply: unknown, rowsFrom: 'list' | 'items'): Goods[] {
-  return (rowsFrom === 'items' ? embeddedRows<Goods>(reply, 'items') : recordRows<Goods>(reply, 'list')) ?? [];
+  return goodsList(rowsFrom === 'items' ? embeddedRows(reply, 'items') : recordRows(reply, 'list')) ?? [];
 }
 
 /** One page of a goods list; the query record's member order is the query order. */
@@ -29,7 +43,7 @@ export async function getGoodsListPage(endpoint: GoodsListEndpoint, query: Query
  */
 export async function getRecommendedPage(page: number): Promise<Goods[] | null> {
   const reply = await getJson('rpc/get/goods', { page, recommend: 1 });
-  return asRecord(asRecord(reply)?._embedded ?? null) ? embedded<Goods>(reply, 'items') : null;
+  return asRecord(asRecord(reply)?._embedded ?? null) ? goodsRows(reply, 'items') : null;
 }
 
 export interface Banner {
@@ -84,7 +98,7 @@ export async function getCategoryTree(): Promise<RootCategory[] | null> {
 
 /** One channel's goods page (`page`, then `materialId`); null when the reply has no `data` list. */
 export async function getMaterialGoods(page: number, materialId: string | number): Promise<Goods[] | null> {
-  return recordRows<Goods>(await getJson('rpc/get/material/list', { page, materialId }), 'data');
+  return goodsList(recordRows(await getJson('rpc/get/material/list', { page, materialId }), 'data'));
 }
 
 /** One promotion material of the feed. */

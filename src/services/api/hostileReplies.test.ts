@@ -81,6 +81,13 @@ describe('records with some members of the wrong type', () => {
   it.each<[string, unknown, () => Promise<unknown>, unknown]>([
     ['search rows keep only records', { list: [{ num_iid: '1' }, null, 3, [], { num_iid: '2' }] }, () => getGoodsListPage('search', {}), [{ num_iid: '1' }, { num_iid: '2' }]],
     ['page rows keep only records', { _embedded: { items: [null, { num_iid: '3' }, 'x'] } }, () => getRecommendedPage(2), [{ num_iid: '3' }]],
+    [
+      'goods members that are no texts or numbers are missing',
+      { _embedded: { items: [{ num_iid: '3', title: 5, zk_final_price: {}, volume: [], coupon_fee: null, nick: true, commission_rate: NaN }] } },
+      () => getGoodsListPage('ranking', {}),
+      [{ num_iid: '3', title: 5 }],
+    ],
+    ['channel goods keep only records, members read the same way', { data: [null, { num_iid: 4, pict_url: ['x'] }] }, () => getMaterialGoods(1, 7), [{ num_iid: 4 }]],
     ['a tree root keeps only record sub-categories', [[{ title: 5, data: [null, { name: '连衣裙' }, 1] }]], () => getCategoryTree(), [{ title: '5', data: [{ name: '连衣裙' }] }]],
     ['a tree root that is no record is an empty one', [[null]], () => getCategoryTree(), [{ title: '', data: [] }]],
     ['settings without a text name or a value are skipped', { _embedded: { dx_config: [{ name: 7, value: 1 }, { name: 'IOSSTATUS' }, { name: 'THIRDAGENT', value: '50' }] } }, () => getSettings(), [{ name: 'THIRDAGENT', value: '50' }]],
