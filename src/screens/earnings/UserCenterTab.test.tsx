@@ -5,9 +5,11 @@ import { broadcast } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { settleAfterEach } from '@/screens/earnings/settleAfterEach';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
 const service = fakeServiceEachTest();
+settleAfterEach();
 
 const MAY_20 = String(Math.floor(Date.parse('2024-05-20T09:00:00+08:00') / 1000));
 const USER = { id: 7, nickname: '小鹿', logo: 'http://x/a.png', level: 3, temTime: MAY_20, inviteCode: 'QELV07', pid: 1 };
@@ -22,7 +24,9 @@ beforeEach(() => {
 
 async function openCentre() {
   await renderRoutes();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: '我的' })));
+  await fireEvent.press(screen.getByRole('button', { name: '我的' }));
+  // The user read, the banners and the complaint page land inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 }
 
 // The home tab below asks for its own banners too.
@@ -38,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('user centre signed out', () => {
   it('shows only the logo', async () => {

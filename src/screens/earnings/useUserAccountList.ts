@@ -1,0 +1,33 @@
+import { useCallback, useEffect } from 'react';
+
+import type { FetchPage } from '@/components/PagedList';
+import { readSetting } from '@/core/settings';
+import { EARNINGS_PAGE_SIZE, getBalanceLog, type BalanceLogEntry } from '@/services/api/earnings';
+
+/** The balance log's page fetch; the screen closes when `IOSSTATUS` was never stored. */
+export function useUserAccountList(userId: number | string | undefined, close: () => void) {
+  useEffect(() => {
+    let live = true;
+    readSetting('IOSSTATUS').catch(() => {
+      if (live) close();
+    });
+    return () => {
+      live = false;
+    };
+    // Read once, when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFetch: FetchPage<BalanceLogEntry> = useCallback(
+    (page, deliver, end) => {
+      getBalanceLog(page, userId ?? '').then((rows) => (rows ? deliver(rows, EARNINGS_PAGE_SIZE) : end()), end);
+    },
+    [userId],
+  );
+  return { onFetch };
+}
+
+/** The first 22 characters of a change's description. */
+export function logTitle(desc: string | undefined): string {
+  return Array.from(desc ?? '').slice(0, 22).join('');
+}
