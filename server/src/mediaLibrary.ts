@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { DEMO_CATEGORIES } from './demoCatalog';
 import { couponLinkFor, findGoods, pictureList } from './goodsRecord';
 import { drawInvitePoster, parseInvitePosterPath } from './invitePosters';
+import { issuedQrcode, parseQrcodePath } from './inviteQrcode';
 import { drawAvatar, drawBanner, drawGoodsPicture, drawIcon, drawLogo, drawPoster, drawQrCode } from './pictures';
 import { findUser } from './users';
 
@@ -70,6 +71,7 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   const documentCover = db.prepare("SELECT id FROM dx_document WHERE id = ? AND cover <> ''");
   const shop = db.prepare('SELECT id FROM shop WHERE id = ?');
   const inviteCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
+  const qrcodeOwner = db.prepare('SELECT invite_code, qrcode FROM users WHERE invite_code = ?');
   const setting = db.prepare('SELECT value FROM dx_config WHERE name = ?');
 
   const goodsPicture = (numIid: number, index: number, size: number): Canvas | null => {
@@ -135,9 +137,12 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
       // Avatars exist only for the users and authors that show them.
       return avatarInUse.get(path, path) ? drawAvatar(Number(m[1]), 120) : null;
     }
-    if ((m = path.match(/^\/media\/qrcode\/([A-Z0-9]{6})(?:-\d{1,6})?\.png$/))) {
-      // The invitation QR code leads friends to the app's download page with the inviter's code.
-      return inviteCode.get(m[1]) ? drawQrCode(`${base}/?inviteCode=${m[1]}`, 300) : null;
+    const qrcode = parseQrcodePath(path);
+    if (qrcode) {
+      // The invitation QR code leads friends to the app's download page with the inviter's code;
+      // only names handed out so far are drawn, so made-up renewals fill no files.
+      const owner = qrcodeOwner.get(qrcode.inviteCode) as { invite_code: string; qrcode: string } | undefined;
+      return issuedQrcode(path, owner) ? drawQrCode(`${base}/?inviteCode=${qrcode.inviteCode}`, 300) : null;
     }
     const invitePoster = parseInvitePosterPath(path);
     if (invitePoster) {

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import * as posters from '../src/invitePosters';
-import { renewedQrcodePath } from '../src/inviteRoutes';
+import { renewedQrcodePath } from '../src/inviteQrcode';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { createFixture, type Fixture, ORIGIN, type SignedIn, signIn } from './serviceFixture';
 
@@ -65,12 +65,21 @@ describe('renewing the invitation QR code', () => {
     expect(fx.db.prepare('SELECT qrcode FROM users WHERE id = 3').get()).toEqual({ qrcode: '/media/qrcode/QELV03.png' });
   });
 
+  it('draws only the QR names handed out so far', async () => {
+    const status = async (name: string) => (await picture(`${ORIGIN}/media/qrcode/${name}.png`)).status;
+    expect(await status('QELV01')).toBe(200);
+    for (const name of ['QELV01-1', 'QELV01-999999', 'QELV01-01', 'QELV01-0', 'ZZZZZZ']) expect(await status(name)).toBe(404);
+    await call('rpc/update/user/qrcode', first.headers);
+    expect([await status('QELV01'), await status('QELV01-1'), await status('QELV01-2')]).toEqual([200, 200, 404]);
+  });
+
   it.each([
     ['/media/qrcode/QELV01.png', '/media/qrcode/QELV01-1.png'],
     ['/media/qrcode/QELV01-7.png', '/media/qrcode/QELV01-8.png'],
     ['/media/qrcode/QELV01-999999.png', '/media/qrcode/QELV01-1.png'],
     ['', '/media/qrcode/QELV01-1.png'],
     ['https://elsewhere.example/qr.png', '/media/qrcode/QELV01-1.png'],
+    ['/media/qrcode/QELV03-4.png', '/media/qrcode/QELV01-1.png'],
   ])('names the picture after %j as %j', (qrcode, next) => {
     expect(renewedQrcodePath({ invite_code: 'QELV01', qrcode })).toBe(next);
   });
