@@ -1,22 +1,36 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import type { RouteName, TabKey } from '@/navigation/routes';
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { rootNav } from '@/navigation/rootNav';
 import { ComingSoon } from '@/components/ComingSoon';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import * as account from '@/screens/account';
-import * as detail from '@/screens/detail';
-import * as earnings from '@/screens/earnings';
-import * as goods from '@/screens/goods';
-import * as discover from '@/screens/goods/discover';
-import * as search from '@/screens/goods/search';
-import * as invite from '@/screens/invite';
+import { laterFeatures, startFeatures } from '@/root/screenFeatures';
 
-const features = [goods, discover, search, detail, account, earnings, invite];
+const routeScreens: ScreenMap = Object.assign({}, ...startFeatures.map((f) => f.screens));
+const tabs: TabScreenMap = Object.assign({}, ...startFeatures.map((f) => f.tabScreens));
 
-const routeScreens: ScreenMap = Object.assign({}, ...features.map((f) => f.screens));
-const tabs: TabScreenMap = Object.assign({}, ...features.map((f) => f.tabScreens));
+let later: Promise<ScreenMap> | null = null;
+/** The screens of the features loaded on demand, fetched once (again after a failed fetch). */
+function laterScreens(): Promise<ScreenMap> {
+  later ??= Promise.all(laterFeatures.map((load) => load())).then(
+    (loaded) => Object.assign({}, ...loaded.map((f) => f.screens)) as ScreenMap,
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}
+
+/** A screen of a feature that is not part of the start: blank until its bundle has arrived. */
+function onDemand(name: RouteName): ComponentType<any> {
+  const Loaded = lazy(async () => ({ default: ((await laterScreens())[name] as ComponentType<any> | undefined) ?? ComingSoon }));
+  function OnDemandScreen(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  }
+  return OnDemandScreen;
+}
 
 const BACK = { label: '返回', run: () => rootNav.pop() };
 const RELOAD = { label: '重新加载' };
@@ -29,7 +43,8 @@ const guardedTabs = new Map<TabKey, ComponentType>();
 export function screenFor(name: RouteName): ComponentType<any> {
   let screen = guardedRoutes.get(name);
   if (!screen) {
-    screen = withScreenErrorBoundary((routeScreens[name] as ComponentType<any> | undefined) ?? ComingSoon, BACK);
+    const built = (routeScreens[name] as ComponentType<any> | undefined) ?? (laterFeatures.length > 0 ? onDemand(name) : ComingSoon);
+    screen = withScreenErrorBoundary(built, BACK);
     guardedRoutes.set(name, screen);
   }
   return screen;
