@@ -1,3 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
 import { toast } from '@/core/toast';
 import type { LoginOutcome } from '@/services/api/auth';
 import { completeLogin } from '@/services/session';
@@ -15,19 +18,14 @@ export async function settleLoginReply(outcome: LoginOutcome): Promise<void> {
 }
 
 /**
- * Sends a log-in request and settles its reply while the screen is still open. A request without a
- * usable reply (time-out, transport error, error page) settles nothing and shows nothing.
+ * A log-in request as a mutation: `send` asks, and its reply is settled while the screen is still
+ * open (a reply after closing is dropped). A request without a usable reply (time-out, transport
+ * error, error page) settles nothing and shows nothing.
  */
-export async function requestLogin(
-  request: () => Promise<LoginOutcome>,
-  isOpen: () => boolean,
-  settle: (reply: LoginOutcome) => Promise<void> = settleLoginReply,
-): Promise<void> {
-  let reply: LoginOutcome;
-  try {
-    reply = await request();
-  } catch {
-    return;
-  }
-  if (isOpen()) await settle(reply);
+export function useLoginRequest<V>(request: (variables: V) => Promise<LoginOutcome>, settle: (reply: LoginOutcome) => Promise<void> = settleLoginReply) {
+  const { mutate } = useMutation({ mutationFn: request });
+  return useCallback(
+    (variables: V) => mutate(variables, { onSuccess: (outcome) => void settle(outcome), onError: () => undefined }),
+    [mutate, settle],
+  );
 }

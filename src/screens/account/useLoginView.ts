@@ -5,13 +5,11 @@ import { passwordLogin } from '@/services/api/auth';
 import { store } from '@/core/store';
 import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
-import { requestLogin } from '@/screens/account/settleLoginReply';
-import { useMounted } from '@/components/useMounted';
+import { useLoginRequest } from '@/screens/account/settleLoginReply';
 
 export function useLoginView() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const isMounted = useMounted();
 
   const btnMobileStatus = isPasswordLoginAccount(mobile);
   const btnPassWordStatus = isPasswordLongEnough(password);
@@ -22,8 +20,8 @@ export function useLoginView() {
     rootNav.push('DxMobileLoginView');
   };
 
-  const login = () =>
-    requestLogin(() => passwordLogin(mobile, passwordDigest(password)), isMounted);
+  const sendLogin = useLoginRequest((form: { mobile: string; password: string }) => passwordLogin(form.mobile, passwordDigest(form.password)));
+  const login = () => sendLogin({ mobile, password });
 
   return {
     mobile,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { smsLogin } from '@/services/api/auth';
 import { readRecord, readRecordOr } from '@/core/store';
-import { requestLogin } from '@/screens/account/settleLoginReply';
+import { useLoginRequest } from '@/screens/account/settleLoginReply';
 import type { SmsRoadParams } from '@/screens/account/useMobileLoginView';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
 import { useMounted } from '@/components/useMounted';
@@ -46,7 +46,8 @@ export function useMsgCodeView(invited: SmsRoadParams = {}) {
     });
   }, [isMounted, send]);
 
-  const nextPage = () => requestLogin(() => smsLogin(loginSmsBody(mobile, digits.code, login, invited)), isMounted);
+  const sendLogin = useLoginRequest(smsLogin);
+  const nextPage = () => sendLogin(loginSmsBody(mobile, digits.code, login, invited));
 
   return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
 }

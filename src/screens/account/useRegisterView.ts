@@ -5,7 +5,7 @@ import { wechatLogin, type LoginOutcome } from '@/services/api/auth';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
-import { requestLogin, settleLoginReply } from '@/screens/account/settleLoginReply';
+import { settleLoginReply, useLoginRequest } from '@/screens/account/settleLoginReply';
 import { useMounted } from '@/components/useMounted';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
@@ -43,8 +43,7 @@ export function useRegisterView() {
     );
   }, [isMounted]);
 
-  const getUserInfo = (code: string) =>
-    requestLogin(() => wechatLogin(code), isMounted, settleWeixinReply);
+  const getUserInfo = useLoginRequest(wechatLogin, settleWeixinReply);
 
   const openWeixin = async () => {
     let code: string;
@@ -54,7 +53,7 @@ export function useRegisterView() {
       if (isMounted()) systemAlert(AUTH_ERROR_TITLE, messageOf(error));
       return;
     }
-    if (isMounted()) await getUserInfo(code);
+    if (isMounted()) getUserInfo(code);
   };
 
   return { isWeChatApp, openWeixin };
