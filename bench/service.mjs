@@ -23,7 +23,7 @@ const CONNECTIONS = option('--connections', '1,16,64').split(',').map(Number);
 // marketplace title of thirty that is not in the catalogue as a whole.
 const TWO = '纯棉';
 const THREE = '连衣裙';
-const PASTED = '2024夏季新款韩版宽松显瘦纯棉短袖T恤女学生百搭上衣潮';
+const PASTED = '2024夏季新款韩版宽松显瘦纯棉短袖T恤女学生百搭上衣潮流款';
 
 const search = (q) => `/api/rpc/search/goods/list?orderByType=0&page=1&cat=2&q=${encodeURIComponent(q)}`;
 
