@@ -6,6 +6,8 @@ import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';
 import { DxQrScanView } from '@/screens/account/DxQrScanView';
 import { DxRegisterView } from '@/screens/account/DxRegisterView';
 import { DxSetPwdView } from '@/screens/account/DxSetPwdView';
+import { DxSetView } from '@/screens/account/DxSetView';
+import { DxUpdateNameView } from '@/screens/account/DxUpdateNameView';
 
 export const screens: ScreenMap = {
   DxRegisterView,
@@ -15,6 +17,8 @@ export const screens: ScreenMap = {
   DxInviteView,
   DxQrScanView,
   DxSetPwdView,
+  DxSetView,
+  DxUpdateNameView,
 };
 
 export const tabScreens: TabScreenMap = {};
