@@ -1,8 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
-import { useMounted } from '@/components/useMounted';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { subscribe } from '@/core/events';
 import { looseEquals } from '@/core/settings';
@@ -39,7 +39,8 @@ export function descriptionHeight(message: string, os: string = Platform.OS): nu
  * `close` leaves the screen (a setting it needs is missing); `webView` is the description page.
  */
 export function useGoodsDetail(initial: Goods, close: () => void, webView: RefObject<WebViewHandle | null>) {
-  const isMounted = useMounted();
+  // A reply after the screen has closed is dropped by the mutation itself.
+  const favouriteToggle = useMutation({ mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item) });
   const [goods, setGoods] = useState<Goods>(initial);
   const [images] = useState(() => smallImages(initial));
   const [user, setUser] = useState<User>({});
@@ -110,9 +111,15 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
       rootNav.push('DxRegisterView');
       return;
     }
-    toggleFavourite(user.id, goods).then((next) => {
-      if (isMounted() && next) setCollection(next);
-    }, log('favourite toggle failed'));
+    favouriteToggle.mutate(
+      { userId: user.id, item: goods },
+      {
+        onSuccess: (next) => {
+          if (next) setCollection(next);
+        },
+        onError: log('favourite toggle failed'),
+      },
+    );
   };
 
   const openWebUrl = () => {
