@@ -1,5 +1,5 @@
 import { newSmsUser, type ServiceUser } from '../support/accounts';
-import { expectToast, grantClipboard, openApp, openRoute, readClipboard, signInAs, storedRecord, tab } from '../support/app';
+import { devHook, expectToast, grantClipboard, openApp, openRoute, readClipboard, readDevHook, signInAs, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 
 /** Where screenshots of the screens go for a look; they are not kept in the repository. */
@@ -59,6 +59,55 @@ test.describe('invitation and content', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await openUserCentreEntry(page, '分享好友');
     await expect(qrPicture(page)).toHaveAttribute('src', renewedQr);
+  });
+
+  test('with WeChat the invitation goes out as the download page with the QR picture; "更多" carries the picture itself', async ({ page, request }) => {
+    const user = await newSmsUser(request);
+    await openSignedIn(page, user);
+    await devHook(page, 'wechat.setInstalled', true);
+    await openRoute(page, 'DxShareView');
+    await page.getByRole('button', { name: '分享好友链接' }).click();
+    for (const target of ['微信好友', '朋友圈', '更多']) await expect(page.getByRole('button', { name: target })).toBeVisible();
+    await page.getByRole('button', { name: '朋友圈' }).click();
+    const download = (await storedRecord<string>(page, 'DOWNLOADURL')) as string;
+    await expect
+      .poll(() => readDevHook(page, 'wechat.sent'))
+      .toEqual([
+        {
+          scene: 'timeline',
+          message: {
+            title: await storedRecord(page, 'APPTITLE'),
+            description: await storedRecord(page, 'APPDESC'),
+            mediaTagName: await storedRecord(page, 'APPTITLE'),
+            media: { kind: 'webpage', webpageUrl: download, thumbImageUrl: user.qrcode },
+          },
+        },
+      ]);
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => readDevHook<{ url: string; subject: string }[]>(page, 'shareSheet.opened')).toEqual([
+      expect.objectContaining({ title: await storedRecord(page, 'APPTITLE'), subject: '分享链接', url: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/) }),
+    ]);
+  });
+
+  test('with WeChat the chosen poster goes to a chat with the fixed texts', async ({ page, request }) => {
+    await openSignedIn(page, await newSmsUser(request));
+    await devHook(page, 'wechat.setInstalled', true);
+    await openRoute(page, 'DxPosterView');
+    const posters = page.getByRole('radio');
+    await expect(posters).toHaveCount(3);
+    await posters.nth(1).click();
+    await page.getByRole('button', { name: '微信好友' }).click();
+    await expect.poll(() => readDevHook<{ scene: string; message: { media: { imageUrl: string } } }[]>(page, 'wechat.sent')).toEqual([
+      {
+        scene: 'session',
+        message: {
+          title: 'OrvessaApp让购物更省钱点',
+          description: '做自己的女王',
+          mediaTagName: 'OrvessaApp',
+          media: { kind: 'image', imageUrl: expect.stringMatching(/\/media\/invite\/[A-Z0-9]{6}-1\.png$/) },
+        },
+      },
+    ]);
   });
 
   test('the help button opens the sharing guide under its own title', async ({ page, request }) => {
