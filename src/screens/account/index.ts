@@ -1,4 +1,5 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
+import { DxAlipayView } from '@/screens/account/DxAlipayView';
 import { DxInviteView } from '@/screens/account/DxInviteView';
 import { DxLoginView } from '@/screens/account/DxLoginView';
 import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
@@ -8,6 +9,7 @@ import { DxRegisterView } from '@/screens/account/DxRegisterView';
 import { DxSetPwdView } from '@/screens/account/DxSetPwdView';
 import { DxSetView } from '@/screens/account/DxSetView';
 import { DxUpdateNameView } from '@/screens/account/DxUpdateNameView';
+import { DxWeixinView } from '@/screens/account/DxWeixinView';
 
 export const screens: ScreenMap = {
   DxRegisterView,
@@ -19,6 +21,8 @@ export const screens: ScreenMap = {
   DxSetPwdView,
   DxSetView,
   DxUpdateNameView,
+  DxWeixinView,
+  DxAlipayView,
 };
 
 export const tabScreens: TabScreenMap = {};
