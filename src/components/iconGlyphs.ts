@@ -102,6 +102,8 @@ export const GLYPHS = {
   reload: [line('M19.5 12A7.5 7.5 0 1 1 17.3 6.7'), line('M18 3v4.2h-4.2')],
   'aperture-outline': [line(circle(12, 12, 9)), line(APERTURE_BLADES)],
   aperture: [line(circle(12, 12, 9), 2.4), line(APERTURE_BLADES, 2.4)],
+  'camera-outline': [line('M4 8h3.5L9 5.5h6L16.5 8H20a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1Z'), line(circle(12, 13.5, 3.5))],
+  'scan-outline': [line('M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15M4 12h16')],
   // The home topics' glyphs.
   'baby-face-outline': [line(circle(12, 13, 8.5)), line('M12 4.5c-1.5-1.8 1-3.3 2-1.8'), line(dots([9, 12], [15, 12]), 2.6), line('M9.2 16c1.6 1.6 4 1.6 5.6 0')],
   'clipboard-text': [solid(rect(4.5, 4, 15, 18, 2)), solid(rect(8.5, 2, 7, 4, 1)), knock('M8 10.5h8M8 14h8M8 17.5h5')],

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
@@ -31,7 +31,7 @@ export function DxInviteView({ route }: RootScreenProps<'DxInviteView'>) {
           style={[accountStyles.field, styles.field]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="扫描二维码" onPress={invite.scan} hitSlop={8} style={styles.scan}>
-          <Ionicons name="scan-outline" size={24} color={colors.dark} />
+          <Icon name="scan-outline" size={24} color={colors.dark} />
         </Pressable>
       </View>
       {invite.card ? <InviterCardView card={invite.card} /> : null}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import { colors, sizes } from '@/core/theme';
 import { QrCameraView, useCameraAccess } from '@/platform/qrScanner';
@@ -32,7 +32,7 @@ export function DxQrScanView() {
       {camera.access === 'granted' ? <ScanOverlay /> : <CameraNotice access={camera.access} canAskAgain={camera.canAskAgain} ask={camera.ask} />}
       <View style={[styles.top, { paddingTop: insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={rootNav.pop} hitSlop={10} style={styles.back}>
-          <Ionicons name="chevron-back" size={26} color={colors.white} />
+          <Icon name="chevron-back" size={26} color={colors.white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           扫描二维码
@@ -51,7 +51,7 @@ function CameraNotice({ access, canAskAgain, ask }: { access: string; canAskAgai
   if (message === '') return null;
   return (
     <View style={styles.notice}>
-      <Ionicons name="camera-outline" size={48} color={colors.white} importantForAccessibility="no" accessibilityElementsHidden />
+      <Icon name="camera-outline" size={48} color={colors.white} importantForAccessibility="no" accessibilityElementsHidden />
       <Text style={styles.noticeText}>{message}</Text>
       {access === 'ask' || (access === 'denied' && canAskAgain) ? (
         <Pressable accessibilityRole="button" accessibilityLabel="允许使用相机" onPress={ask} style={styles.noticeButton}>

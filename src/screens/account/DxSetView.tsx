@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors, sizes } from '@/core/theme';
 import { NetImage } from '@/components/NetImage';
 import { PictureSourceSheet } from '@/screens/account/PictureSourceSheet';
@@ -45,7 +45,7 @@ function Row({ label, value, onPress, children }: { label: string; value?: strin
             {value}
           </Text>
         ) : null}
-        <Ionicons name="chevron-forward" size={18} color={colors.grey} />
+        <Icon name="chevron-forward" size={18} color={colors.grey} />
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { yuan } from '@/screens/earnings/earningsFormat';
@@ -63,7 +63,7 @@ export function DxIncomeView({ route }: RootScreenProps<'DxIncomeView'>) {
 
       <Pressable accessibilityRole="button" accessibilityLabel="我的账单" onPress={openBalanceLog} style={styles.logRow}>
         <Text style={styles.logText}>我的账单</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.grey} />
+        <Icon name="chevron-forward" size={18} color={colors.grey} />
       </Pressable>
     </ScrollView>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { useTixian } from '@/screens/earnings/useTixian';
@@ -15,7 +15,7 @@ export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianVie
         {form.accountList.length === 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="去绑定提现账号" onPress={form.bindAccount} style={styles.row}>
             <Text style={styles.title}>去绑定提现账号</Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.grey} />
+            <Icon name="chevron-forward" size={18} color={colors.grey} />
           </Pressable>
         ) : (
           form.accountList.map((account, index) => (
@@ -35,7 +35,7 @@ export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianVie
                   {account.remark ?? ''}
                 </Text>
               </View>
-              {form.chosen === index ? <Ionicons name="checkmark" size={20} color={colors.pink} accessibilityLabel="已选择" /> : null}
+              {form.chosen === index ? <Icon name="checkmark" size={20} color={colors.pink} accessibilityLabel="已选择" /> : null}
             </Pressable>
           ))
         )}
