@@ -8,7 +8,10 @@ import { DxQrScanView } from '@/screens/account/DxQrScanView';
 import { DxRegisterView } from '@/screens/account/DxRegisterView';
 import { DxSetPwdView } from '@/screens/account/DxSetPwdView';
 import { DxSetView } from '@/screens/account/DxSetView';
+import { DxUpdateAccountView } from '@/screens/account/DxUpdateAccountView';
+import { DxUpdateMobileView } from '@/screens/account/DxUpdateMobileView';
 import { DxUpdateNameView } from '@/screens/account/DxUpdateNameView';
+import { DxUpdatePwdView } from '@/screens/account/DxUpdatePwdView';
 import { DxWeixinView } from '@/screens/account/DxWeixinView';
 
 export const screens: ScreenMap = {
@@ -23,6 +26,9 @@ export const screens: ScreenMap = {
   DxUpdateNameView,
   DxWeixinView,
   DxAlipayView,
+  DxUpdatePwdView,
+  DxUpdateMobileView,
+  DxUpdateAccountView,
 };
 
 export const tabScreens: TabScreenMap = {};
