@@ -1,5 +1,6 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { DxAlipayView } from '@/screens/account/DxAlipayView';
+import { DxFeedbackView } from '@/screens/account/DxFeedbackView';
 import { DxInviteView } from '@/screens/account/DxInviteView';
 import { DxLoginView } from '@/screens/account/DxLoginView';
 import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
@@ -29,6 +30,7 @@ export const screens: ScreenMap = {
   DxUpdatePwdView,
   DxUpdateMobileView,
   DxUpdateAccountView,
+  DxFeedbackView,
 };
 
 export const tabScreens: TabScreenMap = {};
