@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
@@ -38,14 +37,14 @@ export function DxFeedbackView() {
         {form.imageList.length > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="删减图片" onPress={form.removePicture} style={[styles.tile, tile]}>
             <View style={styles.action}>
-              <Ionicons name="remove" size={28} color={colors.grey} />
+              <Text style={styles.sign}>−</Text>
               <Text style={styles.actionLabel}>删减图片</Text>
             </View>
           </Pressable>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={form.addPicture} style={[styles.tile, tile]}>
           <View style={styles.action}>
-            <Ionicons name="add" size={28} color={colors.grey} />
+            <Text style={styles.sign}>+</Text>
             <Text style={styles.actionLabel}>添加图片</Text>
           </View>
         </Pressable>
@@ -64,6 +63,7 @@ const styles = StyleSheet.create({
   tile: { padding: 6 },
   picture: { flex: 1, borderRadius: 4 },
   action: { flex: 1, borderRadius: 4, borderWidth: 1, borderColor: '#dddddd', borderStyle: 'dashed', backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  sign: { fontSize: 28, lineHeight: 30, color: colors.grey },
   actionLabel: { marginTop: 2, fontSize: sizes.font.small, color: colors.grey },
   submit: { marginHorizontal: 15, marginTop: 30, marginBottom: 30 },
 });
