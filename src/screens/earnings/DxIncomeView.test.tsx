@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { broadcast } from '@/core/events';
 import { waitForCalls, type RecordedRequest } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { settleAfterEach } from '@/screens/earnings/settleAfterEach';
+import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
 

@@ -4,7 +4,7 @@ import { broadcast, subscribe, type Subscription } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
 import { waitForCalls, type FakeReply, type RecordedRequest } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { settleAfterEach } from '@/screens/earnings/settleAfterEach';
+import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
 const ACCOUNTS = 'dx_user_tixian_account';

@@ -5,7 +5,7 @@ import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, signInAs, topRouteName } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
-import { settleAfterEach } from '@/screens/earnings/settleAfterEach';
+import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 
 const LOG = 'balance-log';
 const service = fakeServiceEachTest();

@@ -5,7 +5,7 @@ import { broadcast } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
-import { settleAfterEach } from '@/screens/earnings/settleAfterEach';
+import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
 const service = fakeServiceEachTest();

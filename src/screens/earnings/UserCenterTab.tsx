@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nameWithText } from '@/components/a11y';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { Icon, type IconName } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
@@ -42,7 +43,12 @@ export function UserCenterTab() {
                   <Text style={styles.badge} accessibilityLabel="用户等级">{badge}</Text>
                   {expiry ? <Text style={styles.expiry}>{expiry}</Text> : null}
                 </View>
-                <Pressable accessibilityRole="button" accessibilityLabel="复制邀请码" onPress={centre.copyInviteCode} style={styles.inviteRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={nameWithText('复制邀请码', `邀请码：${user.inviteCode ?? ''} 复制`)}
+                  onPress={centre.copyInviteCode}
+                  style={styles.inviteRow}
+                >
                   <Text style={styles.invite}>{`邀请码：${user.inviteCode ?? ''} `}</Text>
                   <Text style={styles.copyMark}>复制</Text>
                 </Pressable>

@@ -12,25 +12,23 @@ import { canWithdraw, checkAmount } from '@/screens/earnings/earningsFormat';
  * chosen at once), the amount, and a withdrawal that runs at most once at a time.
  */
 export function useTixian(userId: number | string | undefined, balance: unknown, close: () => void) {
+  const [chosen, setChosen] = useState<number | null>(null);
   const accounts = useQuery({
     queryKey: ['earnings', 'payoutAccounts', String(userId ?? '')],
     queryFn: async () => {
       const list = await getPayoutAccounts(userId ?? '');
       // `false` or `0` changes nothing: the rows stay as they were.
       if (!list) throw new Error('no payout accounts in the reply');
+      // The only account is chosen on arrival; with more, the choice stays as it was.
+      if (list.length === 1) setChosen(0);
       return list;
     },
   });
   const { refetch } = accounts;
   const accountList: PayoutAccount[] = accounts.data ?? [];
-  const [chosen, setChosen] = useState<number | null>(null);
   const [amount, setAmountText] = useState('');
   // "全部提现" sends the balance exactly as it was received, until the user types again.
   const [wholeBalance, setWholeBalance] = useState(false);
-
-  useEffect(() => {
-    if (accounts.data?.length === 1) setChosen(0);
-  }, [accounts.data]);
 
   useEffect(() => {
     const subscription = subscribe('updateAccountInfo', () => void refetch());
