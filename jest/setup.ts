@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 // Shared set-up of the app's tests: storage, native modules and the settings the app reads.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -82,3 +83,6 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual<object>('react-native-safe-area-context'),
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
 }));
+
+// Query results reach the screens in the same act() as the reply that brought them, not a timer later.
+notifyManager.setScheduler(queueMicrotask);

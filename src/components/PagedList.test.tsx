@@ -1,16 +1,21 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { PagedList, type Deliver, type PagedListHandle } from '@/components/PagedList';
 import { rewardEstimate, smallImages } from '@/core/goods';
 import { getParamsString, nextSortCode, RANKING_SORT, SEARCH_SORT } from '@/core/paging';
+import { createQueryClient } from '@/services/queryClient';
 
 interface Call {
   page: number;
   deliver: Deliver<number>;
   end: () => void;
 }
+
+const queryClient = createQueryClient();
+afterEach(() => queryClient.clear());
 
 async function renderList(extra: Partial<Parameters<typeof PagedList<number>>[0]> = {}) {
   const calls: Call[] = [];
@@ -24,6 +29,7 @@ async function renderList(extra: Partial<Parameters<typeof PagedList<number>>[0]
       loadingView={<Text>first page loading</Text>}
       {...extra}
     />,
+    { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider> },
   );
   return { calls, ref, view };
 }

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
-import { useMounted } from '@/components/useMounted';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 
 export type Deliver<T> = (rows: T[], pageSize: number, complete?: boolean) => void;
 export type FetchPage<T> = (page: number, deliver: Deliver<T>, end: () => void) => void;
@@ -11,8 +10,6 @@ export interface PagedListState<T> {
   rows: T[];
   /** The last page delivered; 0 before the first. */
   page: number;
-  /** Index of the first row the last delivered page brought. */
-  lastPageStart: number;
   complete: boolean;
   phase: FetchPhase;
   /** When page 1 last arrived. */
@@ -21,85 +18,109 @@ export interface PagedListState<T> {
   settled: boolean;
 }
 
-function emptyState<T>(): PagedListState<T> {
-  return { rows: [], page: 0, lastPageStart: 0, complete: false, phase: 'idle', refreshedAt: null, settled: false };
+interface PageResult<T> {
+  rows: T[];
+  complete: boolean;
+  /** When the page arrived. */
+  at: Date;
+}
+
+type Pages<T> = InfiniteData<PageResult<T>, number>;
+
+/** The fetch ended without rows: the list keeps what it shows. */
+class FetchEnded extends Error {}
+
+/** One run of the list: page 1 onwards. A refresh or a clear starts the next run. */
+interface Run {
+  generation: number;
+  /** False after `clear` until the next refresh: nothing is asked for meanwhile. */
+  active: boolean;
+}
+
+function withoutRow<T>(data: Pages<T>, index: number): Pages<T> {
+  let offset = index;
+  const pages = data.pages.map((page) => {
+    if (offset < 0 || offset >= page.rows.length) {
+      offset -= page.rows.length;
+      return page;
+    }
+    const rows = page.rows.filter((_, i) => i !== offset);
+    offset = -1;
+    return { ...page, rows };
+  });
+  return { ...data, pages };
 }
 
 /**
- * The mechanics every paged list shares: page 1 on show and on refresh, the next page on request
- * unless complete, a short page completing the list. Only the newest fetch may change the rows;
- * a reply for a superseded fetch, or one arriving after unmount, is dropped.
+ * The mechanics every paged list shares, on the query library's paged query: page 1 on show and
+ * on refresh, the next page on request unless complete, a short page completing the list. Each
+ * refresh starts a run of its own, so a reply for a superseded run, or one arriving after unmount,
+ * is dropped; the rows of the last run stay shown until the new page 1 replaces them.
  */
 export function usePagedList<T>(onFetch: FetchPage<T>) {
-  const [state, setState] = useState<PagedListState<T>>(emptyState);
-  const stateRef = useRef<PagedListState<T>>(state);
   const fetchRef = useRef(onFetch);
   useLayoutEffect(() => {
     fetchRef.current = onFetch;
   });
-  const ticket = useRef(0);
-  const mounted = useMounted();
+  const queryClient = useQueryClient();
+  const id = useId();
+  const [run, setRun] = useState<Run>({ generation: 0, active: true });
+  const queryKey = ['pagedList', id, run.generation] as const;
+  // What the last run showed, kept while the next one has not delivered (and after it failed).
+  const [shown, setShown] = useState<{ data: Pages<T> | null; settled: boolean }>({ data: null, settled: false });
 
-  const update = useCallback((next: (s: PagedListState<T>) => PagedListState<T>) => {
-    stateRef.current = next(stateRef.current);
-    setState(stateRef.current);
-  }, []);
+  const query = useInfiniteQuery({
+    queryKey,
+    enabled: run.active,
+    initialPageParam: 1,
+    queryFn: ({ pageParam }) =>
+      new Promise<PageResult<T>>((resolve, reject) => {
+        fetchRef.current(
+          pageParam,
+          (rows, pageSize, complete) => resolve({ rows, complete: complete === true || rows.length < pageSize, at: new Date() }),
+          () => reject(new FetchEnded()),
+        );
+      }),
+    getNextPageParam: (last, _all, lastPage) => (last.complete ? undefined : lastPage + 1),
+    structuralSharing: false,
+  });
 
-  const start = useCallback(
-    (page: number) => {
-      const mine = ++ticket.current;
-      const current = () => mounted() && ticket.current === mine;
-      let finished = false;
-      update((s) => ({ ...s, phase: page === 1 ? 'refreshing' : 'loadingMore' }));
-      const deliver: Deliver<T> = (rows, pageSize, complete) => {
-        if (!current() || finished) return;
-        finished = true;
-        update((s) => ({
-          rows: page === 1 ? rows : s.rows.concat(rows),
-          page,
-          lastPageStart: page === 1 ? 0 : s.rows.length,
-          complete: complete === true || rows.length < pageSize,
-          phase: 'idle',
-          refreshedAt: page === 1 ? new Date() : s.refreshedAt,
-          settled: true,
-        }));
-      };
-      const end = () => {
-        if (!current() || finished) return;
-        finished = true;
-        update((s) => ({ ...s, phase: 'idle', settled: true }));
-      };
-      fetchRef.current(page, deliver, end);
-    },
-    [mounted, update],
-  );
+  // Follows the run's pages as they come (state adjusted while rendering, not in an effect).
+  if (query.data && query.data !== shown.data) setShown({ data: query.data, settled: true });
+  else if (!query.data && query.isError && !shown.settled) setShown({ ...shown, settled: true });
+  const data = query.data ?? shown.data;
+  const state: PagedListState<T> = {
+    rows: data ? data.pages.flatMap((page) => page.rows) : [],
+    page: data?.pageParams.at(-1) ?? 0,
+    complete: data?.pages.at(-1)?.complete ?? false,
+    phase: query.isFetchingNextPage ? 'loadingMore' : query.isFetching ? 'refreshing' : 'idle',
+    refreshedAt: data?.pages[0]?.at ?? null,
+    settled: shown.settled || query.data !== undefined,
+  };
+  const { fetchNextPage } = query;
+  const { phase, complete, page } = state;
 
-  const refresh = useCallback(() => start(1), [start]);
+  const refresh = useCallback(() => setRun((r) => ({ generation: r.generation + 1, active: true })), []);
 
   const loadMore = useCallback(() => {
-    const s = stateRef.current;
-    if (s.phase !== 'idle' || s.complete || s.page === 0) return;
-    start(s.page + 1);
-  }, [start]);
+    if (phase !== 'idle' || complete || page === 0) return;
+    fetchNextPage().catch(() => undefined);
+  }, [phase, complete, page, fetchNextPage]);
 
   /** Drops the rows at once; a running fetch is superseded by the next one. */
   const clear = useCallback(() => {
-    ticket.current++;
-    update(() => emptyState<T>());
-  }, [update]);
+    setShown({ data: null, settled: false });
+    setRun((r) => ({ generation: r.generation + 1, active: false }));
+  }, []);
 
   /** Takes one row out at once; the other rows and any running fetch stay as they are. */
   const dropRow = useCallback(
-    (index: number) =>
-      update((s) => ({
-        ...s,
-        rows: s.rows.filter((_, i) => i !== index),
-        lastPageStart: index < s.lastPageStart ? s.lastPageStart - 1 : s.lastPageStart,
-      })),
-    [update],
+    (index: number) => {
+      setShown((current) => (current.data ? { ...current, data: withoutRow(current.data, index) } : current));
+      queryClient.setQueryData<Pages<T>>(['pagedList', id, run.generation], (current) => (current ? withoutRow(current, index) : current));
+    },
+    [queryClient, id, run.generation],
   );
-
-  useEffect(refresh, [refresh]);
 
   return { state, refresh, loadMore, clear, dropRow };
 }
