@@ -10,6 +10,8 @@ export interface PagedListState<T> {
   rows: T[];
   /** The last page delivered; 0 before the first. */
   page: number;
+  /** Index of the first row the last delivered page brought. */
+  lastPageStart: number;
   complete: boolean;
   phase: FetchPhase;
   /** When page 1 last arrived. */
@@ -89,9 +91,11 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
   if (query.data && query.data !== shown.data) setShown({ data: query.data, settled: true });
   else if (!query.data && query.isError && !shown.settled) setShown({ ...shown, settled: true });
   const data = query.data ?? shown.data;
+  const rows = data ? data.pages.flatMap((page) => page.rows) : [];
   const state: PagedListState<T> = {
-    rows: data ? data.pages.flatMap((page) => page.rows) : [],
+    rows,
     page: data?.pageParams.at(-1) ?? 0,
+    lastPageStart: rows.length - (data?.pages.at(-1)?.rows.length ?? 0),
     complete: data?.pages.at(-1)?.complete ?? false,
     phase: query.isFetchingNextPage ? 'loadingMore' : query.isFetching ? 'refreshing' : 'idle',
     refreshedAt: data?.pages[0]?.at ?? null,
