@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
@@ -143,12 +144,17 @@ export function queryParam(request: RecordedRequest | undefined, key: string): s
   return request?.params.find(([k]) => k === key)?.[1];
 }
 
-/** Waits until `count` requests for the path have arrived (real time, bounded). */
+/**
+ * Waits until `count` requests for the path have arrived (real time, bounded). The wait runs inside
+ * act(), so the replies that land meanwhile reach the screens the way a user would see them.
+ */
 export async function waitForCalls(service: FakeService, path: string, count = 1, timeoutMs = 3000): Promise<RecordedRequest[]> {
   const start = Date.now();
-  while (service.calls(path).length < count) {
-    if (Date.now() - start > timeoutMs) throw new Error(`expected ${count} call(s) to ${path}, saw ${service.calls(path).length}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await act(async () => {
+    while (service.calls(path).length < count) {
+      if (Date.now() - start > timeoutMs) throw new Error(`expected ${count} call(s) to ${path}, saw ${service.calls(path).length}`);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
   return service.calls(path);
 }
