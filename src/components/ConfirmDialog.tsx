@@ -21,7 +21,7 @@ interface Props {
 /** A modal card with a title, a message and one or two buttons. The back button does not close it. */
 export function ConfirmDialog({ visible, title, message, buttons, onDismiss, onBackPress }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onBackPress?.()}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onBackPress?.()} aria-label={title}>
       <Pressable accessibilityLabel="关闭对话框" style={styles.backdrop} onPress={onDismiss}>
         <Pressable accessibilityRole="none" style={styles.card} onPress={() => undefined}>
           <Text accessibilityRole="header" style={styles.title}>

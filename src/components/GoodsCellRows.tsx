@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorativeImage } from '@/components/a11y';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import type { Goods } from '@/core/goods';
 import { colors } from '@/core/theme';
@@ -49,7 +50,7 @@ export function CouponRow({ goods, reward, rewardStyle }: CouponRowProps) {
   return (
     <View style={styles.coupons}>
       <View style={styles.coupon}>
-        <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" {...decorativeImage} />
         <Text style={styles.couponMark}>券</Text>
         <Text style={styles.couponFee} numberOfLines={1}>
           {String(goods.coupon_fee ?? '')}元

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { shortLabel } from '@/components/a11y';
 import { openGoodsDetail, type GoodsCellProps } from '@/components/GoodsListCell';
 import { PRICE_RED, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
@@ -12,7 +13,7 @@ export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={goods.title ?? ''}
+      accessibilityLabel={shortLabel(String(goods.title ?? ''))}
       onPress={() => onPress(goods)}
       style={[styles.card, { width: card }]}
     >

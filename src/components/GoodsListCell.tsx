@@ -2,6 +2,7 @@ import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { shortLabel } from '@/components/a11y';
 import { appStore, navigationRef, rootNav } from '@/navigation/rootNav';
 import { CouponRow, goodsRowStyle, PriceRow, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
@@ -72,7 +73,7 @@ export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={goods.title ?? ''}
+      accessibilityLabel={shortLabel(String(goods.title ?? ''))}
       onPress={() => onPress(goods)}
       style={goodsRowStyle}
     >

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 
+import { decorativeImage } from '@/components/a11y';
+
 const loading = require('@/images/loading.png');
 
 export const loadingPicture = loading;
 
 /** The loading logo at the caller's size, on white. */
 export function LoadingPlaceholder({ width, height }: { width: number; height: number }) {
-  return <Image source={loading} style={{ width, height, backgroundColor: '#ffffff' }} contentFit="contain" />;
+  return <Image source={loading} style={{ width, height, backgroundColor: '#ffffff' }} contentFit="contain" {...decorativeImage} />;
 }

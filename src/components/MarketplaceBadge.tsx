@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 
+import { labelledImage } from '@/components/a11y';
 import { isTmall, type Goods } from '@/core/goods';
 
 const tmall = require('@/images/goods/tianmao.png');
@@ -12,9 +13,7 @@ export function MarketplaceBadge({ goods, size = 16 }: { goods: Pick<Goods, 'use
     <Image
       source={tmallShop ? tmall : taobao}
       style={{ width: size, height: size }}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={tmallShop ? '天猫' : '淘宝'}
+      {...labelledImage(tmallShop ? '天猫' : '淘宝')}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import { decorativeImage, labelledImage } from '@/components/a11y';
 import { loadingPicture } from '@/components/LoadingPlaceholder';
 
 interface Props {
@@ -10,7 +11,11 @@ interface Props {
   accessibilityLabel?: string;
 }
 
-/** A network picture that shows the loading logo on white until it has loaded. */
+/**
+ * A network picture that shows the loading logo on white until it has loaded. With a label it
+ * carries meaning; without one it is decoration (a goods picture beside its title, an icon beside
+ * its name) and hidden from assistive technology.
+ */
 export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel }: Props) {
   return (
     <Image
@@ -19,8 +24,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel 
       placeholderContentFit="contain"
       contentFit={contentFit}
       style={[{ backgroundColor: '#ffffff' }, style]}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      {...(accessibilityLabel !== undefined ? labelledImage(accessibilityLabel) : decorativeImage)}
     />
   );
 }

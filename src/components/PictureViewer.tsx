@@ -47,7 +47,7 @@ export const SAVE_TO_ALBUM_MENU: readonly PictureMenuItem[] = [
 /** A full-screen, zoomable viewer over a list of pictures, one page per picture. */
 export function PictureViewer({ visible, images, index = 0, menuItems = [], onClose, onPressPicture }: PictureViewerProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="图片预览">
       {visible ? (
         <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} onClose={onClose} />
       ) : null}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { nextSortCode, type Layout, type SortCodes, type SortPair } from '@/core/paging';
 import { colors } from '@/core/theme';
+import { chosenState } from '@/components/a11y';
 
 interface Props {
   code: number;
@@ -22,7 +23,7 @@ export function SortBar({ code, codes, layout, onSort, onToggleLayout }: Props) 
         style={styles.cell}
         accessibilityRole="button"
         accessibilityLabel="综合"
-        aria-selected={code === 0}
+        {...chosenState(code === 0)}
         onPress={() => onSort(0)}
       >
         <Text style={[styles.label, code === 0 && styles.lit]}>综合</Text>
@@ -49,7 +50,7 @@ function ArrowSort({ label, code, pair, onSort }: { label: string; code: number;
       style={styles.cell}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={lit}
+      {...chosenState(lit)}
       accessibilityValue={lit ? { text: code === up ? '升序' : '降序' } : undefined}
       onPress={() => onSort(nextSortCode(code, pair))}
     >

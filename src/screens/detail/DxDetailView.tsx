@@ -6,6 +6,7 @@ import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
+import { decorativeImage, labelledImage, shortLabel } from '@/components/a11y';
 import { PictureSwiper } from '@/components/PictureSwiper';
 import { appConfig } from '@/core/config';
 import type { Goods } from '@/core/goods';
@@ -36,7 +37,7 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="立即成为>>"
+          accessibilityLabel={shortLabel('立即成为>>')}
           style={styles.rewardStrip}
           onPress={detail.openRewardRules}
         >
@@ -61,8 +62,8 @@ export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailVie
           </Text>
         </View>
 
-        <Pressable accessibilityRole="button" accessibilityLabel="立即领券" onPress={detail.openWebUrl} style={styles.couponWrap}>
-          <ImageBackground source={couponCard} style={[styles.coupon, { width: width - 30 }]} contentFit="fill">
+        <Pressable accessibilityRole="button" accessibilityLabel={shortLabel('立即领券')} onPress={detail.openWebUrl} style={styles.couponWrap}>
+          <ImageBackground source={couponCard} style={[styles.coupon, { width: width - 30 }]} contentFit="fill" {...decorativeImage}>
             <View style={styles.couponLeft}>
               <Text style={styles.couponFee}>{String(goods.coupon_fee ?? '')}元优惠券</Text>
               <Text style={styles.couponSub}>DISCOUNT COUPON</Text>
@@ -147,7 +148,7 @@ function ShopRow({ goods, evaluates, shopIcon }: ShopRowProps) {
   return (
     <View style={styles.shop}>
       {known && shopIcon !== '' ? (
-        <Image source={{ uri: shopIconUrl(shopIcon) }} style={styles.shopIcon} accessibilityLabel="店铺图标" />
+        <Image source={{ uri: shopIconUrl(shopIcon) }} style={styles.shopIcon} {...labelledImage('店铺图标')} />
       ) : (
         <MarketplaceBadge goods={goods} size={50} />
       )}
@@ -238,7 +239,8 @@ const styles = StyleSheet.create({
   barLabel: { fontSize: 10, color: colors.grey },
   barLabelOn: { color: colors.pink },
   wide: { width: '37.5%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  share: { backgroundColor: '#ff9f2f' },
+  // Dark enough for its white label to read.
+  share: { backgroundColor: '#c24e00' },
   buy: { backgroundColor: colors.pink },
   wideLabel: { color: colors.white, fontSize: 14 },
 });

@@ -5,6 +5,7 @@ import { HeaderSearchField } from '@/components/HeaderSearchField';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import { useCategoryTree, type CategorySection, type SubCategory } from '@/screens/goods/discover/useCategoryTree';
+import { chosenState } from '@/components/a11y';
 
 const LEFT_WIDTH = 100;
 const ROOT_HEIGHT = 44;
@@ -61,7 +62,7 @@ export function DxCategoryView() {
                   key={i}
                   accessibilityRole="button"
                   accessibilityLabel={root.title}
-                  aria-selected={selected}
+                  {...chosenState(selected)}
                   onPress={() => selectRootCate(i)}
                   style={[styles.root, selected ? styles.rootSelected : null]}
                 >

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
@@ -47,7 +47,12 @@ export function MaterialRow({ material, onShare, onOpenPicture }: Props) {
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{material.title}</Text>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="查看图片" onPress={() => onOpenPicture(material.cover)}>
+        <Pressable
+          // The browser build has no image-button role and would leave the control a bare, named box.
+          accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
+          accessibilityLabel="查看图片"
+          onPress={() => onOpenPicture(material.cover)}
+        >
           <NetImage uri={material.cover} style={styles.cover} />
         </Pressable>
       </View>

@@ -23,7 +23,7 @@ interface Props {
 export function SearchPanel(props: Props) {
   const { visible, search, searchStatus, suggestions, history, hotWords, onSearch } = props;
   return (
-    <Modal visible={visible} animationType="none" onRequestClose={props.onCancel}>
+    <Modal visible={visible} animationType="none" onRequestClose={props.onCancel} aria-label="搜索">
       <View style={[styles.panel, { paddingTop: appConfig.longScreenStatus ? 40 : 20 }]}>
         <View style={styles.bar}>
           <SearchField value={search} onChangeText={props.onChangeText} onSubmit={onSearch} autoFocus />

@@ -53,7 +53,6 @@ export function SearchResults({ screen, onBack }: Props) {
         <Icon name="ticket-outline" size={18} color={colors.pink} />
         <Text style={styles.couponText}>{COUPON_SWITCH}</Text>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={COUPON_SWITCH}
           value={screen.selectCouponStatus}
           onValueChange={screen.switchValue}
