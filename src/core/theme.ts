@@ -1,6 +1,7 @@
 export const colors = {
   pink: '#fb4e7c',
-  red: '#f23030',
+  // Prices and marks; dark enough for small text on white and the light pink and grey pages.
+  red: '#d81e1e',
   grey: '#999999',
   dark: '#222222',
   text: '#333333',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { appStore } from '@/navigation/rootNav';
+import { colors } from '@/core/theme';
 import { appConfig } from '@/core/config';
 import { broadcast, listenerCount } from '@/core/events';
 import type { Goods } from '@/core/goods';
@@ -129,7 +130,7 @@ describe('the four sources', () => {
 
   it('colours a rating red for "高" and green for anything else', async () => {
     await openDetail();
-    expect(screen.getAllByText('高')[0]).toHaveStyle({ backgroundColor: '#f23030' });
+    expect(screen.getAllByText('高')[0]).toHaveStyle({ backgroundColor: colors.red });
     for (const level of ['平', '低']) expect(screen.getByText(level)).toHaveStyle({ backgroundColor: '#21b36b' });
   });
 
