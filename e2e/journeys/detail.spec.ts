@@ -8,7 +8,7 @@ import {
   signInAs,
 } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
-import { goodsCells } from '../support/goods';
+import { goodsCell, goodsCells } from '../support/goods';
 
 interface Goods {
   id: number;
@@ -35,7 +35,7 @@ async function openHomeGoods(page: Page): Promise<Goods[]> {
 }
 
 async function openDetailOf(page: Page, goods: Goods): Promise<void> {
-  await page.getByRole('button', { name: goods.title, exact: true }).first().click();
+  await goodsCell(page, goods.title).first().click();
   await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
 }
 
@@ -75,7 +75,8 @@ test.describe('goods detail, promotion kit and favourites', () => {
     await openDetailOf(page, goods);
     await expect(page.getByRole('button', { name: '立即分享' })).toBeVisible();
     for (const control of ['收藏', '立即领券', '领券购买', '立即分享']) {
-      await page.getByRole('button', { name: control, exact: true }).click();
+      // The coupon card is named by all it shows, which ends with its action.
+      await page.getByRole('button', { name: new RegExp(`(^|\\s)${control}$`) }).click();
       await expect(page.getByRole('button', { name: '手机号登录' }), `${control} opens the log-in entry`).toBeVisible();
       await page.getByRole('button', { name: '关闭' }).click();
       await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
@@ -101,7 +102,7 @@ test.describe('goods detail, promotion kit and favourites', () => {
       await expect(page.getByRole('button', { name: '收藏', pressed: true })).toBeVisible();
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
       await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
-      await expect(page.getByRole('button', { name: goods.title, exact: true })).toBeVisible();
+      await expect(goodsCell(page, goods.title)).toBeVisible();
 
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByRole('button', { name: '收藏' }).click();
@@ -109,7 +110,7 @@ test.describe('goods detail, promotion kit and favourites', () => {
       await expect(page.getByRole('button', { name: '收藏', pressed: false })).toBeVisible();
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
       await expect(page.getByText('没有更多商品')).toBeVisible();
-      await expect(page.getByRole('button', { name: goods.title, exact: true })).toHaveCount(0);
+      await expect(goodsCell(page, goods.title)).toHaveCount(0);
     });
 
     test('a favourite is removed by swiping it', async ({ page, request }) => {
@@ -117,9 +118,9 @@ test.describe('goods detail, promotion kit and favourites', () => {
       const [kept, removed] = goods;
       for (const item of [kept, removed]) await api(request, `rpc/create/collection?userId=${user.id}&goodsId=${item.id}`, undefined, user);
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
-      const row = page.getByRole('button', { name: removed.title, exact: true });
+      const row = goodsCell(page, removed.title);
       await expect(row).toBeVisible();
-      await expect(page.getByRole('button', { name: kept.title, exact: true })).toBeVisible();
+      await expect(goodsCell(page, kept.title)).toBeVisible();
 
       const box = (await row.boundingBox())!;
       await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
@@ -131,11 +132,11 @@ test.describe('goods detail, promotion kit and favourites', () => {
       await (await deleteButtonBeside(page, box)).click();
       await reload;
       await expect(row).toHaveCount(0);
-      await expect(page.getByRole('button', { name: kept.title, exact: true })).toBeVisible();
+      await expect(goodsCell(page, kept.title)).toBeVisible();
 
       await page.getByRole('button', { name: '返回' }).click();
       await openRoute(page, 'DxCollectionView', { user_id: user.id });
-      await expect(page.getByRole('button', { name: kept.title, exact: true })).toBeVisible();
+      await expect(goodsCell(page, kept.title)).toBeVisible();
       await expect(row).toHaveCount(0);
     });
 

@@ -1,5 +1,6 @@
 import { api, DEMO_ACCOUNT, newSmsUser, type ServiceUser } from '../support/accounts';
 import { expectToast, openApp, openRoute, serviceAuthorization, signInAs, storedRecord, tab } from '../support/app';
+import { goodsCell } from '../support/goods';
 import { expect, test, type Page } from '../support/fixtures';
 
 const SESSION_REFUSAL = { detail: '请重新登录', session: 'expired' };
@@ -31,7 +32,7 @@ test.describe('sessions', () => {
     const firstPage = await api<{ _embedded: { items: { title: string }[] } }>(
       page.request, `rpc/collection/list?page=1&userId=${user.id}`, undefined, { id: user.id, token: token as string },
     );
-    await expect(page.getByRole('button', { name: firstPage._embedded.items[0].title, exact: true })).toBeVisible();
+    await expect(goodsCell(page, firstPage._embedded.items[0].title)).toBeVisible();
 
     // Another browser holds the app's credential (it ships in every bundle) but not the session.
     const stranger = await browser.newContext({ baseURL });

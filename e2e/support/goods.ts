@@ -5,6 +5,15 @@ export function goodsCells(page: Page) {
   return page.getByRole('button').filter({ hasText: '月销：' });
 }
 
+/**
+ * The goods cell of the item titled `title`. In the browser a cell is named by all it shows,
+ * its title first.
+ */
+export function goodsCell(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
+}
+
 export interface CellFigures {
   volume: number;
   price: number;

@@ -1,0 +1,126 @@
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from './accounts';
+import { openApp, openRoute, storedRecord, tab } from './app';
+import { goodsCells } from './goods';
+
+/** One screen of the app as a person reaches it with the demo data, and what shows once it is ready. */
+export interface ScreenVisit {
+  name: string;
+  signedIn: boolean;
+  open(page: Page): Promise<void>;
+}
+
+async function firstGoodsDetail(page: Page): Promise<void> {
+  await openApp(page);
+  await goodsCells(page).first().click();
+  await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+}
+
+async function searchResults(page: Page): Promise<void> {
+  await openApp(page);
+  await openRoute(page, 'DxSearchView');
+  await page.getByRole('search').fill('连衣裙');
+  await page.getByRole('search').press('Enter');
+  await expect(goodsCells(page).first()).toBeVisible();
+}
+
+/** Signs the demo account in through the password road, as a person does. */
+export async function signInWithPassword(page: Page): Promise<void> {
+  await openApp(page);
+  await openRoute(page, 'DxLoginView');
+  await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(DEMO_ACCOUNT.account);
+  await page.getByRole('textbox', { name: '请输入您的密码' }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('欢迎登录')).toHaveCount(0);
+  await expect(tab(page, '主页')).toBeVisible();
+}
+
+const signedOut = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: false, open });
+const signedIn = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: true, open });
+
+/** Opens a pushed route over home and waits for its header title. */
+const routeWithHeading = (route: string, heading: string, params?: Record<string, unknown>) => async (page: Page) => {
+  await openApp(page);
+  await openRoute(page, route, params);
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+};
+
+const routeWithText = (route: string, text: string, params?: Record<string, unknown>) => async (page: Page) => {
+  await openApp(page);
+  await openRoute(page, route, params);
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+};
+
+const onTab = (label: '主页' | '分类' | '粉丝圈' | '我的', ready: (page: Page) => Promise<void>) => async (page: Page) => {
+  await openApp(page);
+  await tab(page, label).click();
+  await ready(page);
+};
+
+export const SCREENS: readonly ScreenVisit[] = [
+  signedOut('home', async (page) => {
+    await openApp(page);
+    await expect(goodsCells(page).first()).toBeVisible();
+  }),
+  signedOut('category tree', onTab('分类', async (page) => {
+    await expect(page.getByRole('button', { name: /^\S+$/ }).filter({ hasText: '女装' }).first()).toBeVisible();
+  })),
+  signedOut('hot ranking', onTab('粉丝圈', async (page) => {
+    await expect(goodsCells(page).first()).toBeVisible();
+  })),
+  signedOut('materials feed', onTab('粉丝圈', async (page) => {
+    await page.getByRole('tab', { name: '宣传素材' }).click();
+    await expect(page.getByRole('tab', { name: '宣传素材' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    // The tab labels cross-fade their colours for a moment after the switch.
+    await page.waitForTimeout(500);
+  })),
+  signedOut('user centre', onTab('我的', async (page) => {
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+  })),
+  signedOut('search panel', async (page) => {
+    await openApp(page);
+    await openRoute(page, 'DxSearchView');
+    await expect(page.getByText('大家都在搜')).toBeVisible();
+  }),
+  signedOut('search results', searchResults),
+  signedOut('goods list', async (page) => {
+    await openApp(page);
+    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
+    await expect(goodsCells(page).first()).toBeVisible();
+  }),
+  signedOut('material channel', async (page) => {
+    await openApp(page);
+    await page.getByRole('button', { name: /^大额券/ }).click();
+    await expect(page.getByRole('heading', { name: '大额券' })).toBeVisible();
+    await expect(goodsCells(page).first()).toBeVisible();
+  }),
+  signedOut('goods detail', firstGoodsDetail),
+  signedOut('log-in entry', routeWithText('DxRegisterView', '手机号登录')),
+  signedOut('password log-in', routeWithText('DxLoginView', '欢迎登录')),
+  signedOut('mobile number', async (page) => {
+    await openApp(page);
+    await openRoute(page, 'DxMobileLoginView');
+    await expect(page.getByRole('textbox', { name: '请输入您的手机号' })).toBeVisible();
+  }),
+  signedIn('user centre', async (page) => {
+    await tab(page, '我的').click();
+    await expect(page.getByText(DEMO_ACCOUNT.nickname).first()).toBeVisible();
+  }),
+  signedIn('goods detail', async (page) => {
+    await goodsCells(page).first().click();
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+  }),
+  signedIn('favourites', routeWithHeading('DxCollectionView', '我的收藏')),
+  signedIn('income', async (page) => {
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '我的收益' }).click();
+    await expect(page.getByRole('heading', { name: '收益' })).toBeVisible();
+  }),
+  signedIn('balance log', async (page) => {
+    const user = await storedRecord<{ id: number }>(page, 'user');
+    await openRoute(page, 'DxUserAccountListView', { userId: user?.id });
+    await expect(page.getByRole('heading', { name: '我的账单' })).toBeVisible();
+  }),
+];
