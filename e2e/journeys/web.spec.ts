@@ -27,7 +27,7 @@ test.describe('the app in a browser', () => {
     const scrolled = await scrollTopOf(page);
 
     const cell = goodsCells(page).filter({ visible: true }).first();
-    const title = (await cell.getAttribute('aria-label')) ?? '';
+    const title = (await cell.innerText()).split('\n')[0]!.trim();
     await cell.click();
     const buy = page.getByRole('button', { name: '领券购买' });
     await expect(buy).toBeVisible();
