@@ -118,6 +118,8 @@ describe('income overview', () => {
     await fireEvent.press(screen.getByRole('button', { name: '立即提现' }));
     expect(topRouteName()).toBe('DxTixianView');
     expect(topRouteParams()).toEqual({ user_id: 7, balance: 1.01 });
+    await waitCalls('dx_user_tixian_account');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   });
 
   it('opens the balance log with userId', async () => {

@@ -70,6 +70,7 @@ describe('balance log', () => {
     await store.remove('IOSSTATUS');
     service.on('GET', LOG, page([]));
     await renderRoute('DxUserAccountListView', { userId: 7 });
-    await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    expect(topRouteName()).toBe('BottomTabs');
   });
 });

@@ -6,7 +6,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
-import { renderRoutes, signInAs, topRouteName } from '@/test/render';
+import { renderRoutes, signInAs } from '@/test/render';
 
 const service = fakeServiceEachTest();
 settleAfterEach();
@@ -32,13 +32,13 @@ async function openCentre() {
 // The home tab below asks for its own banners too.
 const userBannerCalls = () => service.calls('dx_ad').map((c) => c.query).filter((q) => q.includes('USERBANNER'));
 
-/** What the last entry tapped asked for: the opened screens may close themselves at once in these tests. */
+/** What the last entry tapped asked for; the screens themselves are not opened, they have tests of their own. */
 function lastPush() {
   const calls = jest.mocked(rootNav.push).mock.calls;
   return calls[calls.length - 1];
 }
 beforeEach(() => {
-  jest.spyOn(rootNav, 'push');
+  jest.spyOn(rootNav, 'push').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,7 +58,6 @@ describe('user centre signed out', () => {
       await openCentre();
       await press(name);
       expect(lastPush()).toEqual(['DxRegisterView']);
-      expect(topRouteName()).toBe('DxRegisterView');
     },
   );
 

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '@/navigation/screenTypes';
+import { colors, sizes } from '@/core/theme';
+import { useUserOrder } from '@/screens/earnings/useUserOrder';
+
+/** Adds an order to the account by its number and the price paid. */
+export function DxUserOrderView({ navigation }: RootScreenProps<'DxUserOrderView'>) {
+  const form = useUserOrder(() => navigation.goBack());
+  return (
+    <View style={styles.page}>
+      <View style={styles.block}>
+        <TextInput
+          accessibilityLabel="订单号"
+          value={form.orderSn}
+          onChangeText={form.setOrderSn}
+          placeholder="请输入您的订单号"
+          placeholderTextColor={colors.grey}
+          keyboardType="number-pad"
+          maxLength={30}
+          style={styles.input}
+        />
+        <TextInput
+          accessibilityLabel="价格"
+          value={form.price}
+          onChangeText={form.setPrice}
+          placeholder="请输入您的价格"
+          placeholderTextColor={colors.grey}
+          keyboardType="decimal-pad"
+          maxLength={11}
+          style={[styles.input, styles.last]}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="下一步"
+        accessibilityState={{ disabled: !form.enabled }}
+        disabled={!form.enabled}
+        onPress={form.nextPage}
+        style={[styles.button, !form.enabled && styles.buttonOff]}
+      >
+        <Text style={styles.buttonText}>下一步</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  block: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 16 },
+  input: { fontSize: sizes.font.large, color: colors.dark, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  last: { borderBottomWidth: 0 },
+  button: { margin: 16, backgroundColor: colors.pink, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  buttonOff: { backgroundColor: '#cccccc' },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
+});
