@@ -1,24 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
-import { getBanners, getRecommendedPage, type Banner } from '@/services/api/goods';
+import { getBanners, getRecommendedPage, type Banner, type BannerSlot } from '@/services/api/goods';
 
 const RECOMMEND_PAGE_SIZE = 25;
 
+const NO_BANNERS: Banner[] = [];
+
+/** One banner slot, asked for when the list is built; a failed request shows none. */
+function useBanners(slot: BannerSlot): Banner[] {
+  const { data } = useQuery({ queryKey: ['goods', 'banners', slot], queryFn: () => getBanners(slot).catch(() => NO_BANNERS) });
+  return data ?? NO_BANNERS;
+}
+
 /** The two banner slots of the recommended list and its page fetch. */
 export function useHomeRecommend() {
-  const [bannerBig, setBannerBig] = useState<Banner[]>([]);
-  const [bannerC, setBannerC] = useState<Banner[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    getBanners('BANNERBIG').then((rows) => live && setBannerBig(rows), () => undefined);
-    getBanners('BANNERC').then((rows) => live && setBannerC(rows), () => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const bannerBig = useBanners('BANNERBIG');
+  const bannerC = useBanners('BANNERC');
 
   const onFetch: FetchPage<Goods> = useCallback((page, deliver, end) => {
     getRecommendedPage(page).then(

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SectionList } from 'react-native';
 
@@ -9,6 +10,7 @@ export type SubCategory = SubCategoryRow;
 export type { RootCategory };
 
 const SCROLL_DELAY_MS = 100;
+const NO_TREE: RootCategory[] = [];
 const SCROLL_VIEW_OFFSET = 20;
 
 /** The right area: one section per root category, its sub-categories in rows. */
@@ -17,28 +19,25 @@ export type CategorySectionList = SectionList<SubCategory[], CategorySection>;
 
 /** Loads the tree once, moves the highlight at a tap and scrolls the right area 100 ms later. */
 export function useCategoryTree() {
-  const [list, setList] = useState<RootCategory[]>([]);
-  const [treePending, setTreePending] = useState(true);
+  // A reply that is no tree at all leaves the tab waiting, as a failed request does.
+  const { data: tree } = useQuery({
+    queryKey: ['goods', 'categoryTree'],
+    queryFn: () =>
+      getCategoryTree().catch((error: unknown) => {
+        console.debug('category tree failed', error);
+        return null;
+      }),
+  });
   const [selectedRootCate, setSelectedRootCate] = useState(0);
   const sectionListRef = useRef<CategorySectionList>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    // A reply that is no tree at all leaves the tab waiting, as a failed request does.
-    getCategoryTree().then(
-      (tree) => {
-        if (!live || tree === null) return;
-        setList(tree);
-        setTreePending(false);
-      },
-      (error: unknown) => console.debug('category tree failed', error),
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const selectRootCate = useCallback((index: number) => {
     setSelectedRootCate(index);
@@ -59,5 +58,5 @@ export function useCategoryTree() {
     rootNav.push('DxGoodsListView', sub);
   }, []);
 
-  return { list, treePending, selectedRootCate, sectionListRef, selectRootCate, openSubCategory };
+  return { list: tree ?? NO_TREE, treePending: !tree, selectedRootCate, sectionListRef, selectRootCate, openSubCategory };
 }
