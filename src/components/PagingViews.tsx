@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { Icon } from '@/components/Icon';
 import { colors } from '@/core/theme';
+import { texts } from '@/core/texts';
 
 const DOTS = [0, 1, 2];
 
@@ -40,7 +41,7 @@ export function SmallSpinnerLoading() {
   return (
     <View style={[styles.centre, styles.small]} accessible accessibilityRole="progressbar" accessibilityLabel="加载中">
       <ActivityIndicator size="small" color={colors.pink} />
-      <Text style={styles.grey}>加载中...</Text>
+      <Text style={styles.grey}>{texts.loading}</Text>
     </View>
   );
 }

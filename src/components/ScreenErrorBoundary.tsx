@@ -2,8 +2,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
-
-export const SCREEN_ERROR_TEXT = '页面出错了';
+import { texts } from '@/core/texts';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;
@@ -41,7 +40,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page}>
-        <Text style={styles.text}>{SCREEN_ERROR_TEXT}</Text>
+        <Text style={styles.text}>{texts.screenFailed}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel={this.props.way.label} onPress={this.leave} style={styles.button}>
           <Text style={styles.buttonText}>{this.props.way.label}</Text>
         </Pressable>

@@ -14,6 +14,7 @@ import { copyText, displayText } from '@/screens/detail/promotionText';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 import { createPoster, createTpwd } from '@/services/api/detail';
 import { getDocument, type DocumentRef } from '@/services/api/settings';
+import { texts } from '@/core/texts';
 
 /** The service's name for the promotion rules document. */
 const RULES_DOCUMENT_NAME = 'specification';
@@ -33,7 +34,7 @@ export async function setClipboard(text: string): Promise<void> {
     toast('请稍等');
   } catch (error) {
     console.debug('copy failed', error);
-    toast('复制失败');
+    toast(texts.copyFailed);
   }
 }
 

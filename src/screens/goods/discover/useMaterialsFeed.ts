@@ -8,6 +8,7 @@ import { goAuthUrl, useUser } from '@/services/session';
 import { shareTo } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
+import { texts } from '@/core/texts';
 
 export type { Material };
 
@@ -26,7 +27,7 @@ export function useMaterialsFeed() {
       ({ status, rows }) => {
         // The list drops a late page itself; the toast is this screen's to hold back.
         if (!mounted()) return;
-        if (status !== 200) toast('没有更多');
+        if (status !== 200) toast(texts.noMore);
         deliver(rows ?? [], FEED_PAGE_SIZE);
       },
       (error: unknown) => {
