@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export const STORE_LIFETIME_MS = 2592000000; // 30 days
-export const STORE_SIZE = 1000;
 
 /** The envelope `save` writes: the value under `rawData` and when it expires. */
 export interface StoredRecord<T = unknown> {

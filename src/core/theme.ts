@@ -15,6 +15,4 @@ export const colors = {
 export const sizes = {
   headerHeight: 44,
   font: { small: 12, normal: 14, large: 16, title: 17 },
-  longScreenTop: 44,
-  longScreenBottom: 34,
 } as const;

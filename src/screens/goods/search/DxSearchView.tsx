@@ -16,9 +16,9 @@ export function DxSearchView({ navigation }: RootScreenProps<'DxSearchView'>) {
   };
   return (
     <View style={styles.page}>
-      {screen.isVisible ? null : <SearchResults screen={screen} onBack={leave} />}
+      {screen.panelShown ? null : <SearchResults screen={screen} onBack={leave} />}
       <SearchPanel
-        visible={screen.isVisible}
+        visible={screen.panelShown}
         search={screen.search}
         searchStatus={screen.searchStatus}
         suggestions={screen.searchResult}

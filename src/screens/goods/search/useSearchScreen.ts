@@ -11,7 +11,7 @@ import { builtInSuggestions } from '@/screens/goods/search/suggestions';
  * words) and the results (the ordered query of the goods search, its sort and layout).
  */
 export function useSearchScreen() {
-  const [isVisible, setIsVisible] = useState(true);
+  const [panelShown, setPanelShown] = useState(true);
   const [search, setSearch] = useState('');
   const [searchStatus, setSearchStatus] = useState(false);
   const [searchResult, setSearchResult] = useState<string[]>([]);
@@ -72,15 +72,15 @@ export function useSearchScreen() {
     // The results list asks for page 1 as soon as it is shown, so the query holds the text first.
     goods.params().q = text;
     setSearch(text);
-    setIsVisible(false);
+    setPanelShown(false);
     saveHistorySearchList(text);
   };
 
-  const showPanel = () => setIsVisible(true);
+  const showPanel = () => setPanelShown(true);
   const switchValue = () => setSelectCouponStatus((on) => !on);
 
   return {
-    isVisible,
+    panelShown,
     search,
     searchStatus,
     searchResult,
