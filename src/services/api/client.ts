@@ -1,6 +1,6 @@
 import { appConfig } from '@/core/config';
 import { getParamsString, type QueryParams } from '@/core/paging';
-import { reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken } from '@/services/api/sessionToken';
+import { loadSessionToken, reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken, sessionTokenSettled } from '@/services/api/sessionToken';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const TIMEOUT_MESSAGE = '网络超时';
@@ -37,8 +37,15 @@ async function readJson(url: string, response: Response): Promise<Json> {
   return value;
 }
 
-function send(url: string, init: RequestInit): Promise<Json> {
-  return fetch(url, init).then((response) => readJson(url, response));
+/**
+ * Sends one request. A call to the app's own service first waits for the session an earlier run
+ * kept (read once per run), so a screen that opens at start-up does not go out without it.
+ */
+async function send(url: string, method: string, body?: BodyInit, contentType: string | null = 'application/json'): Promise<Json> {
+  // Once settled the headers are taken at once, so a request carries the session current when it was made.
+  if (isOwnService(url) && !sessionTokenSettled()) await loadSessionToken();
+  const response = await fetch(url, { method, headers: requestHeaders(url, contentType), body });
+  return readJson(url, response);
 }
 
 function withTimeout(reply: Promise<Json>, timeout: number): Promise<Json> {
@@ -67,21 +74,21 @@ function withTimeout(reply: Promise<Json>, timeout: number): Promise<Json> {
 }
 
 export function HttpGet(url: string, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return withTimeout(send(url, { method: 'GET', headers: requestHeaders(url) }), timeout);
+  return withTimeout(send(url, 'GET'), timeout);
 }
 
 export function HttpPost(url: string, body: object, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return withTimeout(send(url, { method: 'POST', headers: requestHeaders(url), body: JSON.stringify(body) }), timeout);
+  return withTimeout(send(url, 'POST', JSON.stringify(body)), timeout);
 }
 
 /** Multipart POST straight through the platform client: no time-out, the boundary set by FormData. */
 export function postMultipart(url: string, form: FormData): Promise<Json> {
-  return send(url, { method: 'POST', headers: requestHeaders(url, null), body: form });
+  return send(url, 'POST', form, null);
 }
 
 /** JSON PUT straight through the platform client, without a time-out. */
 export function putJsonTo(url: string, body: object): Promise<Json> {
-  return send(url, { method: 'PUT', headers: requestHeaders(url), body: JSON.stringify(body) });
+  return send(url, 'PUT', JSON.stringify(body));
 }
 
 /** A service path with its query text appended to the base URL. */

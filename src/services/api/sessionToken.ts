@@ -21,15 +21,25 @@ export function setSessionToken(token: string | null): void {
   changed = true;
 }
 
+let settled = false;
+
 /** Reads the token kept by an earlier run, once; a token set or cleared meanwhile wins. */
 export function loadSessionToken(): Promise<void> {
   loaded ??= getSecret(SECRET_KEY).then(
     (kept) => {
       if (!changed && typeof kept === 'string' && kept !== '') current = kept;
+      settled = true;
     },
-    () => undefined,
+    () => {
+      settled = true;
+    },
   );
   return loaded;
+}
+
+/** Whether `sessionToken()` already is this run's answer (read from the store, or set since). */
+export function sessionTokenSettled(): boolean {
+  return settled || changed;
 }
 
 // A store that refuses is no reason to fail a log-in or a sign-out: this run still holds the token.
