@@ -7,6 +7,7 @@ import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, topRouteName } from '@/test/render';
+import { settle } from '@/test/time';
 
 const USER: User = { id: 12, nickname: '阿青', mobile: '13912345678', level: 2, user: { account: '13812345678', status: 2 } };
 
@@ -122,7 +123,7 @@ describe('signing in', () => {
     await fireEvent.press(loginButton());
     await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle(250);
     subscription.remove();
     expect(payloads).toEqual([]);
     expect(await store.getItem('user')).toBeNull();

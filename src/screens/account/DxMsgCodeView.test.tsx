@@ -10,6 +10,7 @@ import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { arrived } from '@/screens/account/accountTestKit';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, topRouteName } from '@/test/render';
+import { settle } from '@/test/time';
 
 const MOBILE = '13912345678';
 const SENT = { json: { detail: '验证码已发送' } };
@@ -74,7 +75,7 @@ describe('when opened', () => {
   it('without a stored number shows no number line and texts nothing', async () => {
     await store.remove('mobile');
     await renderRoute('DxMsgCodeView');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.queryByText(/验证码已发送至/)).toBeNull();
     expect(service.calls('rpc/sendSms')).toEqual([]);
     expect(resendLabel()).toBe('60s重新发送');
@@ -227,7 +228,7 @@ describe('resend countdown', () => {
     await renderRoute('DxMsgCodeView');
     await waitForCalls(service, 'rpc/sendSms');
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle(250);
     expect(topRouteName()).toBe('BottomTabs');
     expect(screen.queryByText('验证码已发送')).toBeNull();
     expect(setIntervalSpy.mock.calls.filter(([, ms]) => ms === 1000)).toEqual([]);
@@ -319,7 +320,7 @@ describe('sending the code', () => {
     await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await waitForCalls(service, 'rpc/loginSms');
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle(250);
     subscription.remove();
     expect(payloads).toEqual([]);
     expect(await store.getItem('user')).toBeNull();

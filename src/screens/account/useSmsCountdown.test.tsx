@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ToastHost } from '@/components/ToastHost';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
+import { settle } from '@/test/time';
 
 const MOBILE = '13712345678';
 
@@ -79,7 +80,7 @@ describe('the shared send button with other wording', () => {
     await render(<GetCodeButton />);
     await fireEvent.press(sendButton());
     await until(() => service.calls('rpc/sendSms').length === 1);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(sendButton().props.accessibilityLabel).toBe('获取验证码');
     expect(sendButton()).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();

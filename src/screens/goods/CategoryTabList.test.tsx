@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/navigation/rootNav';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
-import { collection, goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
+import { collection, goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
+import { settle } from '@/test/time';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { renderRoutes, topRouteName } from '@/test/render';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
+import { goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
+import { settle } from '@/test/time';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
 import { renderRoute, topRouteName } from '@/test/render';

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import type { FakeReply, FakeService } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { seedSettings } from '@/test/seedSettings';
@@ -19,11 +17,4 @@ export function goodsListServiceEachTest(): FakeService {
 /** A collection reply: the rows under `_embedded.<name>`. */
 export function collection(name: string, rows: unknown[]): FakeReply {
   return { json: { _embedded: { [name]: rows } } };
-}
-
-/** Lets replies already on their way land and the screen draw them (real time). */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }

@@ -6,6 +6,7 @@ import { colors } from '@/core/theme';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, topRouteName } from '@/test/render';
+import { settle } from '@/test/time';
 
 const service = fakeServiceEachTest();
 
@@ -141,7 +142,7 @@ describe('category tree', () => {
     service.on('GET', 'rpc/category/tree', reply);
     await openCategoryTab();
     await waitForCalls(service, 'rpc/category/tree');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     expect(screen.queryByText('出错了')).toBeNull();
   });
@@ -150,7 +151,7 @@ describe('category tree', () => {
     service.on('GET', 'rpc/category/tree', { json: [[]] });
     await openCategoryTab();
     await waitForCalls(service, 'rpc/category/tree');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Goods } from '@/core/goods';
 import { waitForCalls, type RecordedRequest } from '@/test/fakeService';
@@ -6,6 +6,7 @@ import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
 import { renderRoute } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
+import { settle } from '@/test/time';
 
 const service = fakeServiceEachTest();
 
@@ -32,7 +33,6 @@ async function loadMore(times: number) {
   }
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('material channels', () => {
   it('type 2 shows the one tab "综合" with the feed 9660 under the title', async () => {
@@ -78,7 +78,7 @@ describe('material channels', () => {
     expect(service.calls('rpc/get/material/list').map(pageOf)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     expect(screen.queryByRole('button', { name: '素材商品6-1' })).toBeNull();
-    await settle();
+    await settle(50);
     expect(service.calls('rpc/get/material/list')).toHaveLength(6);
   });
 
@@ -98,7 +98,7 @@ describe('material channels', () => {
     service.on('GET', 'rpc/get/material/list', reply);
     await renderRoute('DxMaterialView', { title: '大额券', type: 2 });
     await waitForCalls(service, 'rpc/get/material/list');
-    await settle();
+    await settle(50);
     expect(screen.queryByRole('button', { name: /素材商品/ })).toBeNull();
     expect(screen.queryByText('无数据')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -109,13 +109,13 @@ describe('material channels', () => {
     await renderRoute('DxMaterialView', { title: '大额券', type: 2 });
     await loadMore(1);
     expect(await screen.findByText('没有更多')).toBeTruthy();
-    await settle();
+    await settle(50);
     expect(service.calls('rpc/get/material/list')).toHaveLength(2);
   });
 
   it('a type that matches no row shows no tabs and asks for nothing', async () => {
     await renderRoute('DxMaterialView', { title: '其他', type: 9 });
-    await settle();
+    await settle(50);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(service.calls('rpc/get/material/list')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Goods } from '@/core/goods';
 import { collection } from '@/screens/goods/goodsTestSetup';
@@ -7,6 +7,7 @@ import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
 import { renderRoutes } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
+import { settle } from '@/test/time';
 
 const service = fakeServiceEachTest();
 
@@ -32,7 +33,7 @@ async function waitForRanking(count: number) {
   const start = Date.now();
   while (rankingCalls().length < count) {
     if (Date.now() - start > 3000) throw new Error(`expected ${count} ranking request(s), saw ${rankingCalls().length}`);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settle(5);
   }
   return rankingCalls();
 }
@@ -107,7 +108,7 @@ describe('hot ranking', () => {
     service.on('GET', 'rpc/get/goods', reply);
     await openRanking();
     await waitForRanking(1);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.queryByRole('button', { name: /爆款商品/ })).toBeNull();
     expect(screen.queryByText('oops')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { collection } from '@/screens/goods/goodsTestSetup';
 import { waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
+import { settle } from '@/test/time';
 
 const service = fakeServiceEachTest();
 
@@ -78,7 +79,7 @@ describe('materials feed', () => {
     service.on('GET', 'rpc/material', reply);
     await openFeed();
     await waitForCalls(service, 'rpc/material');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.queryByText(/素材文案/)).toBeNull();
     expect(screen.queryByText('oops')).toBeNull();
     expect(debug.mock.calls.some(([text]) => text === 'materials feed failed')).toBe(logged);
@@ -104,7 +105,7 @@ describe('materials feed', () => {
     const shareTo = jest.spyOn(share, 'shareTo').mockResolvedValue(undefined);
     service.on('GET', 'rpc/material', feedPage(materials(2)));
     await openFeed();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     await fireEvent.press(await screen.findByRole('button', { name: '分享 31' }));
     expect(shareTo).toHaveBeenCalledTimes(1);
     expect(shareTo).toHaveBeenCalledWith(3, { title: 'Orvessa', pictureUrl: `${service.url}media/cover-2.png` });

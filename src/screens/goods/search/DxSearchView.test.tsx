@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readRecordOr, store } from '@/core/store';
-import { goodsListServiceEachTest, settle } from '@/screens/goods/goodsTestSetup';
+import { goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
+import { settle } from '@/test/time';
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
