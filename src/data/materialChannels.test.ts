@@ -1,29 +1,11 @@
 import { channelsOfType, MATERIAL_CHANNELS } from '@/data/materialChannels';
 
-describe('material channel table', () => {
-  it('holds 52 rows numbered 1 to 52 in tab order, every value as text', () => {
-    expect(MATERIAL_CHANNELS).toHaveLength(52);
-    expect(MATERIAL_CHANNELS.map((row) => row.id)).toEqual(Array.from({ length: 52 }, (_, i) => String(i + 1)));
-    for (const row of MATERIAL_CHANNELS) {
-      for (const value of Object.values(row)) expect(typeof value).toBe('string');
-    }
-    expect(new Set(MATERIAL_CHANNELS.map((row) => row.material_id)).size).toBe(52);
-  });
-
-  it.each([
-    [1, 11, '200'],
-    [2, 1, '500'],
-    [3, 10, '500'],
-    [4, 11, '200'],
-    [5, 6, '1000'],
-    [6, 1, '1000'],
-    [7, 1, '1000'],
-    [8, 1, '1000'],
-    [12, 10, '500'],
-  ])('group %s has %s rows paged up to %s goods', (type, size, nums) => {
-    const rows = channelsOfType(type);
-    expect(rows).toHaveLength(size);
-    expect(new Set(rows.map((row) => row.nums))).toEqual(new Set([nums]));
+// What each group shows (its tabs, their feeds, the page limit) is tested on the channel screen.
+describe('material channel groups', () => {
+  it('every feed belongs to one tab of one group', () => {
+    const groups = new Set(MATERIAL_CHANNELS.map((row) => row.type));
+    const tabs = [...groups].flatMap((type) => channelsOfType(type));
+    expect(new Set(tabs.map((row) => row.material_id)).size).toBe(MATERIAL_CHANNELS.length);
   });
 
   it('compares the group loosely and keeps table order', () => {

@@ -65,8 +65,13 @@ describe('the route table', () => {
   ];
   const FROM_PARAM: PushableRoute[] = ['DxWebView', 'DxGoodsListView', 'DxMaterialView'];
 
-  it('names every route the app can open', () => {
-    expect(Object.keys(ROUTES).sort()).toEqual(['BottomTabs', ...FIXED.map(([name]) => name), ...FROM_PARAM].sort());
+  const PUSHABLE = (Object.keys(ROUTES) as Array<keyof typeof ROUTES>).filter((name): name is PushableRoute => name !== 'BottomTabs');
+
+  it.each(PUSHABLE)('%s opens above the tabs when pushed', async (name) => {
+    await renderRoutes();
+    await act(async () => rootNav.push(name, { title: '夏日清凉' } as never));
+    expect(topRouteName()).toBe(name);
+    expect(await screen.findByText('即将上线')).toBeTruthy();
   });
 
   it.each(FIXED)('%s shows the header kind %s with the title %p over "即将上线"', async (name, header, title) => {

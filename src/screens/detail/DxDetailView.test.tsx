@@ -365,12 +365,10 @@ describe('pictures', () => {
     jest.spyOn(pictureSaver, 'saveToAlbum').mockResolvedValue();
   });
 
-  it.each([
-    ['status 200', () => Promise.resolve({ statusCode: 200, path: 'a.jpg' }), '图片保存成功'],
-    ['status 404', () => Promise.resolve({ statusCode: 404, path: 'a.jpg' }), '图片保存失败'],
-    ['a failed download', () => Promise.reject(new Error('offline')), '图片保存失败'],
-  ])('a tapped slide opens the viewer; saving with %s toasts its outcome', async (_case, download, message) => {
-    const spy = jest.spyOn(pictureSaver, 'download').mockImplementation(download);
+  // Every outcome of the save and its toast is tested with the save itself; here only the wiring.
+  it('a tapped slide opens the viewer, and 保存到相册 saves that picture with its toast', async () => {
+    const message = '图片保存成功';
+    const spy = jest.spyOn(pictureSaver, 'download').mockResolvedValue({ statusCode: 200, path: 'a.jpg' });
     await openDetail();
     await press('查看图片 2');
     expect(screen.getByText('2/2')).toBeTruthy();

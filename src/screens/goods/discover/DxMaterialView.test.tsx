@@ -49,6 +49,23 @@ describe('material channels', () => {
     ]);
   });
 
+  it.each([
+    [1, '综合', '3756'],
+    [3, '综合', '13366'],
+    [4, '综合', '3786'],
+    [6, '有好货', '4092'],
+    [7, '潮流范', '4093'],
+    [8, '特惠', '4094'],
+    [12, '女装', '9658'],
+  ])('type %s opens on its first tab %s and asks for page 1 of feed %s only', async (type, tab, materialId) => {
+    serveFull();
+    await renderRoute('DxMaterialView', { title: '专区', type });
+    await screen.findByRole('button', { name: '素材商品1-1' });
+    expect(screen.getAllByRole('tab')[0]?.props.accessibilityLabel).toBe(tab);
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
+    expect(service.calls('rpc/get/material/list').map((r) => r.query)).toEqual([`page=1&materialId=${materialId}`]);
+  });
+
   it('type "5" shows the six age tabs in table order', async () => {
     serveFull();
     await renderRoute('DxMaterialView', { title: '母婴专区', type: '5' });
