@@ -24,6 +24,8 @@ export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianVie
               accessibilityRole="radio"
               accessibilityLabel={account.account ?? ''}
               accessibilityState={{ checked: form.chosen === index }}
+              // `aria-checked` reaches the browser too; react-native-web drops `accessibilityState`.
+              aria-checked={form.chosen === index}
               onPress={() => form.choose(index)}
               style={styles.row}
             >
