@@ -62,6 +62,11 @@ function orderRow(row: OrderJoinRow): OrderRow {
   };
 }
 
+/** The log text of an order's reward, short enough to show whole in a log row. */
+export function settlementDescription(orderSn: string): string {
+  return `订单结算奖励（尾号${orderSn.slice(-6)}）`;
+}
+
 /** Writes one change of a balance; the caller runs it inside its transaction. */
 export function writeBalanceChange(db: Db, userId: number, description: string, changeCents: number, at: number): number {
   const last = balanceOf(db, userId);
@@ -148,7 +153,7 @@ export function earningsRoutes(ctx: ServiceContext): Hono {
         if (order.user_id !== null) return order.user_id === user ? '该订单已在您的账户中' : '该订单已被其他账号绑定';
         const now = nowSeconds(ctx);
         if (claim.run(user, now, order.id).changes !== 1) return '该订单已被其他账号绑定';
-        if (order.order_status === 2) writeBalanceChange(db, user, `订单${order.order_sn}结算奖励`, order.effect_cents, now);
+        if (order.order_status === 2) writeBalanceChange(db, user, settlementDescription(order.order_sn), order.effect_cents, now);
         return orderRow(order);
       })
       .immediate();

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Db } from './db';
-import { writeBalanceChange } from './earningsRoutes';
+import { settlementDescription, writeBalanceChange } from './earningsRoutes';
 import { amountCents, dayStart } from './earningsSchema';
 import { hashPasswordDigest } from './passwordHash';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from './seed';
@@ -81,10 +81,10 @@ export function seedEarnings(db: Db, now = Math.floor(Date.now() / 1000)): void 
 
   const credits = addOrders(earner.id, 72, 120);
   credits.forEach((credit, index) => {
-    writeBalanceChange(db, earner.id, `订单${credit.sn}结算奖励`, credit.cents, credit.at);
+    writeBalanceChange(db, earner.id, settlementDescription(credit.sn), credit.cents, credit.at);
     if (index === Math.floor(credits.length / 2)) writeBalanceChange(db, earner.id, '提现至demo@qelvina.cn', -1000, credit.at + 3600);
   });
-  for (const credit of addOrders(temporary.id, 8, 40)) writeBalanceChange(db, temporary.id, `订单${credit.sn}结算奖励`, credit.cents, credit.at);
+  for (const credit of addOrders(temporary.id, 8, 40)) writeBalanceChange(db, temporary.id, settlementDescription(credit.sn), credit.cents, credit.at);
 
   // The claimable orders: paid in the last days, held by nobody.
   DEMO_CLAIMABLE_ORDERS.forEach((order, index) => {
