@@ -14,7 +14,10 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 /** Screenshots for looking at the screens, only when a folder is named. */
 async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  // Sheets and toasts fade in; the picture shows them settled.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 async function signInByPassword(page: Page, account: string): Promise<ServiceUser> {
