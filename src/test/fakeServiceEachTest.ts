@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { startFakeService, type FakeService } from '@/test/fakeService';
 import { resetAppState } from '@/test/render';
 
@@ -13,6 +15,8 @@ export function fakeServiceEachTest(): FakeService {
     current = await startFakeService();
   });
   afterEach(async () => {
+    // The screens go first: closing the service under them would fail their requests in flight.
+    await cleanup();
     const running = current;
     current = null;
     await running?.close();
