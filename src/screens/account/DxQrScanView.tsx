@@ -47,7 +47,7 @@ function CameraNotice({ access, canAskAgain, ask }: { access: string; canAskAgai
   let message = '';
   if (access === 'ask') message = '扫描邀请二维码需要使用相机，仅用于识别二维码，不会拍摄或保存照片。';
   else if (access === 'denied') message = canAskAgain ? '未获得相机权限，无法扫描二维码。' : '未获得相机权限，无法扫描二维码。请在系统设置中允许本应用使用相机。';
-  else if (access === 'unavailable') message = Platform.OS === 'web' ? '当前浏览器无法使用相机扫码，请在手机App中扫描二维码。' : '当前设备没有可用的相机，无法扫描二维码。';
+  else if (access === 'unavailable') message = Platform.OS === 'web' ? '当前浏览器无法使用相机扫码，请在手机应用中扫描二维码。' : '当前设备没有可用的相机，无法扫描二维码。';
   if (message === '') return null;
   return (
     <View style={styles.notice}>

@@ -102,7 +102,7 @@ describe('WeChat log-in', () => {
     expect(await store.getItem('unionid')).toBe('oUnion-123');
     expect(await store.getItem('user')).toBeNull();
     expect(broadcasts).toEqual([]);
-    expect(screen.getByText('即将上线')).toBeTruthy();
+    expect(await screen.findByText('请输入邀请信息')).toBeTruthy();
   });
 
   it('a refusal shows its detail and stores nothing', async () => {

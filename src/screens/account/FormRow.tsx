@@ -39,7 +39,8 @@ export const formStyles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   label: { minWidth: 84, fontSize: sizes.font.large, color: colors.text },
-  field: { flex: 1, height: 50, fontSize: sizes.font.large, color: colors.dark, paddingVertical: 0 },
+  // A browser input has a width of its own; without minWidth 0 it would push the row past the screen.
+  field: { flex: 1, minWidth: 0, height: 50, fontSize: sizes.font.large, color: colors.dark, paddingVertical: 0 },
   value: { flex: 1, fontSize: sizes.font.large, color: colors.dark },
   submit: { marginHorizontal: 15, marginTop: 30 },
   note: { marginHorizontal: 15, marginTop: 12, fontSize: sizes.font.normal, color: colors.grey, lineHeight: 20 },

@@ -38,7 +38,7 @@ export function SmsCodeRow({ code, onChangeCode, countdown, onSend }: Props) {
 }
 
 const styles = StyleSheet.create({
-  send: { paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.pink, justifyContent: 'center' },
+  send: { flexShrink: 0, marginLeft: 8, paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.pink, justifyContent: 'center' },
   waiting: { borderColor: colors.grey },
   sendLabel: { color: colors.pink, fontSize: sizes.font.normal },
   waitingLabel: { color: colors.grey },
