@@ -1,4 +1,4 @@
-import { BODY_HEIGHT_SCRIPT } from '@/platform/webview.native';
+import { acceptsMessage, allowsNavigation, BODY_HEIGHT_SCRIPT } from '@/platform/webview.native';
 
 // The web form lives in webview.tsx; jest resolves the bare module name to the phone's form.
 const { answerFrom } = jest.requireActual<typeof import('./webview')>('./webview.tsx');
@@ -41,5 +41,31 @@ describe('answers from the description frame', () => {
     ['a message without a source', { source: null, data: 1800 }, null],
   ])('%s gives %p', (_case, event, expected) => {
     expect(answerFrom(event as Pick<MessageEvent, 'source' | 'data'>, frame)).toBe(expected);
+  });
+});
+
+describe('the phone web view', () => {
+  it.each([
+    ['https://h5.m.taobao.com/a', true],
+    ['http://127.0.0.1:8080/marketplace/desc/x', true],
+    ['about:blank', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/user/0/app/secret', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('loads %s: %p', (url, allowed) => {
+    expect(allowsNavigation(url)).toBe(allowed);
+  });
+
+  it.each([
+    [{ uri: 'https://shop.example/desc?id=1' }, 'https://shop.example/other', true],
+    [{ uri: 'https://shop.example/desc?id=1' }, 'https://SHOP.example/desc', true],
+    [{ uri: 'https://shop.example/desc?id=1' }, 'https://elsewhere.example/desc', false],
+    [{ uri: 'https://shop.example/desc?id=1' }, 'http://shop.example/desc', false],
+    [{ html: '<p>x</p>' }, 'about:blank', true],
+    [{ html: '<p>x</p>' }, 'https://elsewhere.example/', false],
+    [{ html: '<p>x</p>' }, 'javascript:void(0)', false],
+  ])('takes a message of %p posted from %s: %p', (source, from, accepted) => {
+    expect(acceptsMessage(source, from)).toBe(accepted);
   });
 });
