@@ -172,9 +172,23 @@ describe('a bound inviter', () => {
   });
 });
 
+describe('opened without parameters', () => {
+  it('by a signed-in user, binds for that user', async () => {
+    service.on('POST', 'rpc/set/user/invite', { json: { status: 1 } });
+    await renderRoute('DxInviteView');
+    await type('QELV12');
+    await screen.findByText('邀请您加入我们');
+    expect(screen.queryByRole('link', { name: '没有邀请码，直接绑定手机号' })).toBeNull();
+    await act(async () => fireEvent.press(next()));
+    const [call] = await arrived('rpc/set/user/invite');
+    expect(call!.json).toEqual({ user_id: 7, invite_user_id: 12 });
+  });
+});
+
 describe('opened by the WeChat log-in, without parameters', () => {
+  beforeEach(() => store.remove('user'));
+
   it('takes the inviter and the stored union id on to the SMS road', async () => {
-    await store.remove('user');
     await store.setItem('unionid', 'wx-new');
     await renderRoute('DxInviteView');
     await type('QELV12');

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { broadcast, subscribe } from '@/core/events';
 import { store } from '@/core/store';
+import { isSignedIn } from '@/core/user';
 import { toast } from '@/core/toast';
 import { checkInviteCode, setUserInvite, userCard, type InviterCard } from '@/services/api/account';
 import { useUser } from '@/services/session';
@@ -71,16 +72,21 @@ export function useInviteView({ user_id: userId, pid }: InviteParams) {
   const card: InviterCard | null = bound ? (inviter.data ?? null) : complete ? (lookUp.data ?? null) : null;
   const btnStatus = card !== null;
 
+  // Opened without parameters by a signed-in user (a banner, say), the binding is for that user;
+  // opened so from the WeChat log-in there is no account yet, and the SMS road creates it.
+  const named = userId !== undefined && userId !== null && userId !== '' ? userId : undefined;
+  const bindFor = named ?? (isSignedIn(user) ? user.id : undefined);
+  const wechatRoad = !bound && bindFor === undefined;
+
   const next = () => {
     if (!card) return;
     const inviterId = card.id;
-    // Opened from the WeChat log-in there is no account yet: the SMS road creates it, with this inviter.
-    if (userId === undefined || userId === null || userId === '') {
+    if (bindFor === undefined) {
       goToSmsRoad(inviterId);
       return;
     }
     binding.run(async () => {
-      const outcome = await setUserInvite(userId, inviterId);
+      const outcome = await setUserInvite(bindFor, inviterId);
       if (!isMounted()) return;
       if (outcome.ok) {
         broadcast('userInfoUpdate', { ...user, pid: inviterId });
@@ -107,7 +113,7 @@ export function useInviteView({ user_id: userId, pid }: InviteParams) {
     card,
     btnStatus,
     busy: binding.busy,
-    wechatRoad: !bound && (userId === undefined || userId === null || userId === ''),
+    wechatRoad,
     next,
     skip: () => goToSmsRoad(0),
     scan: () => rootNav.push('DxQrScanView'),
