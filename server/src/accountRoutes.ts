@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import type { SmsSentReply, UnknownWechatUserReply } from '../../src/services/api/contract/auth';
 import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
@@ -44,7 +45,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     if (!outcome.ok) return refuse(c, outcome.detail, 429);
     ctx.outbox.add(body.mobile, outcome.code, now);
     if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
-    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' });
+    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' } satisfies SmsSentReply);
   });
 
   routes.post('/rpc/loginSms', async (c) => {
@@ -121,7 +122,10 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const user = findUserByUnionId(db, unionId);
     if (user) return user.status === 0 ? refuse(c, '账号已被停用', 403) : signedIn(c, user);
     grantUnionId(db, unionId, ctx.now());
-    return reply(ctx, c, { login: 0, userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' } });
+    return reply(ctx, c, {
+      login: 0,
+      userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' },
+    } satisfies UnknownWechatUserReply);
   });
 
   routes.post('/rpc/logout', (c) => {

@@ -5,6 +5,8 @@ import { Hono } from 'hono';
 
 import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
 import { listGoods, searchGoods } from './goodsSearch';
+import type { SearchPageReply } from '../../src/services/api/contract/goods';
+import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
@@ -39,7 +41,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       pageSize: SEARCH_PAGE_SIZE,
     });
     if (rows.length === 0) return reply(ctx, c, false);
-    return reply(ctx, c, { list: rows, total_items: total, page_count: pageCount(total, SEARCH_PAGE_SIZE), page });
+    return reply(ctx, c, { list: rows, total_items: total, page_count: pageCount(total, SEARCH_PAGE_SIZE), page } satisfies SearchPageReply);
   });
 
   routes.get('/rpc/get/goods', (c) => {
@@ -76,7 +78,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       goodsId: goods.id,
       couponClickUrl: couponLinkFor(goods, user ? user.id : null),
       data: goods,
-    });
+    } satisfies GoodsDetailReply);
   });
 
   /** The session's user and the item of a request, or the refusal to send. */
@@ -100,7 +102,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
       const created = db.prepare('INSERT INTO dx_user_collection (user_id, goods_id, status, create_time) VALUES (?, ?, 1, ?)').run(user.id, goods.id, now);
       return { id: Number(created.lastInsertRowid), user_id: user.id, goods_id: goods.id, status: 1, create_time: now };
     }).immediate();
-    return reply(ctx, c, { status: 200, data: toggled });
+    return reply(ctx, c, { status: 200, data: toggled } satisfies FavouriteToggleReply);
   });
 
   routes.get('/rpc/collection/list', (c) => {
@@ -120,7 +122,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   routes.get('/rpc/create/tpwd', (c) => {
     const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
-    return reply(ctx, c, { status: 200, tpwd: newTpwd(), goodsId: found.goods.id });
+    return reply(ctx, c, { status: 200, tpwd: newTpwd(), goodsId: found.goods.id } satisfies TpwdReply);
   });
 
   routes.get('/rpc/goods/playbill', (c) => {
@@ -131,7 +133,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     // Drawn now under a name only this reply hands out, so the address is served at once.
     const filename = ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
     if (!filename) return c.json({ code: 500, detail: '海报生成失败' }, 500);
-    return reply(ctx, c, { code: 200, path: '/media/posters/', filename });
+    return reply(ctx, c, { code: 200, path: '/media/posters/', filename } satisfies PosterReply);
   });
 
   return routes;

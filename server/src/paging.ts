@@ -1,3 +1,5 @@
+import type { ItemsPage } from '../../src/services/api/contract/goods';
+
 /** The `page` query value as a page number from 1; anything unreadable is the first page. */
 export function pageNumber(text: string | undefined): number {
   const n = Number(text);
@@ -9,7 +11,7 @@ export function pageCount(total: number, pageSize: number): number {
 }
 
 /** The reply of a paged goods or feed list: the page's records under `_embedded.items`. */
-export function itemsPage(rows: unknown[], total: number, page: number, pageSize: number) {
+export function itemsPage<Row>(rows: Row[], total: number, page: number, pageSize: number): ItemsPage<Row> {
   return { _embedded: { items: rows }, total_items: total, page_count: pageCount(total, pageSize), page };
 }
 

@@ -4,8 +4,8 @@ import { asRecord, embedded } from '@/services/api/read';
 
 /** The service's settings (`dx_config`): the rows that carry a text name and a value. */
 export async function getSettings(): Promise<SettingRow[]> {
-  return embedded(await getJson('dx_config', { status: 1 }), 'dx_config').filter(
-    (row): row is SettingRow => typeof row.name === 'string' && row.value !== undefined,
+  return embedded(await getJson('dx_config', { status: 1 }), 'dx_config').flatMap((row) =>
+    typeof row.name === 'string' && row.value !== undefined ? [{ ...row, name: row.name, value: row.value }] : [],
   );
 }
 

@@ -3,7 +3,6 @@
 /** A refusal: the text shown to the user. */
 export interface RefusalReply {
   detail: string;
-  [member: string]: unknown;
 }
 
 /** `rpc/sendSms` once the code is on its way. */
@@ -16,11 +15,10 @@ export interface SmsSentReply {
 export interface SignedInReply {
   id: number | string;
   token: string;
-  [member: string]: unknown;
 }
 
 /** `rpc/weixin/login` for a WeChat user without an account: the union id to bind later. */
 export interface UnknownWechatUserReply {
   login: 0 | '0';
-  userInfo: { union_id: string | number; [member: string]: unknown };
+  userInfo: { union_id: string | number; nickname?: string; headimgurl?: string };
 }

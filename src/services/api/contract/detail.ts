@@ -7,20 +7,21 @@ export interface GoodsDetailReply {
   /** The service's own id of the item. */
   goodsId: number | string;
   couponClickUrl: string;
-  [member: string]: unknown;
+  /** The item's own row. */
+  data?: unknown;
 }
 
 /** `rpc/create/collection`: the favourite after the toggle; `status` 0 means it is no favourite now. */
 export interface FavouriteToggleReply {
   status: 200;
-  data: { status: number; user_id: number; goods_id: number; [column: string]: unknown };
+  data: { status: number; user_id: number; goods_id: number };
 }
 
 /** `rpc/create/tpwd`: the marketplace password of an item for the user. */
 export interface TpwdReply {
   status: 200;
   tpwd: string;
-  [member: string]: unknown;
+  goodsId?: number | string;
 }
 
 /** `rpc/goods/playbill`: the poster's address is `path` + `filename`. */

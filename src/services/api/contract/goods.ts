@@ -1,5 +1,6 @@
 // Reply shapes of the goods, category, banner, material and settings endpoints, shared by the app's
-// readers and the reference service. Rows carry more columns than are named here.
+// readers and the reference service. Rows carry more columns than are named here (no index
+// signatures, so the service's own row types fit them).
 
 /** One item of the goods lists. */
 export interface GoodsRow {
@@ -9,7 +10,6 @@ export interface GoodsRow {
   pict_url: string;
   /** JSON text of an array of picture addresses. */
   small_images?: string;
-  [column: string]: unknown;
 }
 
 /** `rpc/search/goods/list`: the page's rows under `list`, or `false` past the last page. */
@@ -31,14 +31,12 @@ export interface BannerRow {
   cover: string;
   /** JSON text of `{ name, params }`, the screen a tap opens. */
   link?: string;
-  [column: string]: unknown;
 }
 
 export interface CategoryRow {
   cid: string;
   pid: string;
   title: string;
-  [column: string]: unknown;
 }
 
 /** `rpc/category/tree`: a list whose first member is the roots, each with its sub-categories in `data`. */
@@ -59,19 +57,16 @@ export interface MaterialRow {
   /** Seconds since the epoch. */
   update_time?: number | string;
   view?: number | string;
-  [column: string]: unknown;
 }
 
 /** One row of `dx_config`: a named setting and its value. */
 export interface SettingRow {
   name: string;
   value: unknown;
-  [column: string]: unknown;
 }
 
 /** One row of `dx_document`. */
 export interface DocumentRow {
   id: number | string;
   title: string;
-  [column: string]: unknown;
 }
