@@ -338,10 +338,15 @@ describe('description height', () => {
     expect(mockInjected).toHaveLength(1);
     expect(mockInjected[0]).toContain('document.body.scrollHeight');
     expect(mockInjected[0]).toContain('300');
-    await act(async () => screen.getByLabelText('商品详情').props.onMessage({ nativeEvent: { data: '2400' } }));
-    expect(screen.getByLabelText('商品详情').props.style).toEqual(expect.objectContaining({ height: 1200 }));
-    await act(async () => screen.getByLabelText('商品详情').props.onMessage({ nativeEvent: { data: 'oops' } }));
-    expect(screen.getByLabelText('商品详情').props.style).toEqual(expect.objectContaining({ height: 1200 }));
+    const page = () => screen.getByLabelText('商品详情');
+    const post = (data: string, url: string = page().props.source.uri) => act(async () => page().props.onMessage({ nativeEvent: { data, url } }));
+    // Only the description page itself is listened to.
+    await post('2400', 'https://elsewhere.example/');
+    expect(page().props.style).not.toEqual(expect.objectContaining({ height: 1200 }));
+    await post('2400');
+    expect(page().props.style).toEqual(expect.objectContaining({ height: 1200 }));
+    await post('oops');
+    expect(page().props.style).toEqual(expect.objectContaining({ height: 1200 }));
     await scrollTo(1000);
     await scrollTo(1500);
     expect(mockInjected).toHaveLength(2);
