@@ -78,6 +78,7 @@ test('the goods screens stay up when every goods reply is broken', async ({ page
 
   await tab(page, '主页').click();
   await page.getByRole('search', { name: '搜索商品名或粘贴淘宝标题' }).click();
+  await expect(page.getByRole('dialog').getByRole('search', { name: '搜索商品名或粘贴淘宝标题' })).toBeFocused();
   await page.keyboard.type('lyq');
   const results = nextApiRequest(page, 'rpc/search/goods/list');
   await page.getByLabel('搜索建议').getByRole('button').filter({ hasText: /^连衣裙$/ }).click();
@@ -90,7 +91,7 @@ test('a goods detail opened from a broken row stays up when its own reply is bro
   await answerWithFaults(page, baseURL as string, FAULTS.filter((fault) => fault.path !== 'dx_config'));
   await openApp(page);
   const detail = nextApiRequest(page, 'rpc/taobao/get/goods/detail');
-  const oddCell = page.getByRole('button', { name: '5', exact: true }).filter({ visible: true });
+  const oddCell = goodsCells(page).filter({ visible: true }).first();
   // Scrolled first: a press that comes with a scroll counts as a swipe.
   await oddCell.scrollIntoViewIfNeeded();
   await expect(oddCell).toBeInViewport({ ratio: 1 });
