@@ -16,7 +16,7 @@ import { pageCount, pageNumber } from './paging';
 import { checkPasswordDigest, hashPasswordDigestAsync } from './passwordHash';
 import { publicUserRecord } from './publicUser';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
-import { requireSessionUser } from './sessions';
+import { endOtherSessionsOf, requireSessionUser } from './sessions';
 import { useSmsCode } from './smsCodes';
 import { findUser, type UserRow, userRecord } from './users';
 import { uploadedPath } from './uploads';
@@ -242,6 +242,8 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     const hash = await hashPasswordDigestAsync(body.password.toLowerCase());
     db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, nowSeconds(ctx), user.id);
     limiterFor(db).clear('pw-wrong', user.account);
+    // Whoever held the old password is signed out everywhere else.
+    endOtherSessionsOf(ctx, c, user.id);
     return notice(c, '密码修改成功');
   });
 
@@ -303,6 +305,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
       })
       .immediate();
     if (!changed) return refuse(c, '该手机号已被其他账号使用', 409);
+    endOtherSessionsOf(ctx, c, user.id);
     return reply(ctx, c, userRecord(findUser(db, user.id) as UserRow));
   });
 

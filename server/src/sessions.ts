@@ -56,6 +56,11 @@ export function endSession(ctx: Pick<ServiceContext, 'db'>, c: Context): void {
   if (hash) ctx.db.prepare('DELETE FROM dx_session WHERE token_hash = ?').run(hash);
 }
 
+/** Ends every other session of the request's user: the device that changed the password stays signed in. */
+export function endOtherSessionsOf(ctx: Pick<ServiceContext, 'db'>, c: Context, userId: number): void {
+  ctx.db.prepare('DELETE FROM dx_session WHERE user_id = ? AND token_hash IS NOT ?').run(userId, c.get('sessionTokenHash') ?? null);
+}
+
 /** Ends every session of a user (after a password change, for instance). */
 export function endSessionsOf(ctx: Pick<ServiceContext, 'db'>, userId: number): void {
   ctx.db.prepare('DELETE FROM dx_session WHERE user_id = ?').run(userId);

@@ -267,6 +267,14 @@ describe('rpc/update/password', () => {
     expect((await post('rpc/login', { account: DEMO_PASSWORD_ACCOUNT, password: md5('changed1') })).body.id).toBe(1);
     expect((await post('rpc/login', { account: DEMO_PASSWORD_ACCOUNT, password: md5(DEMO_PASSWORD) })).body.detail).toBe('账号或密码错误');
   });
+
+  it('signs the other devices out and keeps the one that changed it', async () => {
+    const elsewhere = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const code = await smsCode(DEMO_PASSWORD_ACCOUNT);
+    expect((await post('rpc/update/password', { user_id: 1, code, password: md5('changed1') }, first.headers)).body.status).toBe(200);
+    expect(await get('rpc/collection/list?page=1&userId=1', elsewhere.headers)).toEqual({ status: 403, body: EXPIRED });
+    expect((await get('rpc/collection/list?page=1&userId=1', first.headers)).status).toBe(200);
+  });
 });
 
 describe('the mobile change', () => {
