@@ -1,5 +1,5 @@
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { shortLabel } from '@/components/a11y';
@@ -7,8 +7,9 @@ import { appStore, navigationRef, rootNav } from '@/navigation/rootNav';
 import { CouponRow, goodsRowStyle, PriceRow, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
-import { looseEquals, readSetting } from '@/core/settings';
+import { looseEquals } from '@/core/settings';
 import { colors } from '@/core/theme';
+import { useStoredSettings } from '@/services/storedSettings';
 
 export interface GoodsCellProps {
   goods: Goods;
@@ -40,30 +41,22 @@ interface Reward {
   text: string;
 }
 
+const CELL_SETTINGS = ['IOSSTATUS', 'THIRDAGENT'] as const;
+
 /**
- * The reward badge of a list cell: both settings are read once, when the cell is built. A missing
- * setting (none stored yet on a first start) hides the reward and closes a pushed list screen.
+ * The reward badge of a list cell: both settings are read when the cells are built (one read for
+ * all of them). A missing setting (none stored yet on a first start) hides the reward and closes a
+ * pushed list screen.
  */
 function useCellReward(goods: Goods): Reward {
   const routeKey = useContext(NavigationRouteContext)?.key;
-  const [reward, setReward] = useState<Reward>({ shown: false, text: '0' });
+  const settings = useStoredSettings(CELL_SETTINGS);
+  const missing = settings.isError;
   useEffect(() => {
-    let live = true;
-    Promise.all([readSetting('IOSSTATUS'), readSetting('THIRDAGENT')]).then(
-      ([iosStatus, thirdAgent]) => {
-        if (live) setReward({ shown: looseEquals(iosStatus, 1), text: rewardEstimate(goods, thirdAgent) });
-      },
-      () => {
-        if (live) leaveScreen(routeKey);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Read once per cell; a later change is seen by cells built afterwards.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return reward;
+    if (missing) leaveScreen(routeKey);
+  }, [missing, routeKey]);
+  const values = settings.data;
+  return values ? { shown: looseEquals(values.IOSSTATUS, 1), text: rewardEstimate(goods, values.THIRDAGENT) } : { shown: false, text: '0' };
 }
 
 /** One item per row: picture at the left; title, shop, prices, coupon and reward at the right. */
