@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shortLabel } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import { colors, sizes } from '@/core/theme';
 import { NetImage } from '@/components/NetImage';
@@ -16,7 +17,8 @@ export function DxSetView() {
     <ScrollView style={styles.page}>
       <View style={styles.group}>
         <Row label="头像" onPress={set.picker.open}>
-          <NetImage uri={typeof set.user.logo === 'string' ? set.user.logo : ''} style={styles.avatar} accessibilityLabel="我的头像" />
+          {/* In the browser the row's own text names it; a named picture inside would make it read twice. */}
+          <NetImage uri={typeof set.user.logo === 'string' ? set.user.logo : ''} style={styles.avatar} accessibilityLabel={shortLabel('我的头像')} />
         </Row>
         <Row label="昵称" value={nickname} onPress={() => set.open('DxUpdateNameView')} />
       </View>

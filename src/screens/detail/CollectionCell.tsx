@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { shortLabel } from '@/components/a11y';
 import { CouponRow, goodsRowStyle, PRICE_RED, PriceRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
@@ -45,7 +46,7 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={goods.title ?? ''}
+        accessibilityLabel={shortLabel(String(goods.title ?? ''))}
         accessibilityActions={[{ name: 'delete', label: '删除' }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onDelete();

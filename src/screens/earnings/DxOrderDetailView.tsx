@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
+import { shortLabel } from '@/components/a11y';
 import { NetImage } from '@/components/NetImage';
 import { PagedList } from '@/components/PagedList';
 import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
@@ -13,7 +14,7 @@ import { SwipeTabs } from '@/screens/goods/SwipeTabs';
 
 function OrderRowView({ order, iosStatus, onPress }: { order: Order; iosStatus: unknown; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={order.goods_title ?? '订单'} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={shortLabel(String(order.goods_title ?? '订单'))} onPress={onPress} style={styles.row}>
       <View style={styles.top}>
         <NetImage uri={order.pict_url} style={styles.picture} />
         <View style={styles.info}>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
+import { shortLabel } from '@/components/a11y';
 import { NetImage } from '@/components/NetImage';
 import { PagedList } from '@/components/PagedList';
 import { SmallSpinnerLoading } from '@/components/PagingViews';
@@ -33,7 +34,7 @@ export function DxTeamView({ route, navigation }: RootScreenProps<'DxTeamView'>)
         onFetch={team.onFetch}
         keyExtractor={(row, index) => (row.id === undefined ? `row-${index}` : String(row.id))}
         renderItem={(row) => (
-          <Pressable accessibilityRole="button" accessibilityLabel={maskMobile(row.mobile)} onPress={() => team.openFan(row)} style={styles.row}>
+          <Pressable accessibilityRole="button" accessibilityLabel={shortLabel(maskMobile(row.mobile))} onPress={() => team.openFan(row)} style={styles.row}>
             <NetImage uri={row.logo} style={styles.avatar} accessibilityLabel="头像" />
             <View style={styles.rowText}>
               <Text style={styles.title}>{maskMobile(row.mobile)}</Text>

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { shortLabel } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
@@ -22,7 +23,7 @@ export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianVie
             <Pressable
               key={`${account.account ?? ''}-${index}`}
               accessibilityRole="radio"
-              accessibilityLabel={account.account ?? ''}
+              accessibilityLabel={shortLabel(String(account.account ?? ''))}
               accessibilityState={{ checked: form.chosen === index }}
               // `aria-checked` reaches the browser too; react-native-web drops `accessibilityState`.
               aria-checked={form.chosen === index}
