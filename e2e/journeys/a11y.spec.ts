@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from '../support/fixtures';
-import { SCREENS, signInWithPassword } from '../support/screens';
+import { SCREENS, settled, signInWithPassword } from '../support/screens';
 
 /**
  * Colour pairs the app's design fixes and that fall short of the contrast rule: the pink
@@ -32,6 +32,7 @@ test.describe('accessibility of every screen', () => {
     test(`${screen.name}${screen.signedIn ? ', signed in' : ''}`, async ({ page }) => {
       if (screen.signedIn) await signInWithPassword(page);
       await screen.open(page);
+      await settled(page);
       const results = await new AxeBuilder({ page })
         // Off by default in axe: a label that does not contain the visible text.
         .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

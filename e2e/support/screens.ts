@@ -36,20 +36,31 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await expect(tab(page, '主页')).toBeVisible();
 }
 
+/**
+ * Waits until the screen has drawn what it asked for: screens outside the start bundle arrive
+ * after their header, and lists after their replies.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+}
+
 const signedOut = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: false, open });
 const signedIn = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: true, open });
-
-/** Opens a pushed route over home and waits for its header title. */
-const routeWithHeading = (route: string, heading: string, params?: Record<string, unknown>) => async (page: Page) => {
-  await openApp(page);
-  await openRoute(page, route, params);
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-};
 
 const routeWithText = (route: string, text: string, params?: Record<string, unknown>) => async (page: Page) => {
   await openApp(page);
   await openRoute(page, route, params);
   await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+};
+
+/** Opens a route of the signed-in user, as the user centre does, and waits for its header title. */
+const userRoute = (route: string, heading: string) => async (page: Page) => {
+  const user = await storedRecord<{ id: number }>(page, 'user');
+  await openApp(page);
+  await openRoute(page, route, { user_id: user?.id, userId: user?.id });
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  await settled(page);
 };
 
 const onTab = (label: '主页' | '分类' | '粉丝圈' | '我的', ready: (page: Page) => Promise<void>) => async (page: Page) => {
@@ -112,15 +123,27 @@ export const SCREENS: readonly ScreenVisit[] = [
     await goodsCells(page).first().click();
     await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
   }),
-  signedIn('favourites', routeWithHeading('DxCollectionView', '我的收藏')),
-  signedIn('income', async (page) => {
-    await tab(page, '我的').click();
-    await page.getByRole('button', { name: '我的收益' }).click();
-    await expect(page.getByRole('heading', { name: '收益' })).toBeVisible();
-  }),
-  signedIn('balance log', async (page) => {
-    const user = await storedRecord<{ id: number }>(page, 'user');
-    await openRoute(page, 'DxUserAccountListView', { userId: user?.id });
-    await expect(page.getByRole('heading', { name: '我的账单' })).toBeVisible();
-  }),
+  ...(
+    [
+      ['favourites', 'DxCollectionView', '我的收藏'],
+      ['income', 'DxIncomeView', '收益'],
+      ['balance log', 'DxUserAccountListView', '我的账单'],
+      ['orders', 'DxOrderDetailView', '订单明细'],
+      ['order claim', 'DxUserOrderView', '订单查询'],
+      ['fans', 'DxTeamView', '我的粉丝'],
+      ['withdrawal', 'DxTixianView', '提现'],
+      ['settings', 'DxSetView', '设置'],
+      ['nickname', 'DxUpdateNameView', '修改'],
+      ['password change', 'DxUpdatePwdView', '修改密码'],
+      ['mobile change', 'DxUpdateMobileView', '修改手机号'],
+      ['Alipay account', 'DxAlipayView', '绑定支付宝'],
+      ['WeChat account', 'DxWeixinView', '绑定微信'],
+      ['feedback', 'DxFeedbackView', '建议反馈'],
+      ['invite sharing', 'DxShareView', '分享'],
+      ['newcomer guide', 'DxClassroomView', '新人课堂'],
+      ['announcements', 'DxBulletinView', '官方公告'],
+      ['customer service', 'DxCustomerView', '专属客服'],
+      ['about', 'DxAboutUsView', '关于'],
+    ] as const
+  ).map(([name, route, heading]) => signedIn(name, userRoute(route, heading))),
 ];
