@@ -1,13 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render as renderPlain, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
 import { broadcast, listenerCount, subscribe, type AppEventName } from '@/core/events';
 import { goAuthUrl, useUser } from '@/services/session';
 import { store } from '@/core/store';
+import { createQueryClient } from '@/services/queryClient';
 
 jest.mock('@/navigation/rootNav', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
+
+const queryClient = createQueryClient();
+afterEach(() => queryClient.clear());
+const render = (ui: ReactElement) => renderPlain(<QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

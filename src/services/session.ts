@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
@@ -83,31 +84,27 @@ interface UseUserOptions {
   onMissing?: () => void;
 }
 
+const NO_USER: User = {};
+
 /**
- * The screen's copy of the user: read once when the screen is built, an empty record until then.
- * A reply that arrives after the screen has closed is dropped.
+ * The screen's copy of the user: read once when the screen is built (a query of its own, so a read
+ * finishing after the screen has closed is dropped), an empty record until then.
  */
 export function useUser({ listen = false, onMissing }: UseUserOptions = {}): User {
-  const [user, setUser] = useState<User>({});
+  const screen = useId();
+  const stored = useQuery({ queryKey: ['session', 'user', screen], queryFn: readUser, staleTime: Infinity });
+  const [heard, setHeard] = useState<User | null>(null);
+  // The callbacks of the first render are the ones that count.
+  const missingCallback = useRef(onMissing);
+  const listening = useRef(listen);
+  const missing = stored.isError || (stored.isSuccess && stored.data === null);
   useEffect(() => {
-    let live = true;
-    readUser().then(
-      (stored) => {
-        if (!live) return;
-        if (stored) setUser(stored);
-        else onMissing?.();
-      },
-      () => {
-        if (live) onMissing?.();
-      },
-    );
-    const subscription = listen ? subscribe('userInfoUpdate', (next) => setUser(next)) : null;
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-    // Read once per screen; the callbacks of the first render are the ones that count.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (missing) missingCallback.current?.();
+  }, [missing]);
+  useEffect(() => {
+    if (!listening.current) return;
+    const subscription = subscribe('userInfoUpdate', setHeard);
+    return () => subscription.remove();
   }, []);
-  return user;
+  return heard ?? stored.data ?? NO_USER;
 }

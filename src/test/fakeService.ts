@@ -145,16 +145,17 @@ export function queryParam(request: RecordedRequest | undefined, key: string): s
 }
 
 /**
- * Waits until `count` requests for the path have arrived (real time, bounded). The wait runs inside
- * act(), so the replies that land meanwhile reach the screens the way a user would see them.
+ * Waits until `count` requests for the path have arrived (real time, bounded). It waits in short
+ * act() slices: what lands meanwhile is drawn at the end of each slice, so the screens go on
+ * rendering (and sending their next requests) while the test waits.
  */
 export async function waitForCalls(service: FakeService, path: string, count = 1, timeoutMs = 3000): Promise<RecordedRequest[]> {
   const start = Date.now();
-  await act(async () => {
-    while (service.calls(path).length < count) {
-      if (Date.now() - start > timeoutMs) throw new Error(`expected ${count} call(s) to ${path}, saw ${service.calls(path).length}`);
+  while (service.calls(path).length < count) {
+    if (Date.now() - start > timeoutMs) throw new Error(`expected ${count} call(s) to ${path}, saw ${service.calls(path).length}`);
+    await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
+    });
+  }
   return service.calls(path);
 }
