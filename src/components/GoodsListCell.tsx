@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   picture: { width: 90, height: 90, borderRadius: 4 },
   info: { marginLeft: 10, height: 90, justifyContent: 'space-between' },
   title: { fontSize: 14, color: colors.text, lineHeight: 18, maxHeight: 36 },
-  reward: { width: 80, backgroundColor: '#fff0f3' },
+  reward: { width: 80, backgroundColor: colors.pinkPale },
 });

@@ -3,6 +3,7 @@ import type { StyleProp } from 'react-native';
 
 import { decorativeImage, labelledImage } from '@/components/a11y';
 import { loadingPicture } from '@/components/LoadingPlaceholder';
+import { colors } from '@/core/theme';
 
 interface Props {
   uri: string | undefined | null;
@@ -23,7 +24,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel 
       placeholder={loadingPicture}
       placeholderContentFit="contain"
       contentFit={contentFit}
-      style={[{ backgroundColor: '#ffffff' }, style]}
+      style={[{ backgroundColor: colors.white }, style]}
       {...(accessibilityLabel !== undefined ? labelledImage(accessibilityLabel) : decorativeImage)}
     />
   );

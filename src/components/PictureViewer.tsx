@@ -226,7 +226,7 @@ function ZoomablePicture({ url, width, height, label, onPress, onLongPress, onZo
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1, backgroundColor: 'transparent' },
   counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.white, fontSize: 16 },
   menuButton: { position: 'absolute', top: 34, right: 12, padding: 8 },

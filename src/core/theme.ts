@@ -1,5 +1,7 @@
 export const colors = {
   pink: '#fb4e7c',
+  /** The pale pink behind reward strips. */
+  pinkPale: '#fff0f3',
   // Prices and marks; dark enough for small text on white and the light pink and grey pages.
   red: '#d81e1e',
   grey: '#999999',
@@ -9,6 +11,7 @@ export const colors = {
   background: '#f5f5f5',
   white: '#ffffff',
   shadow: '#000000',
+  black: '#000000',
   overlay: 'rgba(0,0,0,0.5)',
 } as const;
 

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     height: 36,
-    backgroundColor: '#fff0f3',
+    backgroundColor: colors.pinkPale,
   },
   rewardText: { color: colors.pink, fontSize: 13 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 15, paddingBottom: 8, backgroundColor: colors.white },

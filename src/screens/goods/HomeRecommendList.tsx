@@ -36,6 +36,6 @@ export function HomeRecommendList() {
 }
 
 const styles = StyleSheet.create({
-  bannerBlank: { height: BIG_BANNER_HEIGHT, backgroundColor: '#eeeeee' },
+  bannerBlank: { height: BIG_BANNER_HEIGHT, backgroundColor: colors.line },
   heading: { textAlign: 'center', color: colors.red, fontSize: 15, paddingVertical: 10, backgroundColor: colors.background },
 });
