@@ -142,7 +142,7 @@ test.describe('orders and fans', () => {
     await openCentre(page);
     await entry(page, '我的粉丝').click();
     await expect(page.getByText(/^会员总共有[1-9]\d*位$/)).toBeVisible();
-    const first = page.getByRole('button', { name: /^\d{3}\*{4}\d{4}$/ }).first();
+    const first = page.getByRole('button', { name: /^\d{3}\*{4}\d{4}(\s|$)/ }).first();
     await expect(first).toBeVisible();
     await shot(page, 'fans');
     await first.click();

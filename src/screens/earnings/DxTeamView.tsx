@@ -35,7 +35,7 @@ export function DxTeamView({ route, navigation }: RootScreenProps<'DxTeamView'>)
         keyExtractor={(row, index) => (row.id === undefined ? `row-${index}` : String(row.id))}
         renderItem={(row) => (
           <Pressable accessibilityRole="button" accessibilityLabel={shortLabel(maskMobile(row.mobile))} onPress={() => team.openFan(row)} style={styles.row}>
-            <NetImage uri={row.logo} style={styles.avatar} accessibilityLabel="头像" />
+            <NetImage uri={row.logo} style={styles.avatar} accessibilityLabel={shortLabel('头像')} />
             <View style={styles.rowText}>
               <Text style={styles.title}>{maskMobile(row.mobile)}</Text>
               <Text style={styles.subtitle}>{joined(row)}</Text>
