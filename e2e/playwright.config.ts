@@ -18,6 +18,14 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: [['list']],
+  // The screen pictures show the seeded demo data, which some journeys change (an order claim,
+  // for one): the pictures are taken first, then the journeys run.
+  // One stored picture per screen and platform, whichever project takes it.
+  snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}',
+  projects: [
+    { name: 'pictures', testMatch: /visual\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: /visual\.spec\.ts$/, dependencies: ['pictures'] },
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

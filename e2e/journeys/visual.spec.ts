@@ -8,10 +8,8 @@ import { SCREENS, settled, signInWithPassword } from '../support/screens';
  * and look at each changed picture before committing it.
  */
 
-// The pictures depend on the demo data as seeded; journeys that change data use accounts of
-// their own, and these shots run one after another.
-test.describe.configure({ mode: 'serial' });
-
+// The pictures show the demo data as seeded: the config runs them before the journeys, which
+// change some of it.
 test.describe('how every screen looks', () => {
   for (const screen of SCREENS) {
     const name = `${screen.name}${screen.signedIn ? ' signed in' : ''}`;
