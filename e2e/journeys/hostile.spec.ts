@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { openApp, serviceAuthorization, tab } from '../support/app';
-import type { Locator } from '@playwright/test';
+import { devHook, openApp, serviceAuthorization, tab } from '../support/app';
+import { test as plainTest, type Locator } from '@playwright/test';
 
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells, nextApiRequest } from '../support/goods';
@@ -101,4 +101,24 @@ test('a goods detail opened from a broken row stays up when its own reply is bro
   // Signed out, the favourite asks for a log-in.
   await page.getByRole('button', { name: '收藏' }).click();
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+});
+
+// React reports the error a boundary caught on the console, which the journeys' own page fixture
+// counts as a failure; this one expects exactly that report.
+plainTest('a screen that fails to render shows 页面出错了, and 返回 leads back to the tabs', async ({ page }) => {
+  const baseURL = process.env.E2E_BASE_URL;
+  if (!baseURL) throw new Error('E2E_BASE_URL is not set; run the journeys through the Playwright config.');
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') reported.push(message.text());
+  });
+  await page.goto(baseURL);
+  await expect(tab(page, '主页')).toBeVisible();
+  // A notification may carry any parameters: a title that is a record cannot be drawn.
+  await devHook(page, 'pushNotification', { clicked: true, custom_content: { page: 'DxDetailView', params: { num_iid: '1', title: { x: 1 } } } });
+  await expect(page.getByText('页面出错了')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(tab(page, '主页')).toBeVisible();
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  expect(reported.filter((text) => !/Minified React error #31\b/.test(text) && !/^Failed to load resource\b|net::ERR_/.test(text))).toEqual([]);
 });
