@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { shortLabel } from '@/components/a11y';
+import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { PagedList } from '@/components/PagedList';
 import { SmallSpinnerLoading } from '@/components/PagingViews';
@@ -44,7 +44,7 @@ export function DxTeamView({ route, navigation }: RootScreenProps<'DxTeamView'>)
         )}
         emptyView={
           <View style={styles.empty}>
-            <Ionicons name="cube-outline" size={64} color={colors.grey} accessibilityLabel="空盒子" />
+            <Icon name="cube-outline" size={64} color={colors.grey} accessibilityLabel="空盒子" />
             <Pressable accessibilityRole="button" accessibilityLabel="推荐给好友成为您的粉丝" onPress={team.recommend}>
               <Text style={styles.recommend}>推荐给好友成为您的粉丝</Text>
             </Pressable>
