@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 /** Stands in for a screen that is not built yet, so every route can already be opened. */
 export function ComingSoon() {
@@ -13,5 +13,5 @@ export function ComingSoon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  text: { color: colors.grey, fontSize: 16 },
+  text: { color: colors.grey, fontSize: sizes.font.large },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 export interface DialogButton {
   label: string;
@@ -50,11 +50,11 @@ export function ConfirmDialog({ visible, title, message, buttons, onDismiss, onB
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.dark, textAlign: 'center', paddingTop: 18 },
-  message: { fontSize: 14, color: colors.text, textAlign: 'center', paddingHorizontal: 18, paddingTop: 10 },
+  title: { fontSize: sizes.font.title, fontWeight: '600', color: colors.dark, textAlign: 'center', paddingTop: 18 },
+  message: { fontSize: sizes.font.normal, color: colors.text, textAlign: 'center', paddingHorizontal: 18, paddingTop: 10 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, marginTop: 18 },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
-  buttonText: { fontSize: 16, color: colors.grey },
+  buttonText: { fontSize: sizes.font.large, color: colors.grey },
   primary: { color: colors.pink },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { decorativeImage } from '@/components/a11y';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import type { Goods } from '@/core/goods';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 const couponLabel = require('@/images/goods/quan.png');
 
@@ -77,16 +77,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   shop: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: colors.grey, fontSize: 12 },
+  grey: { color: colors.grey, fontSize: sizes.font.small },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  price: { color: PRICE_RED, fontSize: 15 },
-  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
+  price: { color: PRICE_RED, fontSize: sizes.font.medium },
+  struck: { color: colors.grey, fontSize: sizes.font.small, textDecorationLine: 'line-through' },
   coupons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   coupon: { width: 80, height: 20, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: 12 },
-  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: 12 },
+  couponMark: { width: 24, textAlign: 'center', color: colors.white, fontSize: sizes.font.small },
+  couponFee: { flex: 1, textAlign: 'center', color: colors.pink, fontSize: sizes.font.small },
   reward: { height: 20, borderWidth: 1, borderColor: PRICE_RED, alignItems: 'center', justifyContent: 'center' },
-  rewardText: { color: PRICE_RED, fontSize: 11 },
+  rewardText: { color: PRICE_RED, fontSize: sizes.font.caption },
 });
 
 /** The frame of a one-goods-per-row cell: picture and text side by side on a ruled white row. */

@@ -4,7 +4,7 @@ import { shortLabel } from '@/components/a11y';
 import { openGoodsDetail, type GoodsCellProps } from '@/components/GoodsListCell';
 import { PRICE_RED, ShopRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 /** A card of a two-column grid: three gaps of 10 share the row with two cards. */
 export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellProps) {
@@ -44,11 +44,11 @@ const styles = StyleSheet.create({
   card: { marginLeft: 10, marginTop: 10, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
   picture: { borderRadius: 6 },
   body: { padding: 6, gap: 4 },
-  title: { fontSize: 13, color: colors.text, lineHeight: 17, height: 34 },
-  grey: { color: colors.grey, fontSize: 12 },
+  title: { fontSize: sizes.font.note, color: colors.text, lineHeight: 17, height: 34 },
+  grey: { color: colors.grey, fontSize: sizes.font.small },
   prices: { flexDirection: 'row', alignItems: 'baseline' },
   third: { flex: 1 },
-  price: { color: PRICE_RED, fontSize: 15, fontWeight: 'bold' },
-  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
-  coupon: { color: PRICE_RED, fontSize: 12, textAlign: 'right' },
+  price: { color: PRICE_RED, fontSize: sizes.font.medium, fontWeight: 'bold' },
+  struck: { color: colors.grey, fontSize: sizes.font.small, textDecorationLine: 'line-through' },
+  coupon: { color: PRICE_RED, fontSize: sizes.font.small, textAlign: 'right' },
 });

@@ -8,7 +8,7 @@ import { CouponRow, goodsRowStyle, PriceRow, ShopRow } from '@/components/GoodsC
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { looseEquals } from '@/core/settings';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { useStoredSettings } from '@/services/storedSettings';
 
 export interface GoodsCellProps {
@@ -86,6 +86,6 @@ export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellPro
 const styles = StyleSheet.create({
   picture: { width: 90, height: 90, borderRadius: 4 },
   info: { marginLeft: 10, height: 90, justifyContent: 'space-between' },
-  title: { fontSize: 14, color: colors.text, lineHeight: 18, maxHeight: 36 },
+  title: { fontSize: sizes.font.normal, color: colors.text, lineHeight: 18, maxHeight: 36 },
   reward: { width: 80, backgroundColor: colors.pinkPale },
 });

@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 6,
   },
-  placeholder: { flex: 1, color: colors.grey, fontSize: 13 },
+  placeholder: { flex: 1, color: colors.grey, fontSize: sizes.font.note },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

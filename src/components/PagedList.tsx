@@ -19,7 +19,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { usePagedList, type FetchPage } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 export type { Deliver, FetchPage } from '@/components/usePagedList';
 
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pullStatus: { alignItems: 'center', paddingVertical: 8 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  grey: { color: colors.grey, fontSize: 14 },
+  grey: { color: colors.grey, fontSize: sizes.font.normal },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  small: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  small: { color: colors.grey, fontSize: sizes.font.small, marginTop: 2 },
 });

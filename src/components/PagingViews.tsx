@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { texts } from '@/core/texts';
 
 const DOTS = [0, 1, 2];
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.pink },
   small: { flexDirection: 'row', paddingVertical: 16, gap: 8 },
   empty: { paddingVertical: 60, gap: 12 },
-  grey: { color: colors.grey, fontSize: 14 },
+  grey: { color: colors.grey, fontSize: sizes.font.normal },
 });

@@ -17,7 +17,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { savePictureWithToast } from '@/core/downloadImage';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 export interface PictureMenuItem {
   label: string;
@@ -228,12 +228,12 @@ function ZoomablePicture({ url, width, height, label, onPress, onLongPress, onZo
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1, backgroundColor: 'transparent' },
-  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.white, fontSize: 16 },
+  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.white, fontSize: sizes.font.large },
   menuButton: { position: 'absolute', top: 34, right: 12, padding: 8 },
   closeButton: { position: 'absolute', top: 34, left: 12, padding: 8, borderRadius: 21, backgroundColor: 'rgba(0,0,0,0.4)' },
   menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   menu: { backgroundColor: colors.white },
   menuItem: { height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   menuCancel: { borderTopWidth: 6, borderTopColor: colors.background },
-  menuText: { fontSize: 16, color: colors.dark },
+  menuText: { fontSize: sizes.font.large, color: colors.dark },
 });

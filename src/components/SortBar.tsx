@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { nextSortCode, type Layout, type SortCodes, type SortPair } from '@/core/paging';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { chosenState } from '@/components/a11y';
 
 interface Props {
@@ -66,7 +66,7 @@ function ArrowSort({ label, code, pair, onSort }: { label: string; code: number;
 const styles = StyleSheet.create({
   bar: { height: 40, flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, color: colors.text },
+  label: { fontSize: sizes.font.normal, color: colors.text },
   lit: { color: RED },
   arrows: { marginLeft: 3 },
 });

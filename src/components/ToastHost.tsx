@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { hideToast, subscribeToasts, type ToastItem } from '@/core/toast';
 
 /** Draws the live toasts in the middle of the screen; a tap hides one. */
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: sizes.font.normal, textAlign: 'center' },
 });

@@ -17,5 +17,5 @@ export const colors = {
 
 export const sizes = {
   headerHeight: 44,
-  font: { small: 12, normal: 14, large: 16, title: 17 },
+  font: { tiny: 10, caption: 11, small: 12, note: 13, normal: 14, medium: 15, large: 16, title: 17, heading: 20 },
 } as const;

@@ -7,7 +7,7 @@ import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '
 import { screenFor, tabScreenFor } from '@/root/screenRegistry';
 import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator();
@@ -93,7 +93,7 @@ function BottomTabs() {
 }
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: 11, lineHeight: 14 },
+  tabLabel: { fontSize: sizes.font.caption, lineHeight: 14 },
   tabIcon: { height: 24 },
 });
 

@@ -7,7 +7,7 @@ import { CouponRow, goodsRowStyle, PRICE_RED, PriceRow } from '@/components/Good
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
 import { leadingNumber, looseEquals } from '@/core/settings';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import type { CellSettings } from '@/screens/detail/useCollectionList';
 
 interface Props {
@@ -75,9 +75,9 @@ export function CollectionCell({ goods, settings, onPress, onDelete }: Props) {
 const styles = StyleSheet.create({
   picture: { width: 90, height: 90, borderRadius: 6 },
   info: { flex: 1, marginLeft: 10, height: 90, justifyContent: 'space-between' },
-  title: { fontSize: 14, color: colors.text, lineHeight: 18 },
-  grey: { color: colors.grey, fontSize: 12 },
+  title: { fontSize: sizes.font.normal, color: colors.text, lineHeight: 18 },
+  grey: { color: colors.grey, fontSize: sizes.font.small },
   reward: { paddingHorizontal: 6 },
   delete: { width: 80, backgroundColor: PRICE_RED, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: colors.white, fontSize: 16 },
+  deleteText: { color: colors.white, fontSize: sizes.font.large },
 });

@@ -10,7 +10,7 @@ import { decorativeImage, labelledImage, shortLabel } from '@/components/a11y';
 import { PictureSwiper } from '@/components/PictureSwiper';
 import { appConfig } from '@/core/config';
 import type { Goods } from '@/core/goods';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
 import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
 import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/services/api/marketplace';
@@ -191,29 +191,29 @@ const styles = StyleSheet.create({
     height: 36,
     backgroundColor: colors.pinkPale,
   },
-  rewardText: { color: colors.pink, fontSize: 13 },
+  rewardText: { color: colors.pink, fontSize: sizes.font.note },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 15, paddingBottom: 8, backgroundColor: colors.white },
-  title: { flex: 1, fontSize: 15, color: colors.dark, lineHeight: 20 },
+  title: { flex: 1, fontSize: sizes.font.medium, color: colors.dark, lineHeight: 20 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, paddingHorizontal: 15, paddingBottom: 12, backgroundColor: colors.white },
-  price: { color: RED, fontSize: 17 },
-  struck: { color: colors.grey, fontSize: 12, textDecorationLine: 'line-through' },
-  grey: { color: colors.grey, fontSize: 12 },
+  price: { color: RED, fontSize: sizes.font.title },
+  struck: { color: colors.grey, fontSize: sizes.font.small, textDecorationLine: 'line-through' },
+  grey: { color: colors.grey, fontSize: sizes.font.small },
   from: { flex: 1, textAlign: 'right' },
   couponWrap: { alignItems: 'center', paddingVertical: 10, backgroundColor: colors.white },
   coupon: { height: 79, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   couponLeft: { flex: 1 },
-  couponFee: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  couponSub: { color: colors.white, fontSize: 11, marginTop: 4, letterSpacing: 1 },
-  couponAction: { width: '25%', color: colors.white, fontSize: 15, textAlign: 'center' },
+  couponFee: { color: colors.white, fontSize: sizes.font.heading, fontWeight: '600' },
+  couponSub: { color: colors.white, fontSize: sizes.font.caption, marginTop: 4, letterSpacing: 1 },
+  couponAction: { width: '25%', color: colors.white, fontSize: sizes.font.medium, textAlign: 'center' },
   shop: { flexDirection: 'row', alignItems: 'center', padding: 15, marginTop: 10, backgroundColor: colors.white },
   shopIcon: { width: 50, height: 50, borderRadius: 6 },
   shopInfo: { flex: 1, marginLeft: 10 },
-  shopName: { fontSize: 15, color: colors.dark },
+  shopName: { fontSize: sizes.font.medium, color: colors.dark },
   ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
   rating: { flexDirection: 'row', alignItems: 'center' },
-  ratingText: { fontSize: 12, color: colors.text },
-  level: { marginLeft: 3, paddingHorizontal: 3, borderRadius: 2, overflow: 'hidden', fontSize: 10, color: colors.white },
-  heading: { textAlign: 'center', color: colors.grey, paddingVertical: 12, fontSize: 14 },
+  ratingText: { fontSize: sizes.font.small, color: colors.text },
+  level: { marginLeft: 3, paddingHorizontal: 3, borderRadius: 2, overflow: 'hidden', fontSize: sizes.font.tiny, color: colors.white },
+  heading: { textAlign: 'center', color: colors.grey, paddingVertical: 12, fontSize: sizes.font.normal },
   back: {
     position: 'absolute',
     left: 12,
@@ -236,11 +236,11 @@ const styles = StyleSheet.create({
   },
   barItem: { alignItems: 'center', justifyContent: 'center', height: 44 },
   narrow: { width: '12.5%' },
-  barLabel: { fontSize: 10, color: colors.grey },
+  barLabel: { fontSize: sizes.font.tiny, color: colors.grey },
   barLabelOn: { color: colors.pink },
   wide: { width: '37.5%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   // Dark enough for its white label to read.
   share: { backgroundColor: '#c24e00' },
   buy: { backgroundColor: colors.pink },
-  wideLabel: { color: colors.white, fontSize: 14 },
+  wideLabel: { color: colors.white, fontSize: sizes.font.normal },
 });

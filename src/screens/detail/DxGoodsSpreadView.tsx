@@ -5,7 +5,7 @@ import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
 import type { Goods } from '@/core/goods';
 import { SHARE_TARGETS } from '@/core/share';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
 import { useGoodsSpread } from '@/screens/detail/useGoodsSpread';
 
@@ -109,17 +109,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   card: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  reward: { color: colors.pink, fontSize: 14 },
-  label: { color: colors.dark, fontSize: 14 },
-  grey: { color: colors.grey, fontSize: 13 },
+  reward: { color: colors.pink, fontSize: sizes.font.normal },
+  label: { color: colors.dark, fontSize: sizes.font.normal },
+  grey: { color: colors.grey, fontSize: sizes.font.note },
   strip: { gap: 10, paddingVertical: 10 },
   picture: { width: 150, height: 150 },
   check: { position: 'absolute', top: 4, right: 4 },
   posterRow: { alignItems: 'flex-end' },
-  posterText: { color: colors.pink, fontSize: 14, paddingVertical: 4 },
-  heading: { textAlign: 'center', color: colors.grey, marginTop: 16, fontSize: 14 },
+  posterText: { color: colors.pink, fontSize: sizes.font.normal, paddingVertical: 4 },
+  heading: { textAlign: 'center', color: colors.grey, marginTop: 16, fontSize: sizes.font.normal },
   textBox: { marginHorizontal: 15, borderRadius: 6 },
-  promotion: { fontSize: 14, lineHeight: 22, color: colors.text },
+  promotion: { fontSize: sizes.font.normal, lineHeight: 22, color: colors.text },
   copy: {
     marginHorizontal: 15,
     marginTop: 12,
@@ -129,10 +129,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { color: colors.white, fontSize: 16 },
+  copyText: { color: colors.white, fontSize: sizes.font.large },
   targets: { flexDirection: 'row', justifyContent: 'center', gap: 40, paddingVertical: 16 },
   target: { alignItems: 'center', gap: 4 },
   loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingCard: { padding: 20, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', gap: 10 },
-  loadingText: { color: colors.white, fontSize: 14 },
+  loadingText: { color: colors.white, fontSize: sizes.font.normal },
 });

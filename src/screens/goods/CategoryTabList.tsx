@@ -6,7 +6,7 @@ import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import { SEARCH_SORT } from '@/core/paging';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import type { Category } from '@/data/homeCategories';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
 import { useSubCategories, type SubCategory } from '@/screens/goods/useSubCategories';
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   entry: { alignItems: 'center', paddingTop: 12, height: GRID_HEIGHT / 2 },
   icon: { width: 60, height: 60, borderRadius: 8 },
-  label: { marginTop: 6, fontSize: 12, color: colors.text },
+  label: { marginTop: 6, fontSize: sizes.font.small, color: colors.text },
   gap: { height: 10 },
 });

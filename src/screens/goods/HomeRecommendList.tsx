@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
 import { TopicBlock } from '@/screens/goods/TopicBlock';
 import { useHomeRecommend } from '@/screens/goods/useHomeRecommend';
@@ -37,5 +37,5 @@ export function HomeRecommendList() {
 
 const styles = StyleSheet.create({
   bannerBlank: { height: BIG_BANNER_HEIGHT, backgroundColor: colors.line },
-  heading: { textAlign: 'center', color: colors.red, fontSize: 15, paddingVertical: 10, backgroundColor: colors.background },
+  heading: { textAlign: 'center', color: colors.red, fontSize: sizes.font.medium, paddingVertical: 10, backgroundColor: colors.background },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 interface Props {
   titles: readonly string[];
@@ -51,7 +51,7 @@ export function HomeTabStrip({ titles, index, onSelect }: Props) {
 const styles = StyleSheet.create({
   bar: { height: 40, backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   tab: { paddingHorizontal: 12, height: 40, justifyContent: 'flex-end', alignItems: 'center' },
-  label: { color: colors.grey, fontSize: 14, paddingBottom: 8 },
+  label: { color: colors.grey, fontSize: sizes.font.normal, paddingBottom: 8 },
   selected: { color: colors.dark },
   underline: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
   lit: { backgroundColor: colors.dark },

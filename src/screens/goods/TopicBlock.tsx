@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rootNav } from '@/navigation/rootNav';
 import { BannerCarousel, type Banner } from '@/components/BannerCarousel';
 import { Icon, type IconName } from '@/components/Icon';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 
 interface Topic {
@@ -95,7 +95,7 @@ const RED = colors.red;
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, marginTop: 10 },
-  heading: { textAlign: 'center', color: RED, fontSize: 15, paddingVertical: 10 },
+  heading: { textAlign: 'center', color: RED, fontSize: sizes.font.medium, paddingVertical: 10 },
   row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   entry: {
     flexDirection: 'row',
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   narrow: { width: '33.333%', minHeight: 90, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   words: { flexShrink: 1 },
-  title: { fontSize: 16, color: colors.dark, marginBottom: 4, flexShrink: 1 },
-  line: { fontSize: 11, color: colors.grey },
+  title: { fontSize: sizes.font.large, color: colors.dark, marginBottom: 4, flexShrink: 1 },
+  line: { fontSize: sizes.font.caption, color: colors.grey },
   smallBanners: { height: 80 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { TabBar, type NavigationState, type Route, type SceneRendererProps } from 'react-native-tab-view';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 type Props<T extends Route> = SceneRendererProps & { navigationState: NavigationState<T> };
 
@@ -34,7 +34,7 @@ function TabLabel({ labelText, focused, color }: { labelText?: string; focused: 
 }
 
 const styles = StyleSheet.create({
-  label: { margin: 4, fontSize: 14, fontWeight: '500' },
+  label: { margin: 4, fontSize: sizes.font.normal, fontWeight: '500' },
   bar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', paddingHorizontal: 14 },
   indicator: { backgroundColor: colors.pink },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle 
 
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { Icon } from '@/components/Icon';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 interface Props {
   value: string;
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 6,
   },
-  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 0 },
+  input: { flex: 1, fontSize: sizes.font.normal, color: colors.text, paddingVertical: 0 },
 });

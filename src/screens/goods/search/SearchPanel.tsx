@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '@/components/Icon';
 import { appConfig } from '@/core/config';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 import { SearchField } from '@/screens/goods/search/SearchField';
 
@@ -95,12 +95,12 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   cancel: { paddingLeft: 12, paddingVertical: 6 },
-  cancelText: { fontSize: 15, color: colors.text },
+  cancelText: { fontSize: sizes.font.medium, color: colors.text },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 16, paddingBottom: 10 },
-  headingText: { fontSize: 15, color: colors.dark, fontWeight: '600' },
+  headingText: { fontSize: sizes.font.medium, color: colors.dark, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   chip: { backgroundColor: colors.background, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, margin: 4, minHeight: 28 },
-  chipText: { fontSize: 13, color: colors.text },
+  chipText: { fontSize: sizes.font.note, color: colors.text },
   suggestion: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
-  suggestionText: { fontSize: 14, color: colors.text },
+  suggestionText: { fontSize: sizes.font.normal, color: colors.text },
 });

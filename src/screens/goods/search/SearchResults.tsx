@@ -6,7 +6,7 @@ import { Icon } from '@/components/Icon';
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { SEARCH_SORT } from '@/core/paging';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { GoodsRows } from '@/screens/goods/GoodsRows';
 
 import { hasCoupon } from '@/screens/goods/search/couponFilter';
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
   },
-  couponText: { flex: 1, fontSize: 14, color: colors.text },
+  couponText: { flex: 1, fontSize: sizes.font.normal, color: colors.text },
 });
