@@ -4,13 +4,12 @@ import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'rea
 
 import { rootNav } from '@/navigation/rootNav';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
-import { subscribe } from '@/core/events';
 import { looseEquals } from '@/core/settings';
-import { isSignedIn, type User } from '@/core/user';
+import { isSignedIn } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
 import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
 import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
-import { goAuthUrl, readUser } from '@/services/session';
+import { goAuthUrl, readUser, useUser } from '@/services/session';
 import { openCoupon } from '@/screens/detail/openCoupon';
 import { useOpeningReads } from '@/screens/detail/useOpeningReads';
 
@@ -43,7 +42,8 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   const favouriteToggle = useMutation({ mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item) });
   const [goods, setGoods] = useState<Goods>(initial);
   const [images] = useState(() => smallImages(initial));
-  const [user, setUser] = useState<User>({});
+  // The user as stored, and as each log-in or sign-out changes it while the screen is open.
+  const user = useUser({ listen: true });
   const [couponClickUrl, setCouponClickUrl] = useState('');
   const [collection, setCollection] = useState<Collection>({ status: 0 });
   const [rateFee, setRateFee] = useState<string | number>(0);
@@ -92,16 +92,12 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
           return;
         }
         readDetail(stored.id);
-        setUser(stored);
         readFavourite(stored.id, initial.id);
       });
 
     reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(initial, value)));
     reads.setting('AGENTVALUE', (value) => setRateTotalFee(rewardEstimate(initial, value)));
     reads.setting('IOSSTATUS', (value) => setIosstatus(value));
-
-    const subscription = subscribe('userInfoUpdate', (next) => setUser(next));
-    return () => subscription.remove();
   });
 
   const signedIn = isSignedIn(user);
