@@ -128,6 +128,12 @@ describe('the four sources', () => {
     expect(page.props.style).toEqual(expect.objectContaining({ height: 1000 }));
   });
 
+  it('opened by a notification whose parameters hold members of other types, shows what it can read', async () => {
+    await openDetail({ ...GOODS, title: { text: '标题' }, zk_final_price: ['29.90'] } as unknown as Goods);
+    expect(screen.getByText('券后¥19.90')).toBeTruthy();
+    expect(screen.queryByText('页面出错了')).toBeNull();
+  });
+
   it('colours a rating red for "高" and green for anything else', async () => {
     await openDetail();
     expect(screen.getAllByText('高')[0]).toHaveStyle({ backgroundColor: colors.red });

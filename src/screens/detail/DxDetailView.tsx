@@ -13,6 +13,7 @@ import type { Goods } from '@/core/goods';
 import { colors, sizes } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
 import { AlbumViewer, useAlbumViewer } from '@/screens/detail/AlbumViewer';
+import { goodsOf } from '@/services/api/goods';
 import { descriptionUrl, shopIconUrl, type ShopEvaluate } from '@/services/api/marketplace';
 import { useGoodsDetail } from '@/screens/detail/useGoodsDetail';
 
@@ -24,7 +25,8 @@ const GREEN = '#21b36b';
 export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailView'>) {
   const { width } = useWindowDimensions();
   const webView = useRef<WebViewHandle>(null);
-  const detail = useGoodsDetail((route.params ?? {}) as Goods, () => navigation.goBack(), webView);
+  // Banners and notifications name this route with parameters of any shape: read them as a goods row.
+  const detail = useGoodsDetail(goodsOf(route.params ?? {}), () => navigation.goBack(), webView);
   const { goods } = detail;
   const viewer = useAlbumViewer();
   const long = appConfig.longScreenStatus;
