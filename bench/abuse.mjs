@@ -2,21 +2,12 @@
 // password log-in, against its latency alone, on a service started on a fresh database on loopback.
 // Run: npm run bench:abuse   (--duration S seconds per run, default 10; --connections N hammering, default 64;
 //                             --no-limits lifts the per-client password limit to show the load itself)
-import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { startReferenceService } from '../e2e/support/referenceService.mjs';
+import { argv, benchAuthorization, option, runMain, withReferenceService } from './support.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = argv.indexOf(name);
-  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
-};
 const DURATION = Number(option('--duration', '10'));
 const HAMMERS = Number(option('--connections', '64'));
 const LIMITS = !argv.includes('--no-limits');
@@ -29,15 +20,13 @@ const run = (options) =>
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function main() {
-  const authorization = 'Basic ' + Buffer.from(`bench:${randomBytes(12).toString('hex')}`).toString('base64');
-  const work = mkdtempSync(join(tmpdir(), 'dexaro-bench-abuse-'));
+  const authorization = benchAuthorization();
   // The service's own defaults, not the generous ones of the browser tests.
   process.env.DEXARO_SMS_PER_NUMBER_PER_DAY = '10';
   process.env.DEXARO_SMS_PER_CLIENT_PER_HOUR = '30';
   process.env.DEXARO_PASSWORD_PER_CLIENT_PER_HOUR = LIMITS ? '30' : '100000000';
-  const service = await startReferenceService({ dbPath: join(work, 'dexaro.sqlite'), authorization });
   const headers = { Authorization: authorization, Accept: 'application/json', 'Content-Type': 'application/json' };
-  try {
+  await withReferenceService('dexaro-bench-abuse-', { authorization }, async (service) => {
     const login = await (await fetch(service.url + '/api/rpc/login', {
       method: 'POST',
       headers,
@@ -94,13 +83,7 @@ async function main() {
     row('  password-guess hammer', guessResult);
     const ratio = underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001);
     console.log(`detail p99 under the hammer / alone: ${ratio.toFixed(1)}x`);
-  } finally {
-    await service.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

@@ -1,21 +1,10 @@
 // Load on the reference service: req/s and latency (p50 / p99) of the goods calls at 1, 16 and 64
 // connections, against a service started on a fresh database on loopback.
 // Run: npm run bench:service   (--duration S seconds per run, default 5; --connections 1,16,64)
-import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import autocannon from 'autocannon';
 
-import { startReferenceService } from '../e2e/support/referenceService.mjs';
+import { benchAuthorization, option, runMain, withReferenceService } from './support.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = argv.indexOf(name);
-  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
-};
 const DURATION = Number(option('--duration', '5'));
 const CONNECTIONS = option('--connections', '1,16,64').split(',').map(Number);
 
@@ -36,11 +25,9 @@ function run(url, path, connections, headers) {
 }
 
 async function main() {
-  const authorization = 'Basic ' + Buffer.from(`bench:${randomBytes(12).toString('hex')}`).toString('base64');
-  const work = mkdtempSync(join(tmpdir(), 'dexaro-bench-service-'));
-  const service = await startReferenceService({ dbPath: join(work, 'dexaro.sqlite'), authorization });
+  const authorization = benchAuthorization();
   const headers = { Authorization: authorization, Accept: 'application/json' };
-  try {
+  await withReferenceService('dexaro-bench-service-', { authorization }, async (service) => {
     const first = await (await fetch(service.url + '/api/rpc/get/goods?recommend=1&page=1', { headers })).json();
     const numIid = first?._embedded?.items?.[0]?.num_iid;
     if (!numIid) throw new Error('the service handed out no recommended goods');
@@ -77,13 +64,7 @@ async function main() {
       const worstSearch = Math.max(...searches.map((result) => result.latency.p99));
       console.log(`service: ${list.requests.average.toFixed(0)} req/s list, ${worstSearch} ms p99 search at 16 connections`);
     }
-  } finally {
-    await service.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

@@ -5,19 +5,16 @@
 // Run: npm run bench:start   (--reuse keeps an earlier build of this benchmark; --runs N changes 5;
 // --dist DIR measures another build, made with the credential in DEXARO_API_AUTHORIZATION;
 // --identity asks for no compression, as a service without it)
-import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
-import { startReferenceService } from '../e2e/support/referenceService.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
+import { argv, runMain, storedAuthorization, withReferenceService } from './support.mjs';
 
-const argv = process.argv.slice(2);
 const reuse = argv.includes('--reuse');
 const runsArg = argv.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(argv[runsArg + 1]) : 5;
@@ -38,11 +35,8 @@ const CPU_SLOWDOWN = 4;
 
 async function prepareBuild() {
   mkdirSync(BUILD_DIR, { recursive: true });
-  if (!existsSync(CREDENTIAL_FILE)) {
-    const credential = 'Basic ' + Buffer.from(`bench:${randomBytes(12).toString('hex')}`).toString('base64');
-    writeFileSync(CREDENTIAL_FILE, credential, { mode: 0o600 });
-  }
-  const authorization = distArg >= 0 ? process.env.DEXARO_API_AUTHORIZATION ?? '' : readFileSync(CREDENTIAL_FILE, 'utf8').trim();
+  const stored = storedAuthorization(CREDENTIAL_FILE);
+  const authorization = distArg >= 0 ? process.env.DEXARO_API_AUTHORIZATION ?? '' : stored;
   if ((reuse || distArg >= 0) && existsSync(join(DIST, 'index.html'))) {
     console.log(`reusing the web build in ${DIST}`);
   } else {
@@ -135,9 +129,7 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
   const authorization = await prepareBuild();
   const scripts = mainScripts();
-  const work = mkdtempSync(join(tmpdir(), 'dexaro-bench-start-db-'));
-  const service = await startReferenceService({ dbPath: join(work, 'dexaro.sqlite'), authorization, staticDir: DIST });
-  try {
+  await withReferenceService('dexaro-bench-start-db-', { authorization, staticDir: DIST }, async (service) => {
     const results = {};
     for (const [name, slow] of [['loopback', false], ['slow link', true]]) {
       const runs = [];
@@ -163,13 +155,7 @@ async function main() {
       `start: ${results.loopback.ms.toFixed(0)} ms loopback, ${results['slow link'].ms.toFixed(0)} ms slow link, ` +
         `${kb(results.loopback.bytes)} KB transferred, main JS ${kb(raw)} KB raw / ${kb(compressed)} KB compressed`,
     );
-  } finally {
-    await service.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

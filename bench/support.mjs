@@ -1,0 +1,52 @@
+// What the benchmarks share: their options, a credential of their own, a reference service on a
+// fresh database that is stopped and deleted afterwards, and the way a run ends on an error.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startReferenceService } from '../e2e/support/referenceService.mjs';
+
+export const argv = process.argv.slice(2);
+
+/** The value after `name` on the command line, or `fallback` when it is missing. */
+export const option = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
+};
+
+/** A Basic credential made up for one run. */
+export const benchAuthorization = () => 'Basic ' + Buffer.from(`bench:${randomBytes(12).toString('hex')}`).toString('base64');
+
+/** The credential kept in `file` (made once, readable by its owner only), so a reused build still matches it. */
+export function storedAuthorization(file) {
+  if (!existsSync(file)) writeFileSync(file, benchAuthorization(), { mode: 0o600 });
+  return readFileSync(file, 'utf8').trim();
+}
+
+/**
+ * Starts the reference service on a fresh database in a temporary folder named from `prefix`,
+ * hands it to `body`, and stops it and deletes the folder however `body` ends.
+ */
+export async function withReferenceService(prefix, options, body) {
+  const work = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    const service = await startReferenceService({ dbPath: join(work, 'dexaro.sqlite'), ...options });
+    try {
+      return await body(service);
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Runs a benchmark's `main`, printing an error and leaving with status 1 when it fails. */
+export function runMain(main) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
