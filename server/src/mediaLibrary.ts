@@ -164,6 +164,10 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     cache.set(key, png);
     if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   };
+  const remembered = (key: string, png: Buffer) => {
+    remember(key, png);
+    return png;
+  };
   const keep = (key: string, png: Buffer) => {
     remember(key, png);
     const file = fileOf(key);
@@ -219,33 +223,18 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     render(path, base) {
       const key = keyOf(path, base);
       const cached = cache.get(key);
-      if (cached) {
-        remember(key, cached);
-        return cached;
-      }
+      if (cached) return remembered(key, cached);
       const file = fileOf(key);
-      if (file && existsSync(file)) {
-        const png = readFileSync(file);
-        remember(key, png);
-        return png;
-      }
+      if (file && existsSync(file)) return remembered(key, readFileSync(file));
       return drawAndKeep(key, path, base);
     },
     async load(path, base) {
       const key = keyOf(path, base);
       const cached = cache.get(key);
-      if (cached) {
-        remember(key, cached);
-        return cached;
-      }
+      if (cached) return remembered(key, cached);
       const file = fileOf(key);
-      if (file) {
-        const png = await readFile(file).catch(() => null);
-        if (png) {
-          remember(key, png);
-          return png;
-        }
-      }
+      const png = file ? await readFile(file).catch(() => null) : null;
+      if (png) return remembered(key, png);
       return inTurn(key, path, base);
     },
     issuePoster(goodsId, userId, index, base) {
