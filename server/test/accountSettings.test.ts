@@ -4,9 +4,8 @@ import { dirname, join } from 'node:path';
 
 import { MOBILE_CHECK_WINDOW_MS } from '../src/accountSettingsRoutes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
-import { createFixture, type Fixture, ORIGIN, type SignedIn, signIn } from './serviceFixture';
+import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signIn, signInFirstAndThird } from './serviceFixture';
 
-const EXPIRED = { detail: '请重新登录', session: 'expired' };
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
@@ -18,8 +17,7 @@ let first: SignedIn;
 let third: SignedIn;
 beforeEach(async () => {
   fx = createFixture();
-  first = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
-  third = await signIn(fx, '13800000003', { password: DEMO_PASSWORD });
+  ({ first, third } = await signInFirstAndThird(fx));
 });
 afterEach(() => fx.close());
 

@@ -2,18 +2,15 @@ import { PNG } from 'pngjs';
 
 import * as posters from '../src/invitePosters';
 import { renewedQrcodePath } from '../src/inviteQrcode';
-import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
-import { createFixture, type Fixture, ORIGIN, type SignedIn, signIn } from './serviceFixture';
-
-const EXPIRED = { detail: '请重新登录', session: 'expired' };
+import { DEMO_PASSWORD_ACCOUNT } from '../src/seed';
+import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signInFirstAndThird } from './serviceFixture';
 
 let fx: Fixture;
 let first: SignedIn;
 let third: SignedIn;
 beforeEach(async () => {
   fx = createFixture();
-  first = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
-  third = await signIn(fx, '13800000003', { password: DEMO_PASSWORD });
+  ({ first, third } = await signInFirstAndThird(fx));
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { openDatabase } from '../src/db';
-import { seedDemoData } from '../src/seed';
+import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../src/seed';
 import { createService, type ServiceOptions } from '../src/service';
 import { createSmsOutbox } from '../src/smsOutbox';
 
@@ -105,4 +105,14 @@ export async function signIn(fx: Fixture, mobile: string, { password }: { passwo
   }
   const token: string = reply.body.token;
   return { token, userId: reply.body.id, headers: { 'X-Session-Token': token }, user: reply.body };
+}
+
+/** The reply to a call made without a valid session, or naming another user than the session's. */
+export const EXPIRED = { detail: '请重新登录', session: 'expired' };
+
+/** Two seeded users signed in by password: the demo password account (user 1) and 13800000003. */
+export async function signInFirstAndThird(fx: Fixture): Promise<{ first: SignedIn; third: SignedIn }> {
+  const first = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+  const third = await signIn(fx, '13800000003', { password: DEMO_PASSWORD });
+  return { first, third };
 }
