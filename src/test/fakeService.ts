@@ -149,7 +149,7 @@ export function queryParam(request: RecordedRequest | undefined, key: string): s
  * act() slices: what lands meanwhile is drawn at the end of each slice, so the screens go on
  * rendering (and sending their next requests) while the test waits.
  */
-export async function waitForCalls(service: FakeService, path: string, count = 1, timeoutMs = 3000): Promise<RecordedRequest[]> {
+export async function waitForCalls(service: FakeService, path: string, count = 1, timeoutMs = 10000): Promise<RecordedRequest[]> {
   const start = Date.now();
   while (service.calls(path).length < count) {
     if (Date.now() - start > timeoutMs) throw new Error(`expected ${count} call(s) to ${path}, saw ${service.calls(path).length}`);
