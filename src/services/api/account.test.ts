@@ -14,6 +14,7 @@ import {
   uploadImage,
 } from '@/services/api/account';
 import { startFakeService, type FakeService } from '@/test/fakeService';
+import { HOSTILE_REPLIES } from '@/test/hostileReplies';
 
 jest.mock('@/platform/imagePicker', () => ({
   appendPicture: async (form: FormData, name: string, _picture: unknown, fileName: string, type: string) =>
@@ -21,12 +22,7 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 
 const HOSTILE: [string, unknown][] = [
-  ['false', false],
-  ['0', 0],
-  ['null', null],
-  ['an empty list', []],
-  ['an empty record', {}],
-  ['an HTML page read as text', '<!doctype html><title>502 Bad Gateway</title>'],
+  ...HOSTILE_REPLIES,
   ['rows that are not records', { user: [1], _embedded: { dx_user_tixian_account: [null, 3] }, total_items: 2 }],
   ['members of the wrong types', { user: 'QELV01', id: {}, status: {}, url: 5, detail: 3, total_items: 'many' }],
 ];

@@ -8,9 +8,9 @@ import {
   readPayoutAccounts,
   readWithdrawal,
 } from '@/services/api/earnings';
+import { HOSTILE_REPLIES, HTML_PAGE, SESSION_REFUSAL } from '@/test/hostileReplies';
 
-const HTML = '<html><body>502 Bad Gateway</body></html>';
-const HOSTILE: [string, unknown][] = [['false', false], ['0', 0], ['null', null], ['[]', []], ['{}', {}], ['an HTML page', HTML], ['a refusal', { detail: '请重新登录', session: 'expired' }]];
+const HOSTILE: [string, unknown][] = [...HOSTILE_REPLIES, ['a refusal', SESSION_REFUSAL]];
 
 describe('hostile replies', () => {
   it.each(HOSTILE)('%s gives no figures, rows, accounts or banners', (name, reply) => {
@@ -22,7 +22,7 @@ describe('hostile replies', () => {
     expect(readPayoutAccounts(reply)).toBeNull();
     expect(readBanners(reply)).toEqual([]);
     // A record without `detail` is a filed withdrawal; all the others are refusals.
-    expect(readWithdrawal(reply).ok).toBe(name === '{}');
+    expect(readWithdrawal(reply).ok).toBe(name === 'an empty record');
   });
 
   it('keeps only record rows and treats members of the wrong type as missing', () => {
@@ -65,7 +65,7 @@ describe('hostile replies', () => {
   it.each([
     [{ status: 200, order: {} }, null],
     [{ detail: '订单号或价格不正确' }, '订单号或价格不正确'],
-    [HTML, null],
+    [HTML_PAGE, null],
   ])('reads the claim reply %j as the toast %j', (reply, toast) => {
     expect(readOrderClaim(reply)).toBe(toast);
   });

@@ -13,16 +13,12 @@ import {
 } from '@/services/api/goods';
 import { getMarketplaceFacts } from '@/services/api/marketplace';
 import { getDocument, getSettings } from '@/services/api/settings';
+import { HOSTILE_REPLIES } from '@/test/hostileReplies';
 
 // Every reply the service (or something posing as it) may send instead of what the contract says.
 const HOSTILE: Array<[string, unknown]> = [
-  ['false', false],
-  ['0', 0],
-  ['null', null],
-  ['an empty list', []],
-  ['an empty record', {}],
+  ...HOSTILE_REPLIES,
   ['a JSON text', '{"_embedded":{"items":[{"num_iid":"1"}]}}'],
-  ['an HTML page read as text', '<!doctype html><title>502 Bad Gateway</title>'],
   ['a list of nulls and numbers', [null, 7, 'x']],
   ['members of the wrong types', { _embedded: 5, list: {}, data: 'none', detail: 3, status: {}, code: [], total_items: {}, login: null }],
   ['collections whose rows are not records', { _embedded: { items: [null, 7], dx_ad: [null], dx_category: [0], dx_config: ['x'], dx_document: [null] }, list: [null, 1], data: [false] }],

@@ -7,18 +7,9 @@ import {
   readPlaybill,
   readRenewedUser,
 } from '@/services/api/invite';
+import { HOSTILE_REPLIES, SESSION_REFUSAL } from '@/test/hostileReplies';
 
-const HTML = '<html><body>502 Bad Gateway</body></html>';
-/** Replies that carry nothing usable, whatever the endpoint. */
-const HOSTILE: [string, unknown][] = [
-  ['false', false],
-  ['0', 0],
-  ['null', null],
-  ['an empty list', []],
-  ['an empty record', {}],
-  ['an HTML page', HTML],
-  ['a refusal', { detail: '请重新登录', session: 'expired' }],
-];
+const HOSTILE: [string, unknown][] = [...HOSTILE_REPLIES, ['a refusal', SESSION_REFUSAL]];
 
 describe('readers give nothing for replies without data', () => {
   it.each(HOSTILE)('%s', (_case, reply) => {
