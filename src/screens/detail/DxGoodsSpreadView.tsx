@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shortLabel } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
@@ -28,7 +29,7 @@ export function DxGoodsSpreadView({ route, navigation }: RootScreenProps<'DxGood
     <View style={styles.screen}>
       <ScrollView>
         {spread.showReward ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="规则 >" onPress={spread.openRules} style={[styles.row, styles.card]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={shortLabel('规则 >')} onPress={spread.openRules} style={[styles.row, styles.card]}>
             <Text style={styles.reward}>你的奖励预计为：¥ {String(spread.rateFee)}元</Text>
             <Text style={styles.grey}>规则 &gt;</Text>
           </Pressable>
