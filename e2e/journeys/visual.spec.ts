@@ -43,7 +43,7 @@ test.describe('how every screen looks', () => {
         animations: 'disabled',
         caret: 'hide',
         // The user's QR code is drawn afresh for each run's service address.
-        mask: [page.getByAltText('我的二维码', { exact: true })],
+        mask: [page.getByAltText('我的二维码', { exact: true }), ...(screen.volatile?.(page) ?? [])],
         maxDiffPixelRatio: 0.002,
       });
     });

@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from './accounts';
-import { openApp, openRoute, storedRecord, tab } from './app';
+import { freshMobile, openApp, openRoute, storedRecord, tab } from './app';
 import { goodsCells } from './goods';
 
 /** One screen of the app as a person reaches it with the demo data, and what shows once it is ready. */
@@ -9,6 +9,8 @@ export interface ScreenVisit {
   name: string;
   signedIn: boolean;
   open(page: Page): Promise<void>;
+  /** Parts drawn afresh on every run (a generated password, a countdown, a number of its own). */
+  volatile?: (page: Page) => Locator[];
 }
 
 async function firstGoodsDetail(page: Page): Promise<void> {
@@ -45,8 +47,9 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.getByText('加载中...')).toHaveCount(0);
 }
 
-const signedOut = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: false, open });
-const signedIn = (name: string, open: (page: Page) => Promise<void>): ScreenVisit => ({ name, signedIn: true, open });
+type Open = (page: Page) => Promise<void>;
+const signedOut = (name: string, open: Open, volatile?: ScreenVisit['volatile']): ScreenVisit => ({ name, signedIn: false, open, volatile });
+const signedIn = (name: string, open: Open, volatile?: ScreenVisit['volatile']): ScreenVisit => ({ name, signedIn: true, open, volatile });
 
 const routeWithText = (route: string, text: string, params?: Record<string, unknown>) => async (page: Page) => {
   await openApp(page);
@@ -115,6 +118,43 @@ export const SCREENS: readonly ScreenVisit[] = [
     await openRoute(page, 'DxMobileLoginView');
     await expect(page.getByRole('textbox', { name: '请输入您的手机号' })).toBeVisible();
   }),
+  signedOut(
+    'SMS code',
+    async (page) => {
+      await openApp(page);
+      await openRoute(page, 'DxMobileLoginView');
+      await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(freshMobile());
+      await page.getByRole('button', { name: '下一步' }).click();
+      await expect(page.getByText('请输入短信验证码')).toBeVisible();
+      // The sent code's toast has gone.
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+    (page) => [page.getByText(/^验证码已发送至/), page.getByRole('button', { name: /重新发送$/ })],
+  ),
+  signedOut('inviter', routeWithText('DxInviteView', '请输入邀请信息')),
+  signedIn(
+    'goods promotion',
+    async (page) => {
+      await goodsCells(page).first().click();
+      await page.getByRole('button', { name: /^(立即分享|预估奖励)/ }).click();
+      await expect(page.getByRole('heading', { name: '推广产品' })).toBeVisible();
+      await expect(page.getByText(/【手机淘宝】/)).toBeVisible();
+    },
+    // The marketplace password is issued afresh for every request.
+    (page) => [page.getByText(/【手机淘宝】/)],
+  ),
+  signedIn(
+    'invite poster',
+    async (page) => {
+      await userRoute('DxShareView', '分享')(page);
+      await page.getByRole('button', { name: '生成推广海报' }).click();
+      await expect(page.getByRole('heading', { name: '海报' })).toBeVisible();
+      await expect(page.getByRole('radio').first()).toBeVisible();
+    },
+    // Each poster carries the QR code drawn for this run's service address.
+    (page) => [page.getByRole('radio').locator('img')],
+  ),
+  signedIn('set password', routeWithText('DxSetPwdView', '请设置您的密码')),
   signedIn('user centre', async (page) => {
     await tab(page, '我的').click();
     await expect(page.getByText(DEMO_ACCOUNT.nickname).first()).toBeVisible();
