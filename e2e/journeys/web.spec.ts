@@ -94,8 +94,9 @@ test.describe('the app in a browser', () => {
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(manifestHref ?? '')).json();
     expect(manifest).toMatchObject({ name: 'Qelvina', lang: 'zh-CN', theme_color: '#fb4e7c', start_url: '/' });
-    const icon = await request.get(manifest.icons[0].src);
-    expect(icon.headers()['content-type']).toBe('image/png');
-    expect(manifest.icons[0].sizes).toBe('256x256');
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+    for (const { src } of manifest.icons as { src: string }[]) {
+      expect((await request.get(src)).headers()['content-type']).toBe('image/png');
+    }
   });
 });
