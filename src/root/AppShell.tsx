@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { documentTitle, linking } from '@/navigation/linking';
 import { appStore, navigationRef } from '@/navigation/rootNav';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { RootNavigator } from '@/root/RootNavigator';
 import { ToastHost } from '@/components/ToastHost';
 import { queryClient } from '@/services/queryClient';
@@ -20,7 +20,7 @@ function syncNav() {
 export function AppShell({ initialState, children }: { initialState?: InitialState; children?: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <View style={styles.fill}>
             <NavigationContainer
@@ -37,7 +37,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
             <ToastHost />
           </View>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }

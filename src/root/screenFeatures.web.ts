@@ -1,3 +1,4 @@
+import { preloadGestureViews } from '@/components/gestureViewsOnDemand';
 import type { Feature } from '@/root/screenFeatures';
 import * as earnings from '@/screens/earnings';
 import * as goods from '@/screens/goods';
@@ -11,7 +12,11 @@ export const startFeatures: Feature[] = [goods, discover, earnings];
 
 export const laterFeatures: (() => Promise<Feature>)[] = [
   () => import('@/screens/goods/search'),
-  () => import('@/screens/detail'),
+  () => {
+    // The detail screens swipe favourites and open pictures: their gestures come along.
+    preloadGestureViews();
+    return import('@/screens/detail');
+  },
   () => import('@/screens/account'),
   () => import('@/screens/invite'),
 ];

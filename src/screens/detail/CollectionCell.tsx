@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { shortLabel } from '@/components/a11y';
+import { Swipeable } from '@/components/gestureViewsOnDemand';
 import { CouponRow, goodsRowStyle, PRICE_RED, PriceRow } from '@/components/GoodsCellRows';
 import { NetImage } from '@/components/NetImage';
 import { rewardEstimate, type Goods } from '@/core/goods';
