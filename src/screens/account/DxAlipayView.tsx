@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useAlipayView } from '@/screens/account/useAlipayView';
 
 /** Binding the Alipay account for withdrawals, with its holder's name, confirmed by an SMS code. */

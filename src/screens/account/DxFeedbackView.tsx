@@ -4,7 +4,7 @@ import { colors, sizes } from '@/core/theme';
 import { NetImage } from '@/components/NetImage';
 import { FEEDBACK_MAX_LENGTH } from '@/screens/account/accountRules';
 import { PictureSourceSheet } from '@/screens/account/PictureSourceSheet';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useFeedbackView } from '@/screens/account/useFeedbackView';
 
 /** A complaint or suggestion with one to six pictures. */

@@ -7,7 +7,7 @@ import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { INVITE_CODE_LENGTH } from '@/screens/account/accountRules';
 import { InviterCardView } from '@/screens/account/InviterCardView';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useInviteView } from '@/screens/account/useInviteView';
 
 /** Naming an inviter by invitation code, or showing the inviter already bound. */

@@ -6,7 +6,7 @@ import { accountStyles } from '@/screens/account/accountStyles';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
 import { PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
 import { MobileField } from '@/screens/account/MobileField';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useLoginView } from '@/screens/account/useLoginView';
 
 /** Log-in with the account (the mobile number) and a password. */

@@ -4,7 +4,7 @@ import type { RootScreenProps } from '@/navigation/screenTypes';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { MobileField } from '@/screens/account/MobileField';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useMobileLoginView } from '@/screens/account/useMobileLoginView';
 
 /** First step of the SMS road: the mobile number. */

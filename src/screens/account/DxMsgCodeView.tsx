@@ -4,7 +4,7 @@ import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useMsgCodeView } from '@/screens/account/useMsgCodeView';
 
 /** Second step of the SMS road: the four-digit code. */

@@ -5,7 +5,7 @@ import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useRegisterView } from '@/screens/account/useRegisterView';
 
 const WECHAT_GREEN = '#1aad19';

@@ -4,7 +4,7 @@ import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
 import { PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useSetPwdView } from '@/screens/account/useSetPwdView';
 
 /** A first password for the password log-in. */

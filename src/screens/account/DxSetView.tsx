@@ -6,7 +6,7 @@ import { Icon } from '@/components/Icon';
 import { colors, sizes } from '@/core/theme';
 import { NetImage } from '@/components/NetImage';
 import { PictureSourceSheet } from '@/screens/account/PictureSourceSheet';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useSetView } from '@/screens/account/useSetView';
 
 /** The signed-in user's settings. */

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { MOBILE_LENGTH } from '@/screens/account/loginRules';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useUpdateAccountView } from '@/screens/account/useUpdateAccountView';
 
 /** The new mobile number and the SMS code sent to it. */

@@ -2,7 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { MOBILE_LENGTH, PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useUpdateMobileView } from '@/screens/account/useUpdateMobileView';
 
 /** The account check before a new mobile number. */

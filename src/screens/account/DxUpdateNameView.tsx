@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { formStyles, RowField } from '@/screens/account/FormRow';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useUpdateNameView } from '@/screens/account/useUpdateNameView';
 
 /** The nickname field and 保存. */

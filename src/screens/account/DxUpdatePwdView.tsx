@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useUpdatePwdView } from '@/screens/account/useUpdatePwdView';
 
 /** A new password, proven by an SMS code to the account's number. */

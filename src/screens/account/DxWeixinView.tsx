@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/screens/account/SubmitButton';
+import { SubmitButton } from '@/components/SubmitButton';
 import { useWeixinView } from '@/screens/account/useWeixinView';
 
 /** Binding the WeChat account for withdrawals, confirmed by an SMS code. */

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { shortLabel } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
+import { SubmitButton } from '@/components/SubmitButton';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { useTixian } from '@/screens/earnings/useTixian';
@@ -66,16 +67,7 @@ export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianVie
         </View>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="预计24个小时内到账，确认提现"
-        accessibilityState={{ disabled: !form.enabled }}
-        disabled={!form.enabled}
-        onPress={form.tixian}
-        style={[styles.button, !form.enabled && styles.buttonOff]}
-      >
-        <Text style={styles.buttonText}>预计24个小时内到账，确认提现</Text>
-      </Pressable>
+      <SubmitButton label="预计24个小时内到账，确认提现" shape="block" disabled={!form.enabled} onPress={form.tixian} style={styles.submit} />
     </ScrollView>
   );
 }
@@ -94,7 +86,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 22, paddingVertical: 8, color: colors.dark },
   available: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   all: { fontSize: sizes.font.normal, color: colors.pink },
-  button: { margin: 16, backgroundColor: colors.pink, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
-  buttonOff: { backgroundColor: '#cccccc' },
-  buttonText: { color: colors.white, fontSize: sizes.font.large },
+  submit: { margin: 16 },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { SubmitButton } from '@/components/SubmitButton';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { useUserOrder } from '@/screens/earnings/useUserOrder';
@@ -31,16 +32,7 @@ export function DxUserOrderView({ navigation }: RootScreenProps<'DxUserOrderView
           style={[styles.input, styles.last]}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="下一步"
-        accessibilityState={{ disabled: !form.enabled }}
-        disabled={!form.enabled}
-        onPress={form.nextPage}
-        style={[styles.button, !form.enabled && styles.buttonOff]}
-      >
-        <Text style={styles.buttonText}>下一步</Text>
-      </Pressable>
+      <SubmitButton label="下一步" shape="block" disabled={!form.enabled} onPress={form.nextPage} style={styles.submit} />
     </View>
   );
 }
@@ -50,7 +42,5 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 16 },
   input: { fontSize: sizes.font.large, color: colors.dark, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   last: { borderBottomWidth: 0 },
-  button: { margin: 16, backgroundColor: colors.pink, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
-  buttonOff: { backgroundColor: '#cccccc' },
-  buttonText: { color: colors.white, fontSize: sizes.font.large },
+  submit: { margin: 16 },
 });
