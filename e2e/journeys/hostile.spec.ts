@@ -114,11 +114,11 @@ plainTest('a screen that fails to render shows 页面出错了, and 返回 leads
   });
   await page.goto(baseURL);
   await expect(tab(page, '主页')).toBeVisible();
-  // A notification may carry any parameters: a title that is a record cannot be drawn.
-  await devHook(page, 'pushNotification', { clicked: true, custom_content: { page: 'DxDetailView', params: { num_iid: '1', title: { x: 1 } } } });
+  await devHook(page, 'failNextScreen', 'DxDetailView');
+  await devHook(page, 'pushNotification', { clicked: true, custom_content: { page: 'DxDetailView', params: { num_iid: '1', title: '一件商品' } } });
   await expect(page.getByText('页面出错了')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(tab(page, '主页')).toBeVisible();
   await expect(page.getByText('页面出错了')).toHaveCount(0);
-  expect(reported.filter((text) => !/Minified React error #31\b/.test(text) && !/^Failed to load resource\b|net::ERR_/.test(text))).toEqual([]);
+  expect(reported.filter((text) => !/screen failure asked for by a test/.test(text) && !/^Failed to load resource\b|net::ERR_/.test(text))).toEqual([]);
 });

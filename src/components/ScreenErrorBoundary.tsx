@@ -3,11 +3,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
 import { texts } from '@/core/texts';
+import { registerDevHooks } from '@/platform/devHooks';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;
   /** The way out: its label ("返回" on a pushed screen, "重新加载" on a tab) and what it does. */
   way: { label: string; run?: () => void };
+}
+
+// The browser tests of a build with dev hooks make the next drawing of a named screen fail, to see the boundary.
+let failing: string | null = null;
+registerDevHooks({
+  failNextScreen: (name: unknown) => {
+    failing = typeof name === 'string' ? name : null;
+  },
+});
+
+function Tripwire({ name }: { name: string | undefined }) {
+  // It goes on failing until a boundary has caught it: React draws a failed screen twice before it gives up.
+  if (failing !== null && failing === name) throw new Error('screen failure asked for by a test');
+  return null;
 }
 
 interface State {
@@ -26,6 +41,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
+    failing = null;
     console.warn('screen failed', error, info.componentStack);
   }
 
@@ -50,10 +66,15 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 }
 
 /** The screen inside its own boundary, as one component the navigator can hold on to. */
-export function withScreenErrorBoundary<P extends object>(Screen: ComponentType<P>, way: ScreenErrorBoundaryProps['way']): ComponentType<P> {
+export function withScreenErrorBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  way: ScreenErrorBoundaryProps['way'],
+  name?: string,
+): ComponentType<P> {
   function GuardedScreen(props: P) {
     return (
       <ScreenErrorBoundary way={way}>
+        <Tripwire name={name} />
         <Screen {...props} />
       </ScreenErrorBoundary>
     );

@@ -44,7 +44,7 @@ export function screenFor(name: RouteName): ComponentType<any> {
   let screen = guardedRoutes.get(name);
   if (!screen) {
     const built = (routeScreens[name] as ComponentType<any> | undefined) ?? (laterFeatures.length > 0 ? onDemand(name) : ComingSoon);
-    screen = withScreenErrorBoundary(built, BACK);
+    screen = withScreenErrorBoundary(built, BACK, name);
     guardedRoutes.set(name, screen);
   }
   return screen;
@@ -54,7 +54,7 @@ export function screenFor(name: RouteName): ComponentType<any> {
 export function tabScreenFor(key: TabKey): ComponentType {
   let screen = guardedTabs.get(key);
   if (!screen) {
-    screen = withScreenErrorBoundary(tabs[key] ?? ComingSoon, RELOAD);
+    screen = withScreenErrorBoundary(tabs[key] ?? ComingSoon, RELOAD, key);
     guardedTabs.set(key, screen);
   }
   return screen;
