@@ -1,25 +1,19 @@
-import { ScrollView, View } from 'react-native';
-
-import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
+import { FormPage, FormRow, RowField } from '@/screens/account/FormRow';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/components/SubmitButton';
 import { useAlipayView } from '@/screens/account/useAlipayView';
 
 /** Binding the Alipay account for withdrawals, with its holder's name, confirmed by an SMS code. */
 export function DxAlipayView() {
   const form = useAlipayView();
   return (
-    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.rows}>
-        <FormRow label="支付宝账号：">
-          <RowField placeholder="请输入支付宝账号" autoCapitalize="none" value={form.account} onChangeText={form.setAccount} />
-        </FormRow>
-        <FormRow label="真实姓名：">
-          <RowField placeholder="请输入支付宝真实姓名" value={form.realName} onChangeText={form.setRealName} />
-        </FormRow>
-        <SmsCodeRow code={form.code} onChangeCode={form.setCode} countdown={form.countdown} onSend={form.sendCode} />
-      </View>
-      <SubmitButton label="立即绑定" disabled={form.binding.busy} onPress={form.bind} style={formStyles.submit} />
-    </ScrollView>
+    <FormPage submitLabel="立即绑定" busy={form.busy} onSubmit={form.bind}>
+      <FormRow label="支付宝账号：">
+        <RowField placeholder="请输入支付宝账号" autoCapitalize="none" value={form.account} onChangeText={form.setAccount} />
+      </FormRow>
+      <FormRow label="真实姓名：">
+        <RowField placeholder="请输入支付宝真实姓名" value={form.realName} onChangeText={form.setRealName} />
+      </FormRow>
+      <SmsCodeRow code={form.code} onChangeCode={form.setCode} countdown={form.countdown} onSend={form.sendCode} />
+    </FormPage>
   );
 }

@@ -1,29 +1,25 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { FormRow, formStyles, RowField } from '@/screens/account/FormRow';
+import { FormPage, FormRow, formStyles, RowField } from '@/screens/account/FormRow';
 import { PASSWORD_MAX_LENGTH } from '@/screens/account/loginRules';
 import { SmsCodeRow } from '@/screens/account/SmsCodeRow';
-import { SubmitButton } from '@/components/SubmitButton';
 import { useUpdatePwdView } from '@/screens/account/useUpdatePwdView';
 
 /** A new password, proven by an SMS code to the account's number. */
 export function DxUpdatePwdView() {
   const form = useUpdatePwdView();
   return (
-    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.rows}>
-        <FormRow label="手机号：">
-          <Text style={formStyles.value}>{form.mobile}</Text>
-        </FormRow>
-        <SmsCodeRow code={form.code} onChangeCode={form.setCode} countdown={form.countdown} onSend={form.sendCode} />
-        <FormRow label="新密码：">
-          <RowField placeholder="请在此输入新密码" secureTextEntry maxLength={PASSWORD_MAX_LENGTH} value={form.password} onChangeText={form.setPassword} />
-        </FormRow>
-        <FormRow label="确认密码：">
-          <RowField placeholder="请确认您的新密码" secureTextEntry maxLength={PASSWORD_MAX_LENGTH} value={form.password2} onChangeText={form.setPassword2} />
-        </FormRow>
-      </View>
-      <SubmitButton label="立即修改" disabled={form.busy} onPress={form.change} style={formStyles.submit} />
-    </ScrollView>
+    <FormPage submitLabel="立即修改" busy={form.busy} onSubmit={form.change}>
+      <FormRow label="手机号：">
+        <Text style={formStyles.value}>{form.mobile}</Text>
+      </FormRow>
+      <SmsCodeRow code={form.code} onChangeCode={form.setCode} countdown={form.countdown} onSend={form.sendCode} />
+      <FormRow label="新密码：">
+        <RowField placeholder="请在此输入新密码" secureTextEntry maxLength={PASSWORD_MAX_LENGTH} value={form.password} onChangeText={form.setPassword} />
+      </FormRow>
+      <FormRow label="确认密码：">
+        <RowField placeholder="请确认您的新密码" secureTextEntry maxLength={PASSWORD_MAX_LENGTH} value={form.password2} onChangeText={form.setPassword2} />
+      </FormRow>
+    </FormPage>
   );
 }

@@ -1,7 +1,28 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { SubmitButton } from '@/components/SubmitButton';
 import { colors, sizes } from '@/core/theme';
+
+interface FormPageProps {
+  children: ReactNode;
+  submitLabel: string;
+  busy: boolean;
+  onSubmit: () => void;
+  /** Grey lines under the button. */
+  note?: string;
+}
+
+/** A settings form: its rows, the submit button (grey while the request is under way) and an optional note. */
+export function FormPage({ children, submitLabel, busy, onSubmit, note }: FormPageProps) {
+  return (
+    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
+      <View style={formStyles.rows}>{children}</View>
+      <SubmitButton label={submitLabel} disabled={busy} onPress={onSubmit} style={formStyles.submit} />
+      {note !== undefined ? <Text style={formStyles.note}>{note}</Text> : null}
+    </ScrollView>
+  );
+}
 
 /** A white row of the settings forms: the label at the left, the rest of the row for the field. */
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {

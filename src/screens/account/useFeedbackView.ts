@@ -7,8 +7,7 @@ import { postFeedback, uploadImage } from '@/services/api/account';
 import { useUser } from '@/services/session';
 import { FEEDBACK_MAX_PICTURES, feedbackProblem } from '@/screens/account/accountRules';
 import { usePictureChoice } from '@/screens/account/usePictureChoice';
-import { useSingleFlight } from '@/screens/account/useSingleFlight';
-import { useMounted } from '@/components/useMounted';
+import { useFiling } from '@/screens/account/useSingleFlight';
 import type { PickedPicture } from '@/platform/imagePicker';
 
 /**
@@ -19,8 +18,8 @@ export function useFeedbackView() {
   const user = useUser();
   const [text, setText] = useState('');
   const [imageList, setImageList] = useState<string[]>([]);
-  const isMounted = useMounted();
-  const sending = useSingleFlight();
+  const sending = useFiling();
+  const { isMounted } = sending;
 
   const upload = (picture: PickedPicture) => {
     if (!isSignedIn(user)) return;
@@ -42,20 +41,16 @@ export function useFeedbackView() {
     picker.open();
   };
 
-  const submit = () => {
-    const problem = feedbackProblem(imageList.length, text);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    if (!isSignedIn(user)) return;
-    sending.run(async () => {
-      const outcome = await postFeedback(user.id, text, imageList);
-      if (!isMounted()) return;
-      if (outcome.ok) rootNav.popToTop();
-      else if (outcome.detail) toast(outcome.detail);
-    });
-  };
+  const submit = () =>
+    sending.fileForUser(
+      user,
+      feedbackProblem(imageList.length, text),
+      (userId) => postFeedback(userId, text, imageList),
+      (outcome) => {
+        if (outcome.ok) rootNav.popToTop();
+        else if (outcome.detail) toast(outcome.detail);
+      },
+    );
 
   return {
     text,

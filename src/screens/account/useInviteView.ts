@@ -9,8 +9,7 @@ import { toast } from '@/core/toast';
 import { checkInviteCode, setUserInvite, userCard, type InviterCard } from '@/services/api/account';
 import { useUser } from '@/services/session';
 import { INVITE_CODE_LENGTH, isInviteCodeComplete } from '@/screens/account/accountRules';
-import { useSingleFlight } from '@/screens/account/useSingleFlight';
-import { useMounted } from '@/components/useMounted';
+import { useFiling } from '@/screens/account/useSingleFlight';
 
 export interface InviteParams {
   user_id?: number | string;
@@ -43,9 +42,9 @@ export function entryFromScan(text: string): string {
 export function useInviteView({ user_id: userId, pid }: InviteParams) {
   const bound = hasInviter(pid);
   const user = useUser();
-  const isMounted = useMounted();
   const [text, setText] = useState('');
-  const binding = useSingleFlight();
+  const binding = useFiling();
+  const { isMounted } = binding;
 
   useEffect(() => {
     store.save('login', 'register').catch(() => undefined);
@@ -85,16 +84,17 @@ export function useInviteView({ user_id: userId, pid }: InviteParams) {
       goToSmsRoad(inviterId);
       return;
     }
-    binding.run(async () => {
-      const outcome = await setUserInvite(bindFor, inviterId);
-      if (!isMounted()) return;
-      if (outcome.ok) {
-        broadcast('userInfoUpdate', { ...user, pid: inviterId });
-        rootNav.popToTop();
-      } else if (outcome.detail) {
-        toast(outcome.detail);
-      }
-    });
+    binding.file(
+      () => setUserInvite(bindFor, inviterId),
+      (outcome) => {
+        if (outcome.ok) {
+          broadcast('userInfoUpdate', { ...user, pid: inviterId });
+          rootNav.popToTop();
+        } else if (outcome.detail) {
+          toast(outcome.detail);
+        }
+      },
+    );
   };
 
   const goToSmsRoad = (inviterId: number | string) => {

@@ -6,25 +6,23 @@ import { setPwd } from '@/services/api/account';
 import { useUser } from '@/services/session';
 import { canSetPassword } from '@/screens/account/accountRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
-import { useSingleFlight } from '@/screens/account/useSingleFlight';
-import { useMounted } from '@/components/useMounted';
+import { useFiling } from '@/screens/account/useSingleFlight';
 
 /** Giving the signed-in account a first password; without a stored user the screen closes at once. */
 export function useSetPwdView() {
   const user = useUser({ onMissing: () => rootNav.popToTop() });
   const [pwd, setPwdText] = useState('');
   const [pwd2, setPwd2] = useState('');
-  const isMounted = useMounted();
-  const sending = useSingleFlight();
+  const sending = useFiling();
 
   const finish = () =>
-    sending.run(async () => {
-      const account = typeof user.user?.account === 'string' ? user.user.account : '';
-      const detail = await setPwd(account, passwordDigest(pwd));
-      if (!isMounted()) return;
-      if (detail) toast(detail);
-      rootNav.popToTop();
-    });
+    sending.file(
+      () => setPwd(typeof user.user?.account === 'string' ? user.user.account : '', passwordDigest(pwd)),
+      (detail) => {
+        if (detail) toast(detail);
+        rootNav.popToTop();
+      },
+    );
 
   return { pwd, pwd2, setPwd: setPwdText, setPwd2, btnStatus: canSetPassword(pwd, pwd2) && !sending.busy, finish };
 }

@@ -3,14 +3,12 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { toast } from '@/core/toast';
-import { isSignedIn } from '@/core/user';
 import { updateAccount } from '@/services/api/account';
 import { useUser } from '@/services/session';
 import { isNewMobile, newMobileProblem } from '@/screens/account/accountRules';
 import { SETTINGS_SMS_LABELS } from '@/screens/account/SmsCodeRow';
-import { useSingleFlight } from '@/screens/account/useSingleFlight';
+import { useFiling } from '@/screens/account/useSingleFlight';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
-import { useMounted } from '@/components/useMounted';
 
 /**
  * Step two of the mobile change: the new number and its SMS code. The code goes to the number typed,
@@ -21,8 +19,7 @@ export function useUpdateAccountView() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const countdown = useSmsCountdown({ initialSeconds: 0, labels: SETTINGS_SMS_LABELS });
-  const changing = useSingleFlight();
-  const isMounted = useMounted();
+  const changing = useFiling();
 
   const sendCode = () => {
     if (!isNewMobile(mobile)) {
@@ -32,24 +29,20 @@ export function useUpdateAccountView() {
     countdown.send(mobile);
   };
 
-  const change = () => {
-    const problem = newMobileProblem(mobile, code);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    if (!isSignedIn(user)) return;
-    changing.run(async () => {
-      const outcome = await updateAccount(user.id, code, mobile);
-      if (!isMounted()) return;
-      if (outcome.user) {
-        await store.save('user', outcome.user).catch(() => undefined);
-        rootNav.popToTop();
-      } else if (outcome.detail) {
-        toast(outcome.detail);
-      }
-    });
-  };
+  const change = () =>
+    changing.fileForUser(
+      user,
+      newMobileProblem(mobile, code),
+      (userId) => updateAccount(userId, code, mobile),
+      async (outcome) => {
+        if (outcome.user) {
+          await store.save('user', outcome.user).catch(() => undefined);
+          rootNav.popToTop();
+        } else if (outcome.detail) {
+          toast(outcome.detail);
+        }
+      },
+    );
 
   return { mobile, setMobile, code, setCode, countdown, sendCode, change, busy: changing.busy };
 }

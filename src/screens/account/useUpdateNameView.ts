@@ -2,20 +2,17 @@ import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
-import { isSignedIn } from '@/core/user';
 import { useUser } from '@/services/session';
 import { isNicknameAllowed } from '@/screens/account/accountRules';
 import { saveProfile } from '@/screens/account/profileUpdate';
-import { useSingleFlight } from '@/screens/account/useSingleFlight';
-import { useMounted } from '@/components/useMounted';
+import { useFiling } from '@/screens/account/useSingleFlight';
 
 /** Editing the nickname: at most ten UTF-16 units reach the field; 保存 sends the profile and closes on its reply. */
 export function useUpdateNameView() {
   const user = useUser();
   // Null until the user types: the field shows the stored nickname meanwhile.
   const [nickname, setNickname] = useState<string | null>(null);
-  const isMounted = useMounted();
-  const saving = useSingleFlight();
+  const saving = useFiling();
 
   const change = (text: string) => {
     if (!isNicknameAllowed(text)) {
@@ -26,11 +23,12 @@ export function useUpdateNameView() {
   };
 
   const save = () =>
-    saving.run(async () => {
-      if (!isSignedIn(user)) return;
-      await saveProfile({ ...user, nickname: nickname ?? user.nickname });
-      if (isMounted()) rootNav.pop();
-    });
+    saving.fileForUser(
+      user,
+      null,
+      () => saveProfile({ ...user, nickname: nickname ?? user.nickname }),
+      () => rootNav.pop(),
+    );
 
   return { nickname: nickname ?? (typeof user.nickname === 'string' ? user.nickname : ''), change, save, busy: saving.busy };
 }
