@@ -5,7 +5,7 @@ import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { isSignedIn, type User } from '@/core/user';
 import { toggleFavourite } from '@/services/api/detail';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 export const COLLECTION_PAGE_SIZE = 25;
 

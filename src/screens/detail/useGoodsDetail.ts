@@ -11,7 +11,7 @@ import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } f
 import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
 import { goAuthUrl, readUser, useUser } from '@/services/session';
 import { openCoupon } from '@/screens/detail/openCoupon';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
 

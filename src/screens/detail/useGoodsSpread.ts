@@ -9,12 +9,11 @@ import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
 import { store } from '@/core/store';
 import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
-import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { copyText, displayText } from '@/screens/detail/promotionText';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { useOpeningReads } from '@/components/useOpeningReads';
 import { createPoster, createTpwd } from '@/services/api/detail';
 import { getDocument, type DocumentRef } from '@/services/api/settings';
-import { texts } from '@/core/texts';
+import { copyWithReadBack } from '@/services/copyWithReadBack';
 
 /** The service's name for the promotion rules document. */
 const RULES_DOCUMENT_NAME = 'specification';
@@ -26,16 +25,8 @@ function log(what: string) {
 }
 
 /** Copies the promotion text, reads it back and keeps it, so the app's own copy is not offered as a search. */
-export async function setClipboard(text: string): Promise<void> {
-  try {
-    await writeClipboardText(text);
-    const copied = await readClipboardText();
-    await store.setItem('clipboard', copied);
-    toast('请稍等');
-  } catch (error) {
-    console.debug('copy failed', error);
-    toast(texts.copyFailed);
-  }
+export function setClipboard(text: string): Promise<void> {
+  return copyWithReadBack(text, { keep: (copied) => store.setItem('clipboard', copied), copied: '请稍等' });
 }
 
 /**

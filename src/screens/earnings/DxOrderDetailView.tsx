@@ -9,8 +9,8 @@ import { colors, sizes } from '@/core/theme';
 import type { Order } from '@/services/api/earnings';
 import { orderStatusText, showsReward } from '@/screens/earnings/earningsFormat';
 import { ORDER_TABS, useOrderDetail, useOrderList } from '@/screens/earnings/useOrderDetail';
-import { HomeTabStrip } from '@/screens/goods/HomeTabStrip';
-import { SwipeTabs } from '@/screens/goods/SwipeTabs';
+import { HomeTabStrip } from '@/components/HomeTabStrip';
+import { SwipeTabs } from '@/components/SwipeTabs';
 
 function OrderRowView({ order, iosStatus, onPress }: { order: Order; iosStatus: unknown; onPress: () => void }) {
   return (

@@ -10,7 +10,7 @@ import { colors, sizes } from '@/core/theme';
 import type { Fan } from '@/services/api/earnings';
 import { maskMobile, secondsDate } from '@/screens/earnings/earningsFormat';
 import { useTeam } from '@/screens/earnings/useTeam';
-import { BottomSheet } from '@/screens/invite/BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 
 const joined = (fan: Fan) => secondsDate(fan.create_time, 'yyyy-MM-dd');
 

@@ -4,12 +4,11 @@ import type { IconName } from '@/components/Icon';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
-import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
-import { readClipboardText, writeClipboardText } from '@/platform/clipboard';
 import { getBanners } from '@/services/api/earnings';
 import { documentByName } from '@/services/api/invite';
 import { goAuthUrl, useUser } from '@/services/session';
+import { copyWithReadBack } from '@/services/copyWithReadBack';
 
 const noBanners = () => [];
 
@@ -19,18 +18,13 @@ export interface CentreEntry {
   onPress: () => void;
 }
 
-/** Puts the code on the clipboard and reads it back; only a read-back that works counts as copied. */
-export async function copyInviteCode(code: string): Promise<void> {
-  try {
-    await writeClipboardText(code);
-    await readClipboardText();
-  } catch (error) {
-    console.debug('clipboard copy failed', error);
-    toast('复制失败');
-    return;
-  }
-  store.setItem('clipboard', code).catch((error: unknown) => console.debug('clipboard key not written', error));
-  toast('复制成功');
+/** Copies the code with its read-back; once copied it is kept as the app's own, so it is not offered as a search. */
+export function copyInviteCode(code: string): Promise<void> {
+  return copyWithReadBack(code, {
+    keep: () => {
+      store.setItem('clipboard', code).catch((error: unknown) => console.debug('clipboard key not written', error));
+    },
+  });
 }
 
 /**

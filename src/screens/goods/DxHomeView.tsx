@@ -6,8 +6,8 @@ import { colors } from '@/core/theme';
 import { HOME_CATEGORIES, type Category } from '@/data/homeCategories';
 import { CategoryTabList } from '@/screens/goods/CategoryTabList';
 import { HomeRecommendList } from '@/screens/goods/HomeRecommendList';
-import { HomeTabStrip } from '@/screens/goods/HomeTabStrip';
-import { SwipeTabs } from '@/screens/goods/SwipeTabs';
+import { HomeTabStrip } from '@/components/HomeTabStrip';
+import { SwipeTabs } from '@/components/SwipeTabs';
 import { useHomeSettings } from '@/screens/goods/useHomeSettings';
 
 interface HomeTab {

@@ -6,7 +6,7 @@ import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { colors, sizes } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/screenTypes';
-import { BottomSheet } from '@/screens/invite/BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 import { ShareTargetRow } from '@/screens/invite/ShareTargetRow';
 import { useShareView } from '@/screens/invite/useShareView';
 

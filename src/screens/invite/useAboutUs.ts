@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { appConfig } from '@/core/config';
 import { text } from '@/services/api/read';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 /** The update row's text: the newest version must equal the built-in one character for character. */
 export function versionStatus(builtIn: string, newest: string): string {

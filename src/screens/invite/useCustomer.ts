@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { savePictureWithToast } from '@/core/downloadImage';
 import { text } from '@/services/api/read';
-import { copyWithReadBack } from '@/screens/invite/copyWithReadBack';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { copyWithReadBack } from '@/services/copyWithReadBack';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 /** The customer-service contact from the stored settings; a missing one closes the screen. */
 export function useCustomer(close: () => void) {

@@ -5,7 +5,7 @@ import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
 import { isSignedIn, type User } from '@/core/user';
 import { createPlaybill } from '@/services/api/invite';
 import { text } from '@/services/api/read';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 /** The poster screen's fixed share texts. */
 export const POSTER_SHARE = {

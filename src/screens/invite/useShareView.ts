@@ -10,8 +10,8 @@ import { isSignedIn, type User } from '@/core/user';
 import { rootNav } from '@/navigation/rootNav';
 import { documentByName, updateUserQrcode, type DocumentSummary } from '@/services/api/invite';
 import { text } from '@/services/api/read';
-import { copyWithReadBack } from '@/screens/invite/copyWithReadBack';
-import { useOpeningReads } from '@/screens/detail/useOpeningReads';
+import { copyWithReadBack } from '@/services/copyWithReadBack';
+import { useOpeningReads } from '@/components/useOpeningReads';
 
 interface ShareSettings {
   APPTITLE: string;

@@ -4,7 +4,7 @@ import type { Route, SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '@/core/theme';
 import { ScrollingTabBar } from '@/screens/goods/discover/ScrollingTabBar';
-import { SwipeTabs } from '@/screens/goods/SwipeTabs';
+import { SwipeTabs } from '@/components/SwipeTabs';
 
 interface Props<T extends Route> {
   routes: T[];

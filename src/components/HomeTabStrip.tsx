@@ -10,8 +10,8 @@ interface Props {
 }
 
 /**
- * The home tab strip: every label laid out at once (there are only thirteen), the selected one
- * dark and underlined and kept in view as the pages are swiped.
+ * A tab strip of a few labels (the home screen's thirteen, the orders' four): every label laid out
+ * at once, the selected one dark and underlined and kept in view as the pages are swiped.
  */
 export function HomeTabStrip({ titles, index, onSelect }: Props) {
   const scroll = useRef<ScrollView>(null);
