@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
+import { SmsSendButton } from '@/screens/account/SmsCodeRow';
 import { SubmitButton } from '@/components/SubmitButton';
 import { useMsgCodeView } from '@/screens/account/useMsgCodeView';
 
@@ -31,16 +32,7 @@ export function DxMsgCodeView({ route }: RootScreenProps<'DxMsgCodeView'>) {
           />
         ))}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={countdown.label}
-        accessibilityState={{ disabled: countdown.disabled }}
-        disabled={countdown.disabled}
-        onPress={resend}
-        style={styles.resend}
-      >
-        <Text style={[styles.resendLabel, countdown.disabled && styles.resendWaiting]}>{countdown.label}</Text>
-      </Pressable>
+      <SmsSendButton countdown={countdown} onPress={resend} style={styles.resend} labelStyle={styles.resendLabel} waitingLabelStyle={styles.resendWaiting} />
       <SubmitButton label="下一步" disabled={!digits.complete} onPress={() => void nextPage()} style={accountStyles.submit} />
     </AccountPage>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
 import { FormRow, RowField } from '@/screens/account/FormRow';
@@ -10,6 +10,32 @@ export const SETTINGS_SMS_LABELS: SmsButtonLabels = {
   counting: (secondsLeft) => `重新发送${secondsLeft}`,
   idle: '获取验证码',
 };
+
+interface SendButtonProps {
+  countdown: SmsCountdown;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+  /** Added to the button's and the label's own while the countdown runs. */
+  waitingStyle?: StyleProp<ViewStyle>;
+  waitingLabelStyle: StyleProp<TextStyle>;
+}
+
+/** The SMS countdown's send button, named by its label and greyed (not pressable) while it counts down. */
+export function SmsSendButton({ countdown, onPress, style, labelStyle, waitingStyle, waitingLabelStyle }: SendButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={countdown.label}
+      accessibilityState={{ disabled: countdown.disabled }}
+      disabled={countdown.disabled}
+      onPress={onPress}
+      style={[style, countdown.disabled && waitingStyle]}
+    >
+      <Text style={[labelStyle, countdown.disabled && waitingLabelStyle]}>{countdown.label}</Text>
+    </Pressable>
+  );
+}
 
 interface Props {
   code: string;
@@ -23,16 +49,14 @@ export function SmsCodeRow({ code, onChangeCode, countdown, onSend }: Props) {
   return (
     <FormRow label="验证码：">
       <RowField placeholder="请输入验证码" keyboardType="numeric" maxLength={SMS_CODE_LENGTH} value={code} onChangeText={onChangeCode} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={countdown.label}
-        accessibilityState={{ disabled: countdown.disabled }}
-        disabled={countdown.disabled}
+      <SmsSendButton
+        countdown={countdown}
         onPress={onSend}
-        style={[styles.send, countdown.disabled && styles.waiting]}
-      >
-        <Text style={[styles.sendLabel, countdown.disabled && styles.waitingLabel]}>{countdown.label}</Text>
-      </Pressable>
+        style={styles.send}
+        waitingStyle={styles.waiting}
+        labelStyle={styles.sendLabel}
+        waitingLabelStyle={styles.waitingLabel}
+      />
     </FormRow>
   );
 }
