@@ -159,3 +159,12 @@ export async function waitForCalls(service: FakeService, path: string, count = 1
   }
   return service.calls(path);
 }
+
+/** `waitForCalls` inside one act, so that the replies other screens get meanwhile are applied there too. */
+export async function waitCallsInAct(service: FakeService, path: string, count = 1): Promise<RecordedRequest[]> {
+  let found: RecordedRequest[] = [];
+  await act(async () => {
+    found = await waitForCalls(service, path, count);
+  });
+  return found;
+}

@@ -4,7 +4,7 @@ import { broadcast, subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { entryFromScan } from '@/screens/account/useInviteView';
-import { waitForCalls } from '@/test/fakeService';
+import { waitCallsInAct } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 
@@ -22,14 +22,7 @@ const entry = () => screen.getByLabelText('请输入邀请码或邀请人手机�
 const next = () => screen.getByRole('button', { name: '下一步' });
 const type = (text: string) => act(async () => fireEvent.changeText(entry(), text));
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-/** Waits for the requests inside act, so the tabs' own replies meanwhile are applied in it too. */
-const arrived = async (path: string, count = 1) => {
-  let calls: Awaited<ReturnType<typeof waitForCalls>> = [];
-  await act(async () => {
-    calls = await waitForCalls(service, path, count);
-  });
-  return calls;
-};
+const arrived = (path: string, count = 1) => waitCallsInAct(service, path, count);
 
 describe('the code entry', () => {
   it('writes the flag "register" when opened', async () => {

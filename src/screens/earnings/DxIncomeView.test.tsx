@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { broadcast } from '@/core/events';
-import { waitForCalls, type RecordedRequest } from '@/test/fakeService';
+import { waitCallsInAct } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
@@ -11,14 +11,7 @@ const INCOME = 'rpc/user/income';
 const service = fakeServiceEachTest();
 settleAfterEach();
 
-/** Waits for requests inside act, so that the replies other screens get meanwhile are applied there. */
-async function waitCalls(path: string, count = 1): Promise<RecordedRequest[]> {
-  let found: RecordedRequest[] = [];
-  await act(async () => {
-    found = await waitForCalls(service, path, count);
-  });
-  return found;
-}
+const waitCalls = (path: string, count = 1) => waitCallsInAct(service, path, count);
 
 const period = (estimated: string, effect: string, count: number) => ({ estimated_income: estimated, effect_fee: effect, count });
 const FIGURES = {

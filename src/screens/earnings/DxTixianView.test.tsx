@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { broadcast, subscribe, type Subscription } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
-import { waitForCalls, type FakeReply, type RecordedRequest } from '@/test/fakeService';
+import { waitCallsInAct, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
@@ -13,14 +13,7 @@ const BUTTON = '预计24个小时内到账，确认提现';
 const service = fakeServiceEachTest();
 settleAfterEach();
 
-/** Waits for requests inside act, so that the replies other screens get meanwhile are applied there. */
-async function waitCalls(path: string, count = 1): Promise<RecordedRequest[]> {
-  let found: RecordedRequest[] = [];
-  await act(async () => {
-    found = await waitForCalls(service, path, count);
-  });
-  return found;
-}
+const waitCalls = (path: string, count = 1) => waitCallsInAct(service, path, count);
 
 const alipay = { account: 'lu@example.cn', remark: '支付宝：小鹿' };
 const wechat = { account: 'wx-lu', remark: '微信：小鹿' };

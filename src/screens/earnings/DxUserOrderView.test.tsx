@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/core/store';
-import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { waitCallsInAct, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, signInAs, topRouteName } from '@/test/render';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
@@ -25,13 +25,7 @@ const fill = async (sn: string, price: string) => {
   await fireEvent.changeText(screen.getByLabelText('订单号'), sn);
   await fireEvent.changeText(screen.getByLabelText('价格'), price);
 };
-const sent = async (count = 1) => {
-  let calls: Awaited<ReturnType<typeof waitForCalls>> = [];
-  await act(async () => {
-    calls = await waitForCalls(service, CLAIM, count);
-  });
-  return calls;
-};
+const sent = (count = 1) => waitCallsInAct(service, CLAIM, count);
 
 describe('order claim', () => {
   it('keeps 下一步 off until both fields hold text and limits their length', async () => {
