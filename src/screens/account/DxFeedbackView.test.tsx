@@ -33,10 +33,12 @@ async function open() {
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 async function addPicture(count = 1) {
   for (let i = 0; i < count; i++) {
+    // Counted before the press: the upload may reach the service while the press is still settling.
+    const sent = service.calls(UPLOAD).length;
     await press('添加图片');
     await press('相册');
-    await arrived(service, UPLOAD, uploads + 1);
-    await waitFor(() => expect(screen.getByLabelText(`反馈图片${uploads}`)).toBeTruthy());
+    await arrived(service, UPLOAD, sent + 1);
+    await waitFor(() => expect(screen.getByLabelText(`反馈图片${sent + 1}`)).toBeTruthy());
   }
 }
 const parts = (call: RecordedRequest) => [...call.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]]);
