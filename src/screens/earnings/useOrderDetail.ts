@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { FetchPage } from '@/components/PagedList';
-import { readSetting } from '@/core/settings';
+import { useOpeningReads } from '@/components/useOpeningReads';
 import { rootNav } from '@/navigation/rootNav';
 import { EARNINGS_PAGE_SIZE, getOrders, type Order } from '@/services/api/earnings';
-import { readUser } from '@/services/session';
 
 export const ORDER_TABS = [
   { key: '0', title: '全部', status: 0 },
@@ -19,23 +18,10 @@ export const ORDER_TABS = [
  */
 export function useOrderDetail(close: () => void) {
   const [iosStatus, setIosStatus] = useState<unknown>(undefined);
-  useEffect(() => {
-    let live = true;
-    const leave = () => {
-      if (live) close();
-    };
-    readUser().then((user) => {
-      if (!user) leave();
-    }, leave);
-    readSetting('IOSSTATUS').then((value) => {
-      if (live) setIosStatus(value);
-    }, leave);
-    return () => {
-      live = false;
-    };
-    // Read once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOpeningReads(close, (reads) => {
+    reads.user(() => undefined);
+    reads.setting('IOSSTATUS', setIosStatus);
+  });
   return { iosStatus };
 }
 

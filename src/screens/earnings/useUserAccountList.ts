@@ -1,22 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/PagedList';
-import { readSetting } from '@/core/settings';
+import { useOpeningReads } from '@/components/useOpeningReads';
 import { EARNINGS_PAGE_SIZE, getBalanceLog, type BalanceLogEntry } from '@/services/api/earnings';
 
 /** The balance log's page fetch; the screen closes when `IOSSTATUS` was never stored. */
 export function useUserAccountList(userId: number | string | undefined, close: () => void) {
-  useEffect(() => {
-    let live = true;
-    readSetting('IOSSTATUS').catch(() => {
-      if (live) close();
-    });
-    return () => {
-      live = false;
-    };
-    // Read once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOpeningReads(close, (reads) => reads.setting('IOSSTATUS', () => undefined));
 
   const onFetch: FetchPage<BalanceLogEntry> = useCallback(
     (page, deliver, end) => {
