@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { broadcast, subscribe } from '@/core/events';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
+import { settle } from '@/screens/account/accountTestKit';
 import { entryFromScan } from '@/screens/account/useInviteView';
 import { waitCallsInAct } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -21,7 +22,6 @@ beforeEach(async () => {
 const entry = () => screen.getByLabelText('请输入邀请码或邀请人手机号');
 const next = () => screen.getByRole('button', { name: '下一步' });
 const type = (text: string) => act(async () => fireEvent.changeText(entry(), text));
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 const arrived = (path: string, count = 1) => waitCallsInAct(service, path, count);
 
 describe('the code entry', () => {

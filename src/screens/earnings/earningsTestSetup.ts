@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { settle } from '@/test/time';
 
 /**
  * Lets the replies still on their way (this screen's and those of the tabs below it) land inside
@@ -6,6 +6,6 @@ import { act } from '@testing-library/react-native';
  */
 export function settleAfterEach(ms = 60): void {
   afterEach(async () => {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    await settle(ms);
   });
 }
