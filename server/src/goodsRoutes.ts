@@ -8,8 +8,9 @@ import { listGoods, searchGoods } from './goodsSearch';
 import type { SearchPageReply } from '../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
-import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
+import { jsonTextReply, nowSeconds, publicJson, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
+import { unchangedReplies } from './unchangedReplies';
 import { findUser } from './users';
 
 const SEARCH_PAGE_SIZE = 20;
@@ -44,17 +45,23 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     return reply(ctx, c, { list: rows, total_items: total, page_count: pageCount(total, SEARCH_PAGE_SIZE), page } satisfies SearchPageReply);
   });
 
+  // The lists are read far more often than anything is written, so their pages are kept as text.
+  const listPages = unchangedReplies(db);
   routes.get('/rpc/get/goods', (c) => {
-    const page = pageNumber(c.req.query('page'));
-    const { rows, total } = listGoods(db, {
+    const query = {
       recommend: c.req.query('recommend') === '1',
       hot: c.req.query('dateGoodsHot') === '1',
       orderByType: sortCode(c.req.query('orderByType')),
-      page,
+      page: pageNumber(c.req.query('page')),
       pageSize: GOODS_PAGE_SIZE,
+    };
+    const base = ctx.baseUrl(c);
+    const key = `${base} ${Number(query.recommend)}${Number(query.hot)} ${query.orderByType} ${query.page}`;
+    const text = listPages.get(key, () => {
+      const { rows, total } = listGoods(db, query);
+      return publicJson(rows.length === 0 ? false : itemsPage(rows, total, query.page, GOODS_PAGE_SIZE), base);
     });
-    if (rows.length === 0) return reply(ctx, c, false);
-    return reply(ctx, c, itemsPage(rows, total, page, GOODS_PAGE_SIZE));
+    return jsonTextReply(c, text);
   });
 
   const goodsCategories = db.prepare("SELECT * FROM dx_category WHERE type = '2' AND status = '1' ORDER BY position, id");

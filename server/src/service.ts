@@ -53,7 +53,13 @@ const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8
 
 /** Compares in constant time: both sides are hashed first, so their lengths always agree. */
 export function sameCredential(given: string | undefined, expected: string): boolean {
-  return given !== undefined && timingSafeEqual(digest(given), digest(expected));
+  return credentialCheck(expected)(given);
+}
+
+/** `sameCredential` against one expected value, whose hash is made once. */
+function credentialCheck(expected: string): (given: string | undefined) => boolean {
+  const expectedDigest = digest(expected);
+  return (given) => given !== undefined && timingSafeEqual(digest(given), expectedDigest);
 }
 
 /** How the service names its own origin in the addresses it hands out. */
@@ -83,6 +89,12 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 export const FORM_BODY_LIMIT = 12 * 1024 * 1024;
 
 /**
+ * GET and HEAD requests never carry a body (requests refuse one), so their body checks are skipped:
+ * asking a request for its body makes it build the whole web request.
+ */
+const hasNoBody = (c: Context): boolean => c.req.method === 'GET' || c.req.method === 'HEAD';
+
+/**
  * Bounds request bodies (multipart uploads may be larger than JSON) and answers a JSON body that
  * does not parse with 400 before any route sees it; routes then read the parsed body from cache.
  */
@@ -91,6 +103,7 @@ function requestBodyLimits(): MiddlewareHandler[] {
   const json = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
   const form = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: tooLarge });
   const parseJson: MiddlewareHandler = async (c, next) => {
+    if (hasNoBody(c)) return next();
     const type = c.req.header('Content-Type') ?? '';
     if (c.req.raw.body && /^application\/(.+\+)?json\b/i.test(type)) {
       try {
@@ -103,6 +116,7 @@ function requestBodyLimits(): MiddlewareHandler[] {
     await next();
   };
   const limit: MiddlewareHandler = async (c, next) => {
+    if (hasNoBody(c)) return next();
     const multipart = /^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '');
     return (multipart ? form : json)(c, next);
   };
@@ -156,14 +170,15 @@ export function createService(options: ServiceOptions): Hono {
       maxAge: 600,
     }),
   );
+  const isAuthorized = credentialCheck(options.authorization);
   app.use('/api/*', async (c, next) => {
-    if (!sameCredential(c.req.header('Authorization'), options.authorization)) {
+    if (!isAuthorized(c.req.header('Authorization'))) {
       return c.json({ detail: '未授权的请求' }, 401);
     }
     await next();
   });
   app.use('/api/*', ...requestBodyLimits());
-  installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized: (header) => sameCredential(header, options.authorization) });
+  installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized });
   app.use('/api/*', sessionMiddleware(ctx));
   app.route('/api', collectionRoutes(ctx));
   app.route('/api', goodsRoutes(ctx));
@@ -193,7 +208,7 @@ export function createService(options: ServiceOptions): Hono {
   app.get('/__demo/outbox', (c) => {
     if (!ctx.demo) return c.json({ detail: '接口不存在' }, 404);
     // The codes sign anyone in: only holders of the credential may read them.
-    if (!sameCredential(c.req.header('Authorization'), options.authorization)) return c.json({ detail: '未授权的请求' }, 401);
+    if (!isAuthorized(c.req.header('Authorization'))) return c.json({ detail: '未授权的请求' }, 401);
     return c.json(ctx.outbox.messages());
   });
 

@@ -54,7 +54,12 @@ export function publicJson(value: unknown, base: string): string {
 
 /** A JSON reply with the service's media paths made absolute. */
 export function reply(ctx: ServiceContext, c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
-  return c.body(publicJson(body, ctx.baseUrl(c)), status, { 'Content-Type': 'application/json' });
+  return jsonTextReply(c, publicJson(body, ctx.baseUrl(c)), status);
+}
+
+/** A JSON reply of text already made by `publicJson`. */
+export function jsonTextReply(c: Context, text: string, status: ContentfulStatusCode = 200): Response {
+  return c.body(text, status, { 'Content-Type': 'application/json' });
 }
 
 export function refuse(c: Context, detail: string, status: ContentfulStatusCode = 400): Response {

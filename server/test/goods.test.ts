@@ -147,6 +147,26 @@ describe('goods lists', () => {
     for (let i = 1; i < values.length; i++) expect(sign * (values[i] - values[i - 1])).toBeGreaterThanOrEqual(0);
   });
 
+  // Pages are kept between requests; a change to the goods, made by the service's own connection
+  // or by another one, must show in the next reply all the same.
+  it.each([
+    ['this connection', (own: Db) => own],
+    ['another connection', (own: Db) => openDatabase(own.name)],
+  ] as const)('shows goods changed through %s in the next list reply', async (_name, writer) => {
+    const own = createFixture();
+    try {
+      const path = 'rpc/get/goods?page=1&recommend=1';
+      const first = (await own.getJson(path))._embedded.items[0];
+      expect((await own.getJson(path))._embedded.items[0]).toEqual(first);
+      const db = writer(own.db);
+      db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('改过的标题', first.id);
+      if (db !== own.db) db.close();
+      expect((await own.getJson(path))._embedded.items[0]).toEqual({ ...first, title: '改过的标题' });
+    } finally {
+      own.close();
+    }
+  });
+
   it('answers false past the last page', async () => {
     const first = await fx.getJson('rpc/get/goods?orderByType=0&page=1&dateGoodsHot=1');
     expect(await fx.getJson(`rpc/get/goods?orderByType=0&page=${first.page_count + 1}&dateGoodsHot=1`)).toBe(false);
