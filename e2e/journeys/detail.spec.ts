@@ -121,6 +121,8 @@ test.describe('goods detail, promotion kit and favourites', () => {
       const row = goodsCell(page, removed.title);
       await expect(row).toBeVisible();
       await expect(goodsCell(page, kept.title)).toBeVisible();
+      // The rows become swipeable once the gesture code has arrived: each then has its 删除 behind it.
+      await expect.poll(() => page.getByRole('button', { name: '删除', exact: true }).count()).toBeGreaterThanOrEqual(2);
 
       const box = (await row.boundingBox())!;
       await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);

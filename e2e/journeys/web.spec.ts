@@ -41,7 +41,7 @@ test.describe('the app in a browser', () => {
     await expect(buy).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
     await expect(page).toHaveTitle('主页 - Qelvina');
-    expect(await scrollTopOf(page)).toBe(scrolled);
+    await expect.poll(() => scrollTopOf(page)).toBe(scrolled);
 
     await page.goForward();
     await expect(buy).toBeVisible();

@@ -1,4 +1,4 @@
-import { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -100,8 +100,25 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
   // Phones that bounce past the top (iOS) show the pull texts and refresh on letting go.
   // A browser forgets the scroll offset of a list the stack hides under a pushed screen; the
   // list stops following it while its screen is covered and puts it back when it shows again.
-  const flatList = useRef<FlatList<T>>(null);
+  const flatList = useRef<FlatList<T> | null>(null);
   const covered = useRef(false);
+  // The list's own scroll events are throttled and may hold the last one back: in a browser the
+  // offset is followed on the page's element itself.
+  const scrollNode = useRef<WebScrollNode | null>(null);
+  const followScroll = useCallback(() => {
+    const top = scrollNode.current?.scrollTop;
+    if (!covered.current && typeof top === 'number') scrollY.current = top;
+  }, []);
+  const listRef = useCallback(
+    (list: FlatList<T> | null) => {
+      flatList.current = list;
+      if (Platform.OS !== 'web') return;
+      scrollNode.current?.removeEventListener?.('scroll', followScroll);
+      scrollNode.current = (list?.getScrollableNode() as WebScrollNode | null | undefined) ?? null;
+      scrollNode.current?.addEventListener?.('scroll', followScroll);
+    },
+    [followScroll],
+  );
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (Platform.OS !== 'web' || !navigation) return;
@@ -111,10 +128,16 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
     const offFocus = navigation.addListener('focus', () => {
       if (!covered.current) return;
       const offset = scrollY.current;
-      requestAnimationFrame(() => {
-        flatList.current?.scrollToOffset({ offset, animated: false });
-        covered.current = false;
-      });
+      // The rows come back over a few frames; until they stand the offset may not be reachable yet.
+      const giveUpAt = Date.now() + RESTORE_WINDOW_MS;
+      const restore = () =>
+        requestAnimationFrame(() => {
+          flatList.current?.scrollToOffset({ offset, animated: false });
+          const top = scrollNode.current?.scrollTop;
+          if (Date.now() < giveUpAt && typeof top === 'number' && Math.abs(top - offset) > 1) restore();
+          else covered.current = false;
+        });
+      restore();
     });
     return () => {
       offBlur();
@@ -125,7 +148,8 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (covered.current) return;
     const y = event.nativeEvent.contentOffset.y;
-    scrollY.current = y;
+    // In a browser the page's own element is followed instead: a held-back event may come late and stale.
+    if (scrollNode.current === null) scrollY.current = y;
     if (Platform.OS === 'ios') showPull(pullStateFor(-y));
   };
 
@@ -184,7 +208,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
 
   const list = (
     <FlatList
-      ref={flatList}
+      ref={listRef}
       // A change of columns needs a fresh list; the rows stay until page 1 replaces them.
       key={`columns-${numColumns}`}
       style={Platform.OS === 'web' ? [props.style, webListStyle] : props.style}
@@ -223,6 +247,15 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
 }
 
 // The list's own pull refreshes it; the browser must not chain the drag into reloading the page.
+/** How long a list shown again keeps trying to reach its old offset while its rows come back. */
+const RESTORE_WINDOW_MS = 5000;
+
+interface WebScrollNode {
+  scrollTop?: unknown;
+  addEventListener?: (type: 'scroll', listener: () => void) => void;
+  removeEventListener?: (type: 'scroll', listener: () => void) => void;
+}
+
 const webListStyle = { overscrollBehaviorY: 'contain' } as ViewStyle;
 
 /** The app's pull-to-refresh paged list. */
