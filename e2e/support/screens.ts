@@ -132,6 +132,8 @@ export const SCREENS: readonly ScreenVisit[] = [
     (page) => [page.getByText(/^验证码已发送至/), page.getByRole('button', { name: /重新发送$/ })],
   ),
   signedOut('inviter', routeWithText('DxInviteView', '请输入邀请信息')),
+  // A headless browser has no camera: the scanner says where scanning works.
+  signedOut('QR scanner', routeWithText('DxQrScanView', '当前浏览器无法使用相机扫码，请在手机应用中扫描二维码。')),
   signedIn(
     'goods promotion',
     async (page) => {
@@ -176,6 +178,7 @@ export const SCREENS: readonly ScreenVisit[] = [
       ['nickname', 'DxUpdateNameView', '修改'],
       ['password change', 'DxUpdatePwdView', '修改密码'],
       ['mobile change', 'DxUpdateMobileView', '修改手机号'],
+      ['new mobile number', 'DxUpdateAccountView', '修改手机号'],
       ['Alipay account', 'DxAlipayView', '绑定支付宝'],
       ['WeChat account', 'DxWeixinView', '绑定微信'],
       ['feedback', 'DxFeedbackView', '建议反馈'],
