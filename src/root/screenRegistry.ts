@@ -5,6 +5,7 @@ import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { rootNav } from '@/navigation/rootNav';
 import { ComingSoon } from '@/components/ComingSoon';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { texts } from '@/core/texts';
 import { laterFeatures, startFeatures } from '@/root/screenFeatures';
 
 const routeScreens: ScreenMap = Object.assign({}, ...startFeatures.map((f) => f.screens));
@@ -32,8 +33,8 @@ function onDemand(name: RouteName): ComponentType<any> {
   return OnDemandScreen;
 }
 
-const BACK = { label: '返回', run: () => rootNav.pop() };
-const RELOAD = { label: '重新加载' };
+const BACK = { label: texts.back, run: () => rootNav.pop() };
+const RELOAD = { label: texts.reload };
 
 // Each screen is wrapped once, so the navigator keeps one component per route.
 const guardedRoutes = new Map<RouteName, ComponentType<any>>();
