@@ -80,20 +80,6 @@ function goodsRows(db: Db, sql: string, values: unknown[]): GoodsRow[] {
 // Beside it a table lists every pair of neighbouring characters of each item's title and category
 // words, so such a term is one index look-up instead of a scan of every title. Letters are folded
 // to lower case as LIKE folds them (ASCII only), so both give the same goods.
-const BIGRAM_SCHEMA = `
-  CREATE TABLE IF NOT EXISTS goods_bigram (
-    gram TEXT NOT NULL,
-    goods_id INTEGER NOT NULL,
-    in_title INTEGER NOT NULL,
-    PRIMARY KEY (gram, goods_id)
-  ) WITHOUT ROWID;
-  CREATE TABLE IF NOT EXISTS goods_bigram_source (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    row_count INTEGER NOT NULL,
-    last_rowid INTEGER NOT NULL
-  );
-`;
-
 const foldCase = (text: string): string => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
 /** The distinct pairs of neighbouring characters of a text, blanks excluded (terms never hold one). */
@@ -115,7 +101,6 @@ const indexedDbs = new WeakSet<Db>();
  */
 export function ensureSearchIndex(db: Db): void {
   if (indexedDbs.has(db)) return;
-  db.exec(BIGRAM_SCHEMA);
   const sourceNow = () => db.prepare('SELECT COUNT(*) AS row_count, COALESCE(MAX(rowid), 0) AS last_rowid FROM goods_search').get() as {
     row_count: number;
     last_rowid: number;

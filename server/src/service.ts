@@ -19,7 +19,7 @@ import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary } from './mediaLibrary';
 import type { ServiceContext } from './serviceContext';
-import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
+import { SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
 import { uploadMediaRoutes, uploadRoutes } from './uploads';
 
@@ -155,7 +155,6 @@ export function createService(options: ServiceOptions): Hono {
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
   installLimiter(options.db, createLimiter(options.db, options.limits));
-  ensureSessionTable(options.db);
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();
