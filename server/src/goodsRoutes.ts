@@ -4,7 +4,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
-import { listGoods, searchGoods } from './goodsSearch';
+import { searchGoods } from './goods/data';
+import { listGoods } from './goodsSearch';
 import type { SearchPageReply } from '../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
@@ -31,9 +32,9 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
 
-  routes.get('/rpc/search/goods/list', (c) => {
+  routes.get('/rpc/search/goods/list', async (c) => {
     const page = pageNumber(c.req.query('page'));
-    const { rows, total } = searchGoods(db, {
+    const { rows, total } = await searchGoods(ctx.data, {
       // Control characters (a NUL among them) mean nothing in a title and upset the full-text index.
       q: (c.req.query('q') ?? '').replace(/[\u0000-\u001f\u007f]/g, ''),
       cat: c.req.query('cat') ?? '',

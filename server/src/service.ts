@@ -9,7 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './accountRoutes';
 import { accountSettingsRoutes } from './accountSettingsRoutes';
 import { collectionRoutes } from './collectionRoutes';
-import type { Db } from './db';
+import { type Db, sqliteStore } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
 import { earningsRoutes } from './earningsRoutes';
 import { installFaultSwitch } from './faults';
@@ -146,6 +146,7 @@ export function createService(options: ServiceOptions): Hono {
   const baseUrl = publicOrigin(options);
   const ctx: ServiceContext = {
     db: options.db,
+    data: { engine: 'sqlite', store: sqliteStore(options.db) },
     demo: options.demo,
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),

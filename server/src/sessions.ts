@@ -3,7 +3,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
-import type { Db } from './db';
 import type { ServiceContext } from './serviceContext';
 
 declare module 'hono' {
