@@ -2,7 +2,7 @@ import { type RawBuilder, sql } from 'kysely';
 
 import type { EngineStore, Store } from '../db';
 import { writeTransaction } from '../db/transactions';
-import type { GoodsRow } from '../goodsRecord';
+import { GOODS_FIELDS, type GoodsRow } from '../goodsRecord';
 
 export interface GoodsQuery {
   q: string;
@@ -18,11 +18,6 @@ export interface GoodsPage {
   total: number;
 }
 
-const GOODS_FIELDS = [
-  'id', 'num_iid', 'title', 'pict_url', 'small_images', 'user_type', 'nick', 'seller_id', 'volume', 'zk_final_price',
-  'coupon_fee', 'coupon_real_price', 'commission_rate', 'coupon_info', 'coupon_start_time', 'coupon_end_time',
-  'coupon_total_count', 'coupon_remain_count', 'coupon_click_url', 'category_id',
-] as const;
 const goodsColumns = sql.join(GOODS_FIELDS.map((field) => sql.ref(`g.${field}`)));
 
 const SEARCH_ORDERS: Record<number, RawBuilder<unknown>> = {
@@ -219,4 +214,117 @@ export async function searchGoods(es: EngineStore, query: GoodsQuery): Promise<G
   if (result.total > 0 || strict.length === 0) return result;
   const loose = await knownWordsCondition(es, query.q);
   return loose ? runQuery(es, [...base, loose], query) : result;
+}
+
+const RANKING_ORDERS: Record<number, RawBuilder<unknown>> = {
+  1: sql`g.volume ASC, g.id`,
+  2: sql`g.volume DESC, g.id`,
+  3: sql`g.real_price ASC, g.id`,
+  4: sql`g.real_price DESC, g.id`,
+};
+
+export interface GoodsListQuery {
+  recommend: boolean;
+  hot: boolean;
+  orderByType: number;
+  page: number;
+  pageSize: number;
+}
+
+const offsetOf = (page: number, pageSize: number): number => (page - 1) * pageSize;
+
+/** The recommended goods, or today's ranking, or everything. */
+export async function listGoods({ store }: EngineStore, query: GoodsListQuery): Promise<GoodsPage> {
+  let where = sql``;
+  let order = sql`g.id`;
+  if (query.recommend) {
+    where = sql`WHERE g.recommend = 1`;
+    order = sql`g.recommend_rank`;
+  } else if (query.hot) {
+    where = sql`WHERE g.hot = 1`;
+    order = RANKING_ORDERS[query.orderByType] ?? sql`g.hot_rank`;
+  }
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM goods g ${where}`.execute(store)).rows[0].n;
+  const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g ${where} ORDER BY ${order} LIMIT ${query.pageSize} OFFSET ${offsetOf(query.page, query.pageSize)}`.execute(store);
+  return { rows: rows.rows, total };
+}
+
+export async function findGoods({ store }: EngineStore, id: number): Promise<GoodsRow | undefined> {
+  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.id = ${id}`.execute(store)).rows[0];
+}
+
+export async function findGoodsByNumIid({ store }: EngineStore, numIid: number): Promise<GoodsRow | undefined> {
+  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.num_iid = ${numIid}`.execute(store)).rows[0];
+}
+
+/** The shown goods categories in display order, as records (without the order helper). */
+export async function goodsCategories({ store }: EngineStore): Promise<Record<string, unknown>[]> {
+  const rows = await store
+    .selectFrom('dx_category')
+    .selectAll()
+    .where('type', '=', '2')
+    .where('status', '=', '1')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map(({ position: _position, ...rest }) => rest);
+}
+
+export type FavouriteToggle =
+  | { status: 0; user_id: number; goods_id: number }
+  | { id: number; user_id: number; goods_id: number; status: 1; create_time: number };
+
+/** Removes the item from the user's favourites, or adds it when it was not there. */
+export function toggleFavourite(es: EngineStore, userId: number, goodsId: number, now: number): Promise<FavouriteToggle> {
+  return writeTransaction(es, async (tx) => {
+    const removed = await tx.deleteFrom('dx_user_collection').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return { status: 0, user_id: userId, goods_id: goodsId };
+    // Two toggles racing on PostgreSQL both find nothing to remove: the second adds nothing.
+    const created = await tx
+      .insertInto('dx_user_collection')
+      .values({ user_id: userId, goods_id: goodsId, status: 1, create_time: now })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!created) return { status: 0, user_id: userId, goods_id: goodsId };
+    return { id: Number(created.id), user_id: userId, goods_id: goodsId, status: 1, create_time: now };
+  });
+}
+
+/** A page of the user's favourite goods, the latest first. */
+export async function favouritesPage({ store }: EngineStore, userId: number, page: number, pageSize: number): Promise<GoodsPage> {
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ${userId}`.execute(store)).rows[0].n;
+  const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
+    WHERE f.user_id = ${userId} ORDER BY f.create_time DESC, f.id DESC LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
+  return { rows: rows.rows, total };
+}
+
+export interface MaterialPost {
+  id: number;
+  goods_id: number;
+  logo: string;
+  nickname: string;
+  update_time: number;
+  view: number;
+  title: string;
+  cover: string;
+}
+
+/** A page of the promotion feed, the latest first. */
+export async function materialFeed({ store }: EngineStore, page: number, pageSize: number): Promise<{ rows: MaterialPost[]; total: number }> {
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM material`.execute(store)).rows[0].n;
+  const rows = await sql<MaterialPost>`SELECT m.id, m.goods_id, a.logo, a.nickname, m.update_time, m.view, m.title, m.cover
+    FROM material m JOIN material_author a ON a.id = m.author_id
+    ORDER BY m.update_time DESC, m.id LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
+  return { rows: rows.rows, total };
+}
+
+/** A page of a marketplace channel's goods, or null when there is no such channel. */
+export async function channelPage({ store }: EngineStore, materialId: string, page: number, pageSize: number): Promise<GoodsPage | null> {
+  const feed = await store.selectFrom('dx_taobao_material').select('nums').where('material_id', '=', materialId).executeTakeFirst();
+  if (!feed) return null;
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM material_item WHERE material_id = ${materialId}`.execute(store)).rows[0].n;
+  const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM material_item i JOIN goods g ON g.id = i.goods_id
+    WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
+  return { rows: rows.rows, total };
 }
