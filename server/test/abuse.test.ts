@@ -32,7 +32,7 @@ describe('SMS limits', () => {
   const MOBILE = '13912345678';
 
   it('counts wrong codes across codes: a resend no longer buys fresh guesses, ten lock SMS log-in for a day', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     for (let round = 0; round < 2; round++) {
       const { code } = await freshCode(MOBILE);
       for (let i = 0; i < 5; i++) expect((await loginSms(MOBILE, wrongCode(code as string))).status).toBe(400);
@@ -48,7 +48,7 @@ describe('SMS limits', () => {
   });
 
   it('a right code after some wrong ones signs in and forgets them', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     const first = await freshCode(MOBILE);
     for (let i = 0; i < 4; i++) await loginSms(MOBILE, wrongCode(first.code as string));
     expect((await loginSms(MOBILE, first.code as string)).status).toBe(200);
@@ -59,7 +59,7 @@ describe('SMS limits', () => {
   });
 
   it('sends at most ten codes a day to one number', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     for (let i = 0; i < 10; i++) expect((await freshCode(MOBILE)).status).toBe(200);
     const eleventh = await freshCode(MOBILE);
     expect(eleventh).toMatchObject({ status: 429, detail: '该手机号今日获取验证码次数已达上限，请明天再试' });
@@ -73,7 +73,7 @@ describe('SMS limits', () => {
     [true, { first: '203.0.113.5', second: '203.0.113.6' }, 200],
     [false, { first: '203.0.113.5', second: '203.0.113.6' }, 429],
   ])('sends at most 30 codes an hour for one client (trust proxy %s)', async (trustProxy, addresses, secondClient) => {
-    fx = createFixture({ trustProxy });
+    fx = await createFixture({ trustProxy });
     const from = (address: string) => ({ 'X-Forwarded-For': `198.51.100.1, ${address}` });
     for (let i = 0; i < 30; i++) {
       expect((await fx.postJson('rpc/sendSms', { mobile: `139000000${String(i).padStart(2, '0')}` }, from(addresses.first))).status).toBe(200);
@@ -88,7 +88,7 @@ describe('SMS limits', () => {
 
 describe('password limits', () => {
   it('five wrong tries lock password log-in for 15 minutes, the sixth refused even when right; SMS still works', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     for (let i = 0; i < 5; i++) {
       expect(await loginPassword(DEMO_PASSWORD_ACCOUNT, `wrong${i}`)).toEqual({ status: 400, body: { detail: '账号或密码错误' } });
     }
@@ -107,7 +107,7 @@ describe('password limits', () => {
   });
 
   it('guesses sent side by side count as well', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => loginPassword(DEMO_PASSWORD_ACCOUNT, `guess${i}`)));
     expect(replies.filter((r) => r.status === 400)).toHaveLength(5);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(7);
@@ -115,7 +115,7 @@ describe('password limits', () => {
   });
 
   it('an unknown account answers and locks like a known one', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     const known: unknown[] = [];
     const unknown: unknown[] = [];
     for (let i = 0; i < 6; i++) {
@@ -126,7 +126,7 @@ describe('password limits', () => {
   });
 
   it('takes a set number of tries an hour from one client', async () => {
-    fx = createFixture({ limits: { passwordPerClientPerHour: 3 } });
+    fx = await createFixture({ limits: { passwordPerClientPerHour: 3 } });
     for (const account of ['13900000001', '13900000002', DEMO_PASSWORD_ACCOUNT]) await loginPassword(account, 'nope');
     expect(await loginPassword(DEMO_PASSWORD_ACCOUNT, DEMO_PASSWORD)).toEqual({ status: 429, body: { detail: '登录尝试过于频繁，请稍后再试' } });
     fx.clock.ms += 60 * 60_000;
@@ -152,20 +152,20 @@ describe('request bodies', () => {
     ['malformed JSON', () => post('rpc/login', '{"account": "13800000001", ', { 'Content-Type': 'application/json' }), 400],
     ['deeply nested JSON within the limit', () => post('rpc/sendSms', '['.repeat(30_000) + ']'.repeat(30_000), { 'Content-Type': 'application/json' }), 400],
   ])('%s is refused with a detail', async (_case, send, status) => {
-    fx = createFixture();
+    fx = await createFixture();
     const response = await send();
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ detail: expect.any(String) });
   });
 
   it('a form within 12 MB reaches its route', async () => {
-    fx = createFixture();
+    fx = await createFixture();
     const response = await post('rpc/upload/image', 'x'.repeat(1024 * 1024), { 'Content-Type': 'multipart/form-data; boundary=b' });
     expect(response.status).not.toBe(413);
   });
 
   it.each(['\u0000', 'abc\u0000', '\u0001\u001f\u007f手机'])('a search term with control characters (%j) is searched without them', async (q) => {
-    fx = createFixture();
+    fx = await createFixture();
     const response = await fx.request(`/api/rpc/search/goods/list?q=${encodeURIComponent(q)}&page=1`);
     expect(response.status).toBe(200);
     const clean = await fx.getJson(`rpc/search/goods/list?q=${encodeURIComponent(q.replace(/[^\p{L}\p{N}]/gu, ''))}&page=1`);
@@ -186,7 +186,7 @@ describe('hosting', () => {
     ['allowed hosts', 'lan.test:8080', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://lan.test:8080/media/logo.png'],
     ['allowed hosts', 'evil.example', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
   ])('with %s, a request to Host %s gets the right addresses', async (_case, host, options, logo) => {
-    fx = createFixture({ demo: false, ...options });
+    fx = await createFixture({ demo: false, ...options });
     expect(await logoFrom(host)).toBe(logo);
   });
 
@@ -201,7 +201,7 @@ describe('hosting', () => {
     ['/media/logo.png', 'DENY', "frame-ancestors 'none'"],
     ['/marketplace/desc/templates/pages/desc?id=1', 'SAMEORIGIN', "frame-ancestors 'self'"],
   ])('%s carries the security headers', async (path, frameOptions, csp) => {
-    fx = createFixture();
+    fx = await createFixture();
     const response = await fx.request(path);
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(response.headers.get('Referrer-Policy')).toBe('no-referrer');
@@ -241,7 +241,7 @@ describe('startService', () => {
 });
 
 it('the fixture origin stays the default address in demo mode', async () => {
-  fx = createFixture();
+  fx = await createFixture();
   const reply = await fx.getJson('dx_config?name=LOGO');
   expect(reply._embedded.dx_config[0].value).toBe(`${ORIGIN}/media/logo.png`);
 });

@@ -8,8 +8,8 @@ import { createFixture, type Fixture, ORIGIN } from './serviceFixture';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let fx: Fixture;
-beforeEach(() => {
-  fx = createFixture();
+beforeEach(async () => {
+  fx = await createFixture();
 });
 afterEach(() => fx.close());
 
@@ -134,7 +134,7 @@ describe('rpc/loginSms', () => {
     });
 
     it('never hands one out outside demo mode, so a claimed union id is refused there', async () => {
-      const closed = createFixture({ demo: false });
+      const closed = await createFixture({ demo: false });
       expect((await closed.getJson('rpc/weixin/login?code=devwx-closed')).login).toBeUndefined();
       await closed.postJson('rpc/sendSms', { mobile: '13912345678' });
       const reply = await closed.postJson('rpc/loginSms', {
@@ -235,7 +235,7 @@ describe('rpc/weixin/login', () => {
   });
 
   it('outside demo mode refuses with a detail, since no WeChat credentials exist', async () => {
-    const closed = createFixture({ demo: false });
+    const closed = await createFixture({ demo: false });
     const reply = await closed.getJson('rpc/weixin/login?code=devwx-demo');
     expect(reply.id).toBeUndefined();
     expect(reply.login).toBeUndefined();
@@ -245,7 +245,7 @@ describe('rpc/weixin/login', () => {
 });
 
 it('keeps the outbox off the network outside demo mode', async () => {
-  const closed = createFixture({ demo: false });
+  const closed = await createFixture({ demo: false });
   expect((await closed.app.request(ORIGIN + '/__demo/outbox')).status).toBe(404);
   closed.close();
 });

@@ -11,7 +11,7 @@ let favouriteRow: number;
 const as: Record<'none' | 'other' | 'expired' | 'own', Record<string, string>> = { none: {}, other: {}, expired: {}, own: {} };
 
 beforeAll(async () => {
-  fx = createFixture();
+  fx = await createFixture();
   goods = (await fx.getJson('rpc/get/goods?page=1&recommend=1'))._embedded.items[0];
   as.expired = (await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD })).headers;
   fx.clock.ms += SESSION_IDLE_MS + 1000;

@@ -2,8 +2,8 @@ import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, PROMOTION_RULES_DOCUMENT } from '
 import { createFixture, type Fixture, ORIGIN, signIn } from './serviceFixture';
 
 let fx: Fixture;
-beforeAll(() => {
-  fx = createFixture();
+beforeAll(async () => {
+  fx = await createFixture();
 });
 afterAll(() => fx.close());
 

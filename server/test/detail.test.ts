@@ -8,7 +8,7 @@ let goods: Record<string, any>;
 /** The session headers of user 1. */
 let as1: Record<string, string>;
 beforeAll(async () => {
-  fx = createFixture();
+  fx = await createFixture();
   goods = (await fx.getJson('rpc/get/goods?page=1&recommend=1'))._embedded.items[0];
   as1 = (await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD })).headers;
 });

@@ -6,7 +6,7 @@ import { createFixture, type Fixture, type SignedIn, signIn } from './serviceFix
 let fx: Fixture;
 let demo: SignedIn;
 beforeEach(async () => {
-  fx = createFixture();
+  fx = await createFixture();
   demo = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
 });
 afterEach(() => fx.close());

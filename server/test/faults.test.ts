@@ -1,5 +1,5 @@
 import { FAULT_COOKIE } from '../src/faults';
-import { AUTH, createFixture, ORIGIN } from './serviceFixture';
+import { AUTH, createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
 const before = process.env.DEXARO_FAULT_SWITCH;
 afterEach(() => {
@@ -7,13 +7,13 @@ afterEach(() => {
   else process.env.DEXARO_FAULT_SWITCH = before;
 });
 
-function serviceWith({ demo = true, switched = true } = {}) {
+async function serviceWith({ demo = true, switched = true } = {}) {
   if (switched) process.env.DEXARO_FAULT_SWITCH = '1';
   else delete process.env.DEXARO_FAULT_SWITCH;
   return createFixture({ demo });
 }
 
-const setFaults = (fx: ReturnType<typeof createFixture>, body: unknown, auth = AUTH) =>
+const setFaults = (fx: Fixture, body: unknown, auth = AUTH) =>
   fx.app.request(ORIGIN + '/__demo/faults', {
     method: 'POST',
     headers: { Authorization: auth, 'Content-Type': 'application/json' },
@@ -29,7 +29,7 @@ describe('the fault switch', () => {
     ['rows that are no records', { json: { _embedded: { items: [null, 7] } } }, 200, '{"_embedded":{"items":[null,7]}}'],
     ['an HTML page', { html: true }, 502, '<!doctype html>'],
   ])('answers a faulted path in its scope with %s, and leaves other paths and scopes alone', async (_name, fault, status, starts) => {
-    const fx = serviceWith();
+    const fx = await serviceWith();
     expect((await setFaults(fx, { scope: 'run-1', faults: [{ path: 'rpc/get/goods', ...fault }] })).status).toBe(200);
 
     const faulted = await fx.request('/api/rpc/get/goods?page=1&recommend=1', { headers: inScope('run-1') });
@@ -45,7 +45,7 @@ describe('the fault switch', () => {
   });
 
   it('still asks the faulted request for the credential', async () => {
-    const fx = serviceWith();
+    const fx = await serviceWith();
     await setFaults(fx, { scope: 'run-1', faults: [{ path: 'dx_config', json: false }] });
     const response = await fx.app.request(ORIGIN + '/api/dx_config?status=1', { headers: inScope('run-1') });
     expect(response.status).toBe(401);
@@ -53,7 +53,7 @@ describe('the fault switch', () => {
   });
 
   it('is cleared for its scope by DELETE', async () => {
-    const fx = serviceWith();
+    const fx = await serviceWith();
     await setFaults(fx, { scope: 'run-1', faults: [{ path: 'dx_config', json: false }] });
     await fx.request('/__demo/faults?scope=run-1', { method: 'DELETE' });
     expect((await fx.getJson('dx_config?status=1', inScope('run-1')))._embedded.dx_config.length).toBeGreaterThan(0);
@@ -65,7 +65,7 @@ describe('the fault switch', () => {
     ['without its setting', { switched: false }, AUTH, 404],
     ['without the credential', {}, 'Basic d3Jvbmc6d3Jvbmc=', 401],
   ])('is not there %s', async (_case, options, auth, status) => {
-    const fx = serviceWith(options);
+    const fx = await serviceWith(options);
     expect((await setFaults(fx, { scope: 'run-1', faults: [{ path: 'dx_config', json: false }] }, auth)).status).toBe(status);
     expect((await fx.getJson('dx_config?status=1', inScope('run-1')))._embedded).toBeDefined();
     fx.close();
@@ -76,7 +76,7 @@ describe('the fault switch', () => {
     ['faults that are no list', { scope: 'x', faults: { path: 'dx_config' } }],
     ['a fault without a path', { scope: 'x', faults: [{ json: false }] }],
   ])('refuses %s', async (_case, body) => {
-    const fx = serviceWith();
+    const fx = await serviceWith();
     expect((await setFaults(fx, body)).status).toBe(400);
     fx.close();
   });

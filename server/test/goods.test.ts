@@ -3,8 +3,8 @@ import { seedDemoData } from '../src/seed';
 import { createFixture, type Fixture } from './serviceFixture';
 
 let fx: Fixture;
-beforeAll(() => {
-  fx = createFixture();
+beforeAll(async () => {
+  fx = await createFixture();
 });
 afterAll(() => fx.close());
 
@@ -153,7 +153,7 @@ describe('goods lists', () => {
     ['this connection', (own: Db) => own],
     ['another connection', (own: Db) => openDatabase(own.name)],
   ] as const)('shows goods changed through %s in the next list reply', async (_name, writer) => {
-    const own = createFixture();
+    const own = await createFixture();
     try {
       const path = 'rpc/get/goods?page=1&recommend=1';
       const first = (await own.getJson(path))._embedded.items[0];

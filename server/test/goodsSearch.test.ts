@@ -9,7 +9,7 @@ let fx: Fixture;
 let postgres: TestDatabase | undefined;
 const stores: Partial<Record<EngineStore['engine'], EngineStore>> = {};
 beforeAll(async () => {
-  fx = createFixture();
+  fx = await createFixture();
   stores.sqlite = { engine: 'sqlite', store: sqliteStore(fx.db) };
   if (ENGINES.includes('postgres')) {
     postgres = await seededPostgres();
@@ -133,7 +133,7 @@ describe('the pair table', () => {
   });
 
   it('is built again when the goods it was built from have changed', async () => {
-    const other = createFixture();
+    const other = await createFixture();
     try {
       await ensureSearchIndex({ engine: 'sqlite', store: sqliteStore(other.db) });
       const id = (other.db.prepare('SELECT MAX(rowid) AS id FROM goods_search').get() as { id: number }).id;

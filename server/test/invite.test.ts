@@ -9,7 +9,7 @@ let fx: Fixture;
 let first: SignedIn;
 let third: SignedIn;
 beforeEach(async () => {
-  fx = createFixture();
+  fx = await createFixture();
   ({ first, third } = await signInFirstAndThird(fx));
 });
 afterEach(() => {

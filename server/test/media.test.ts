@@ -10,7 +10,7 @@ let dir: string;
 let goods: { id: number; num_iid: number };
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qelvina-media-'));
-  fx = createFixture({ mediaDir: dir });
+  fx = await createFixture({ mediaDir: dir });
   goods = (await fx.getJson('rpc/get/goods?page=1&recommend=1'))._embedded.items[0];
 });
 afterEach(() => {

@@ -3,8 +3,8 @@ import { createService, sameCredential } from '../src/service';
 import { AUTH, createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
 let fx: Fixture;
-beforeAll(() => {
-  fx = createFixture();
+beforeAll(async () => {
+  fx = await createFixture();
 });
 afterAll(() => fx.close());
 
@@ -76,7 +76,7 @@ describe('the demo outbox', () => {
     expect(listed.status).toBe(200);
     expect(await listed.json()).toEqual([{ mobile: '13912345678', code: expect.stringMatching(/^\d{4}$/), at: expect.any(String) }]);
 
-    const closed = createFixture({ demo: false });
+    const closed = await createFixture({ demo: false });
     await closed.postJson('rpc/sendSms', { mobile: '13912345678' });
     expect((await closed.request('/__demo/outbox')).status).toBe(404);
     // Outside demo mode the code is neither printed nor lost: it waits in the in-process outbox.

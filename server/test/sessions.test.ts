@@ -9,8 +9,8 @@ import { createFixture, type Fixture, signIn } from './serviceFixture';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let fx: Fixture;
-beforeEach(() => {
-  fx = createFixture();
+beforeEach(async () => {
+  fx = await createFixture();
 });
 afterEach(() => fx.close());
 
