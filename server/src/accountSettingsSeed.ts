@@ -1,6 +1,5 @@
-import type { Db } from './db';
-import { SEED_TIME } from './seed';
-import { findUserByAccount } from './users';
+import type { SeededUsers } from './account/seed';
+import { type InsertRows, SEED_TIME } from './demo';
 
 /** Real names and payout accounts of the demo users, so the settings and withdrawal screens have something to show. */
 export const DEMO_PAYOUT_ACCOUNTS: readonly { account: string; type: 1 | 2; payee: string; realName: string }[] = [
@@ -10,14 +9,15 @@ export const DEMO_PAYOUT_ACCOUNTS: readonly { account: string; type: 1 | 2; paye
   { account: '13800000004', type: 2, payee: 'vip04@qelvina.cn', realName: '王海' },
 ];
 
-export function seedAccountSettings(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO dx_user_tixian_account (user_id, type, status, account, real_name, remark, create_time, update_time)
-     VALUES (?, ?, 1, ?, ?, ?, ?, ?)`,
-  );
+export async function seedAccountSettings(insert: InsertRows, users: SeededUsers): Promise<void> {
+  const rows: Record<string, unknown>[] = [];
   for (const { account, type, payee, realName } of DEMO_PAYOUT_ACCOUNTS) {
-    const user = findUserByAccount(db, account);
+    const user = users.byAccount(account);
     if (!user) continue;
-    insert.run(user.id, type, payee, type === 2 ? realName : '', type === 2 ? '支付宝账户' : '微信账户', SEED_TIME, SEED_TIME);
+    rows.push({
+      user_id: user.id, type, status: 1, account: payee, real_name: type === 2 ? realName : '', remark: type === 2 ? '支付宝账户' : '微信账户',
+      create_time: SEED_TIME, update_time: SEED_TIME,
+    });
   }
+  await insert('dx_user_tixian_account', rows);
 }

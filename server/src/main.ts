@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { openDatabase } from './db';
+import { type EngineStore, openDatabase, sqliteStore } from './db';
 import { isSeeded, seedDemoData } from './seed';
 import type { AbuseLimits } from './limits';
 import { createService } from './service';
@@ -84,7 +84,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
     db.close();
     throw new Error(`The database ${options.dbPath} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
   }
-  if (!isSeeded(db)) seedDemoData(db);
+  const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
+  if (!(await isSeeded(data))) await seedDemoData(data);
   const outbox = createSmsOutbox();
   const app = new Hono();
   app.use('*', compressReplies());

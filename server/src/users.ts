@@ -49,7 +49,7 @@ export function findUserByUnionId(db: Db, unionId: string): UserRow | undefined 
   return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined;
 }
 
-const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function newInviteCode(db: Db): string {
   const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?');
@@ -78,28 +78,32 @@ export interface NewUser {
   inviteCode?: string;
 }
 
+/** The row of a new user numbered `id`, with the defaults of an account made by a first log-in. */
+export function newUserRow(id: number, user: NewUser, inviteCode: string): UserRow {
+  return {
+    id,
+    account: user.account,
+    password_hash: user.passwordHash ?? null,
+    status: user.status ?? 1,
+    nickname: user.nickname ?? `用户${user.account.slice(-4)}`,
+    logo: user.logo ?? '/media/avatars/default.png',
+    mobile: user.account,
+    pid: user.pid ?? 0,
+    invite_code: inviteCode,
+    qrcode: qrcodePath(inviteCode),
+    level: user.level ?? 1,
+    tem_time: user.temTime ?? '0',
+    union_id: user.unionId ?? null,
+    create_time: user.nowSeconds,
+    update_time: user.nowSeconds,
+  };
+}
+
 export function createUser(db: Db, user: NewUser): UserRow {
-  const inviteCode = user.inviteCode ?? newInviteCode(db);
+  const { id: _id, ...row } = newUserRow(0, user, user.inviteCode ?? newInviteCode(db));
+  const columns = Object.keys(row);
   const result = db
-    .prepare(
-      `INSERT INTO users (account, password_hash, status, nickname, logo, mobile, pid, invite_code, qrcode, level,
-         tem_time, union_id, create_time, update_time)
-       VALUES (@account, @passwordHash, @status, @nickname, @logo, @account, @pid, @inviteCode, @qrcode, @level,
-         @temTime, @unionId, @now, @now)`,
-    )
-    .run({
-      account: user.account,
-      passwordHash: user.passwordHash ?? null,
-      status: user.status ?? 1,
-      nickname: user.nickname ?? `用户${user.account.slice(-4)}`,
-      logo: user.logo ?? '/media/avatars/default.png',
-      pid: user.pid ?? 0,
-      inviteCode,
-      qrcode: qrcodePath(inviteCode),
-      level: user.level ?? 1,
-      temTime: user.temTime ?? '0',
-      unionId: user.unionId ?? null,
-      now: user.nowSeconds,
-    });
+    .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`)
+    .run(row);
   return findUser(db, Number(result.lastInsertRowid)) as UserRow;
 }

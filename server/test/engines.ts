@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { type Engine, postgresStore, preparePostgres, type Store } from '../src/db';
-import { copySqliteToPostgres } from '../src/db/transfer';
-import { seededTemplate } from './serviceFixture';
+import { seedDemoData } from '../src/seed';
 
 /**
  * The URL of a PostgreSQL server's maintenance database on which tests may make databases of
@@ -56,15 +54,9 @@ export async function freshPostgres(max = 10): Promise<TestDatabase> {
   };
 }
 
-/** A new database holding the seeded demo data, copied from the seeded SQLite file. */
+/** A new database holding the seeded demo data. */
 export async function seededPostgres(): Promise<TestDatabase> {
   const database = await freshPostgres();
-  await preparePostgres(database.store);
-  const source = new Database(seededTemplate(), { readonly: true });
-  try {
-    await copySqliteToPostgres(source, database.store);
-  } finally {
-    source.close();
-  }
+  await preparePostgres(database.store, async (tx) => seedDemoData({ engine: 'postgres', store: tx }));
   return database;
 }

@@ -1,4 +1,4 @@
-import { type Db, openDatabase } from '../src/db';
+import { type Db, openDatabase, sqliteStore } from '../src/db';
 import { seedDemoData } from '../src/seed';
 import { createFixture, type Fixture } from './serviceFixture';
 
@@ -114,9 +114,9 @@ describe('the demo goods', () => {
     expect(new Set(rows.map((r) => r.user_type))).toEqual(new Set([0, 1]));
   });
 
-  it('come out the same on every seeding', () => {
+  it('come out the same on every seeding', async () => {
     const other = openDatabase(':memory:');
-    seedDemoData(other);
+    await seedDemoData({ engine: 'sqlite', store: sqliteStore(other) });
     const sample = (db: Db) => db.prepare('SELECT num_iid, title, coupon_real_price, small_images FROM goods ORDER BY id LIMIT 50').all();
     expect(sample(other)).toEqual(sample(fx.db));
     other.close();

@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { openDatabase } from '../src/db';
+import { openDatabase, sqliteStore } from '../src/db';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../src/seed';
 import { createService, type ServiceOptions } from '../src/service';
 import { createSmsOutbox } from '../src/smsOutbox';
@@ -11,26 +11,27 @@ import { createSmsOutbox } from '../src/smsOutbox';
 export const AUTH = 'Basic ' + Buffer.from('qelvina:test-secret').toString('base64');
 export const ORIGIN = 'http://service.test';
 
-let template: string | null = null;
+let template: Promise<string> | null = null;
 
 /** A seeded database file, made once per test file and copied for each fixture. */
-export function seededTemplate(): string {
-  if (template) return template;
-  const path = join(mkdtempSync(join(tmpdir(), 'qelvina-template-')), 'seeded.sqlite');
-  const db = openDatabase(path);
-  seedDemoData(db);
-  db.pragma('journal_mode = DELETE');
-  db.close();
-  template = path;
-  process.once('exit', () => rmSync(dirname(path), { recursive: true, force: true }));
-  return path;
+export function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'qelvina-template-')), 'seeded.sqlite');
+    const db = openDatabase(path);
+    await seedDemoData({ engine: 'sqlite', store: sqliteStore(db) });
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    process.once('exit', () => rmSync(dirname(path), { recursive: true, force: true }));
+    return path;
+  })();
+  return template;
 }
 
 /** A service over a fresh copy of the seeded SQLite file, with a clock the test moves by hand. */
 export async function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir'>> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qelvina-service-'));
   const file = join(dir, 'service.sqlite');
-  copyFileSync(seededTemplate(), file);
+  copyFileSync(await seededTemplate(), file);
   const db = openDatabase(file);
   const clock = { ms: Date.UTC(2024, 5, 1, 8) };
   const outbox = createSmsOutbox();

@@ -9,6 +9,8 @@ import type { EngineStore, Store } from './kysely';
  * with `FOR UPDATE` inside it, which makes concurrent writers of the same rows take turns.
  */
 export async function writeTransaction<T>({ engine, store }: EngineStore, work: (tx: Store) => Promise<T>): Promise<T> {
+  // Inside a transaction already (a seed run by the start-up's): the work joins it.
+  if (store.isTransaction) return work(store);
   if (engine === 'postgres') return store.transaction().execute(work);
   return store.connection().execute(async (connection) => {
     await sql`BEGIN IMMEDIATE`.execute(connection);

@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
-
-import type { Db } from './sqlite';
 import type { Store } from './kysely';
+import { continueNumbering } from './rows';
+import type { Db } from './sqlite';
 
 // Parents before children, so every reference finds its row.
 const TABLES = [
@@ -10,10 +9,6 @@ const TABLES = [
   'dx_mobile_check', 'dx_mobile_check_try', 'earning_order', 'balance_log', 'user_tixian', 'dx_limit_event', 'dx_limit_lock',
   'dx_poster', 'dx_session', 'dx_upload', 'goods_bigram', 'goods_bigram_source',
 ] as const;
-
-// Tables whose `id` numbers new rows: their sequence must continue after the copied ids.
-const NUMBERED = ['dx_config', 'dx_category', 'dx_ad', 'dx_document', 'shop', 'goods', 'users', 'dx_user_collection', 'material_author',
-  'material', 'dx_taobao_material', 'dx_user_tixian_account', 'dx_feedback', 'earning_order', 'balance_log', 'user_tixian'] as const;
 
 const ROWS_PER_INSERT = 500;
 
@@ -31,8 +26,6 @@ export async function copySqliteToPostgres(source: Db, target: Store): Promise<v
         await tx.insertInto(table).values(rows.slice(start, start + ROWS_PER_INSERT)).execute();
       }
     }
-    for (const table of NUMBERED) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(tx);
-    }
+    await continueNumbering({ engine: 'postgres', store: tx });
   });
 }

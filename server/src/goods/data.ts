@@ -328,3 +328,8 @@ export async function channelPage({ store }: EngineStore, materialId: string, pa
     WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
   return { rows: rows.rows, total };
 }
+
+/** Whether the catalogue holds any goods (the demo data has been seeded). */
+export async function hasGoods({ store }: EngineStore): Promise<boolean> {
+  return (await store.selectFrom('goods').select('id').limit(1).executeTakeFirst()) !== undefined;
+}

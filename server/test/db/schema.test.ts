@@ -6,7 +6,9 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { databaseSetting, type EngineStore, openDatabase, postgresSchemaVersion, postgresStore, preparePostgres, SCHEMA_VERSION, sqliteStore } from '../../src/db';
+import { copySqliteToPostgres } from '../../src/db/transfer';
 import { writeTransaction } from '../../src/db/transactions';
+import { seededTemplate } from '../serviceFixture';
 import { ENGINES, freshPostgres, POSTGRES_ADMIN_URL } from '../engines';
 
 describe('the database setting', () => {
@@ -123,6 +125,31 @@ describe('migrations on SQLite', () => {
       expect(await postgresSchemaVersion(database.store)).toBe(SCHEMA_VERSION);
     } finally {
       await Promise.all(starts.map((store) => store.destroy()));
+      await database.drop();
+    }
+  });
+});
+
+(POSTGRES_ADMIN_URL ? describe : describe.skip)('a SQLite file copied into PostgreSQL', () => {
+  it('keeps every row, and new rows are numbered after the copied ones', async () => {
+    const database = await freshPostgres();
+    const source = new Database(await seededTemplate(), { readonly: true });
+    try {
+      await preparePostgres(database.store);
+      await copySqliteToPostgres(source, database.store);
+      const count = (table: string) => (source.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      for (const table of ['goods', 'goods_search', 'users', 'balance_log', 'earning_order', 'dx_category']) {
+        const { n } = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(database.store)).rows[0];
+        expect([table, n]).toEqual([table, count(table)]);
+      }
+      const added = await database.store
+        .insertInto('dx_config')
+        .values({ name: 'added', value: '1' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      expect(added.id).toBe((source.prepare('SELECT MAX(id) AS id FROM dx_config').get() as { id: number }).id + 1);
+    } finally {
+      source.close();
       await database.drop();
     }
   });
