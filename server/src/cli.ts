@@ -44,6 +44,7 @@ startService({
   dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
   authorization,
   demo,
+  demoPublic: env.DEXARO_DEMO_PUBLIC === '1',
   staticDir: env.DEXARO_STATIC_DIR || undefined,
   publicBaseUrl: env.DEXARO_PUBLIC_URL || undefined,
   allowedHosts: list(env.DEXARO_ALLOWED_HOSTS),

@@ -196,14 +196,18 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/**
+ * Brings the schema up to date in one write transaction, taken before the version is read: a
+ * second process opening the same new file waits for the first and then finds nothing to do.
+ */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let version = current; version < MIGRATIONS.length; version++) {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+    }
+  }).immediate();
 }
 
 /** Opens (creating when absent) the database file and brings its schema up to date. */

@@ -264,9 +264,21 @@ describe('hosting', () => {
     ['a public URL', 'evil.example', { publicBaseUrl: 'https://qelvina.example' }, 'https://qelvina.example/media/logo.png'],
     ['allowed hosts', 'lan.test:8080', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://lan.test:8080/media/logo.png'],
     ['allowed hosts', 'evil.example', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    // A listed name without a port stands for the default port only, and a listed port for itself only.
+    ['allowed hosts', 'shop.example:6666', { allowedHosts: ['shop.example'] }, 'http://shop.example/media/logo.png'],
+    ['allowed hosts', 'shop.example:80', { allowedHosts: ['cdn.example', 'shop.example'] }, 'http://shop.example/media/logo.png'],
+    ['allowed hosts', 'lan.test', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    ['allowed hosts', 'lan.test:8081', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    ['allowed hosts', '[::1]:8080', { allowedHosts: ['service.test', '[::1]:8080'] }, 'http://[::1]:8080/media/logo.png'],
   ])('with %s, a request to Host %s gets the right addresses', async (_case, host, options, logo) => {
     fx = createFixture({ demo: false, ...options });
     expect(await logoFrom(host)).toBe(logo);
+  });
+
+  it.each(['shop.example/path', 'user@shop.example', 'shop.example:port'])('refuses %j as an allowed host', (entry) => {
+    const db = openDatabase(':memory:');
+    expect(() => createService({ db, authorization: AUTH, demo: false, allowedHosts: [entry] })).toThrow(/DEXARO_ALLOWED_HOSTS/);
+    db.close();
   });
 
   it('outside demo mode will not start without its public URL or hosts', () => {
