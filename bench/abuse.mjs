@@ -4,7 +4,9 @@
 // as a ratio to the p99 alone (goal: under 2x).
 // Run: npm run bench:abuse   (--duration S seconds per run, default 8; --connections N flooding, default 16;
 //                             --no-limits lifts the per-client and per-user limits to show the load itself)
+import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { connect } from 'node:net';
 
 import autocannon from 'autocannon';
 
@@ -31,6 +33,57 @@ function mislabelledJson() {
 function manyParts() {
   const part = '--bench\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n';
   return Buffer.from(part.repeat(200_000) + '--bench--\r\n');
+}
+
+/**
+ * One request over a connection of its own, as a flooding client sends it: the head and the whole
+ * body written at once, and the connection dropped at the reply's status line. Gives the status.
+ */
+function sendOnce(target, head, body) {
+  return new Promise((resolve) => {
+    const socket = connect(target.port, target.hostname);
+    let status = null;
+    let seen = '';
+    const done = (outcome) => {
+      socket.destroy();
+      resolve(outcome);
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      socket.write(body);
+    });
+    socket.on('data', (chunk) => {
+      seen += chunk.toString('latin1');
+      const m = /^HTTP\/1\.[01] (\d{3})/.exec(seen);
+      if (m && status === null) done((status = m[1]));
+    });
+    socket.on('error', () => done(status ?? 'reset'));
+    socket.on('close', () => done(status ?? 'closed'));
+  });
+}
+
+/** `connections` clients sending the same large request again and again for the run's duration. */
+async function bodyFlood({ url, headers, body, connections }) {
+  const target = new URL(url);
+  const head = [
+    `POST ${target.pathname} HTTP/1.1`,
+    `Host: ${target.host}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${body.length}`,
+    '',
+    '',
+  ].join('\r\n');
+  const until = Date.now() + DURATION * 1000;
+  const statuses = {};
+  let sent = 0;
+  await Promise.all(Array.from({ length: connections }, async () => {
+    while (Date.now() < until) {
+      const status = await sendOnce(target, head, body);
+      statuses[status] = (statuses[status] ?? 0) + 1;
+      sent++;
+    }
+  }));
+  return { rate: sent / DURATION, statuses };
 }
 
 async function main() {
@@ -76,18 +129,16 @@ async function main() {
     const floods = [
       {
         name: '11 MB JSON labelled as a form',
-        options: {
+        bodies: {
           url: service.url + '/api/rpc/sendSms',
-          method: 'POST',
           headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
           body: mislabelledJson(),
         },
       },
       {
         name: '200,000-part multipart',
-        options: {
+        bodies: {
           url: service.url + '/api/rpc/upload/image',
-          method: 'POST',
           headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
           body: manyParts(),
         },
@@ -128,13 +179,20 @@ async function main() {
       `${name.padEnd(34)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p50 ${ms(result.latency.p50).padStart(9)}   p99 ${ms(result.latency.p99).padStart(9)}`;
     const lines = [row('detail alone', alone)];
     const ratios = [];
+    const tally = (counts) => Object.entries(counts).map(([status, count]) => `${status}: ${count}`).join(', ') || 'no replies';
     for (const flood of floods) {
-      const [underLoad, flooding] = await Promise.all([run(detail), run({ connections: FLOODERS, ...flood.options })]);
-      const statuses = Object.entries(flooding.statusCodeStats ?? {})
-        .map(([status, { count }]) => `${status}: ${count}`)
-        .join(', ');
+      const flooding = flood.bodies
+        ? bodyFlood({ connections: FLOODERS, ...flood.bodies })
+        : run({ connections: FLOODERS, ...flood.options }).then((result) => ({
+            rate: result.requests.average,
+            statuses: {
+              ...Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count])),
+              ...(result.errors ? { errors: result.errors } : {}),
+            },
+          }));
+      const [underLoad, flooded] = await Promise.all([run(detail), flooding]);
       lines.push(row(`detail under ${flood.name}`, underLoad));
-      lines.push(`${'  the flood itself'.padEnd(34)} ${String(Math.round(flooding.requests.average)).padStart(7)} req/s   ${statuses || 'no replies'}${flooding.errors ? `, ${flooding.errors} errors` : ''}`);
+      lines.push(`${'  the flood itself'.padEnd(34)} ${String(Math.round(flooded.rate)).padStart(7)} req/s   ${tally(flooded.statuses)}`);
       ratios.push([flood.name, underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001)]);
     }
     for (const line of lines) console.log(line);

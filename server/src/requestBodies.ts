@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
 
 import { requireSessionUser } from './sessions';
 
@@ -11,8 +12,11 @@ export const FORM_MAX_PARTS = 8;
 /** The only routes that take a multipart form; every other route takes JSON. */
 const FORM_ROUTES = new Set(['POST /api/rpc/upload/image', 'POST /api/dx_feedback']);
 
-const tooLarge = (c: Context) => c.json({ detail: '请求内容过大' }, 413);
-const badForm = (c: Context) => c.json({ detail: '请求格式不正确' }, 400);
+// A body refused unread is not read afterwards either: the connection is closed instead of drained.
+const unread = { Connection: 'close' };
+const tooLarge = (c: Context) => c.json({ detail: '请求内容过大' }, 413, unread);
+const badForm = (c: Context) => c.json({ detail: '请求格式不正确' }, 400, unread);
+const badType = (c: Context) => c.json({ detail: '不支持的请求格式' }, 415, unread);
 
 /**
  * GET and HEAD requests never carry a body (requests refuse one), so their body checks are skipped:
@@ -20,8 +24,15 @@ const badForm = (c: Context) => c.json({ detail: '请求格式不正确' }, 400)
  */
 const hasNoBody = (c: Context): boolean => c.req.method === 'GET' || c.req.method === 'HEAD';
 
-/** Whether the request brings body bytes: a body stream not declared empty. */
-const bringsBody = (c: Context): boolean => c.req.raw.body !== null && c.req.header('Content-Length') !== '0';
+/**
+ * Whether the request brings body bytes, judged by its headers where it has them (asking a
+ * request for its body stream may start reading it).
+ */
+function bringsBody(c: Context): boolean {
+  const length = c.req.header('Content-Length');
+  if (length !== undefined) return length.trim() !== '0';
+  return c.req.header('Transfer-Encoding') !== undefined || c.req.raw.body !== null;
+}
 
 const isJsonType = (type: string): boolean => /^application\/(.+\+)?json\s*(;|$)/i.test(type);
 const isFormType = (type: string): boolean => /^multipart\/form-data\s*(;|$)/i.test(type);
@@ -46,7 +57,7 @@ export function jsonBodies(): MiddlewareHandler {
   };
   return async (c, next) => {
     if (hasNoBody(c) || isFormRoute(c) || !bringsBody(c)) return next();
-    if (!isJsonType(c.req.header('Content-Type') ?? '')) return c.json({ detail: '不支持的请求格式' }, 415);
+    if (!isJsonType(c.req.header('Content-Type') ?? '')) return badType(c);
     return limit(c, async () => {
       const refused = await parse(c, next);
       if (refused) c.res = refused;
@@ -103,9 +114,16 @@ export async function readBoundedForm(body: ReadableStream<Uint8Array>, boundary
 export function formBodies(): MiddlewareHandler {
   return async (c, next) => {
     if (!isFormRoute(c)) return next();
-    requireSessionUser(c);
+    try {
+      requireSessionUser(c);
+    } catch (error) {
+      if (!(error instanceof HTTPException)) throw error;
+      const refusal = error.getResponse();
+      refusal.headers.set('Connection', 'close');
+      return refusal;
+    }
     const type = c.req.header('Content-Type') ?? '';
-    if (!isFormType(type)) return c.json({ detail: '不支持的请求格式' }, 415);
+    if (!isFormType(type)) return badType(c);
     const boundary = boundaryOf(type);
     if (!boundary) return badForm(c);
     const declared = c.req.header('Content-Length');
@@ -114,7 +132,7 @@ export function formBodies(): MiddlewareHandler {
     if (!body) return badForm(c);
     const read = await readBoundedForm(body, boundary, FORM_BODY_LIMIT, FORM_MAX_PARTS);
     if (read === 'too large') return tooLarge(c);
-    if (read === 'too many parts') return c.json({ detail: '表单内容过多' }, 400);
+    if (read === 'too many parts') return c.json({ detail: '表单内容过多' }, 400, unread);
     const form = await new Response(new Uint8Array(read.bytes), { headers: { 'Content-Type': type } }).formData().catch(() => null);
     if (!form) return badForm(c);
     // The routes' own parseBody takes the form from here instead of the (read) body.

@@ -10,13 +10,14 @@ import { accountSettingsRoutes } from './accountSettingsRoutes';
 import { collectionRoutes } from './collectionRoutes';
 import type { Db } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
+import type { DrawingPool } from './drawingPool';
 import { earningsRoutes } from './earningsRoutes';
 import { installFaultSwitch } from './faults';
 import { goodsRoutes } from './goodsRoutes';
 import { inviteRoutes } from './inviteRoutes';
 import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
-import { createMediaLibrary } from './mediaLibrary';
+import { createMediaLibrary, PICTURES_BUSY } from './mediaLibrary';
 import { formBodies, jsonBodies } from './requestBodies';
 import type { ServiceContext } from './serviceContext';
 import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
@@ -44,6 +45,8 @@ export interface ServiceOptions {
   limits?: Partial<AbuseLimits>;
   /** Where drawn pictures are kept between runs (memory only without one). */
   mediaDir?: string;
+  /** The threads pictures are drawn on (the process's shared ones by default). */
+  drawing?: DrawingPool;
   /** Whether the service sits behind a proxy whose X-Forwarded-For names the client. */
   trustProxy?: boolean;
   log?: (line: string) => void;
@@ -131,7 +134,7 @@ export function createService(options: ServiceOptions): Hono {
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
     log: options.log ?? ((line) => console.log(line)),
-    media: createMediaLibrary(options.db, { dir: options.mediaDir }),
+    media: createMediaLibrary(options.db, { dir: options.mediaDir, drawing: options.drawing }),
     baseUrl,
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
@@ -177,7 +180,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route('/media/uploads', uploadMediaRoutes(ctx));
   app.get('/media/*', async (c) => {
     const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
-    if (png === 'busy') return c.json({ detail: '图片生成繁忙，请稍后再试' }, 503, { 'Retry-After': '1' });
+    if (png === 'busy') return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
     if (!png) return c.json({ detail: '图片不存在' }, 404);
     const headers: Record<string, string> = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
     // In demo mode the address inside an invitation picture follows the request's host.

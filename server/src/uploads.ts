@@ -119,11 +119,39 @@ export function uploadedPath(db: Db, address: unknown, userId: number): string |
   return row ? path : null;
 }
 
+/** Keeps an encoded picture of a user under a name of the service's making; gives its path. */
+function storeUpload(db: Db, userId: number, { bytes, kind }: { bytes: Buffer; kind: PictureKind }, now: number): string {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const dir = uploadsDir(db);
+  mkdirSync(dir, { recursive: true });
+  const target = join(dir, name);
+  writeFileSync(`${target}.part`, bytes);
+  renameSync(`${target}.part`, target);
+  db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind.mime, bytes.length, now);
+  return UPLOAD_PREFIX + name;
+}
+
+/** Avatars are kept at most this many pixels each way. */
+export const AVATAR_SIDE = 512;
+
+/**
+ * An upload (a path `uploadedPath` gave) made the user's avatar: the upload itself when it is at
+ * most 512 pixels each way, otherwise a copy of it at that size, kept as another upload of the user.
+ */
+export async function avatarUpload(db: Db, path: string, userId: number, now: number): Promise<string> {
+  const file = join(uploadsDir(db), path.slice(UPLOAD_PREFIX.length));
+  const bytes = existsSync(file) ? readFileSync(file) : null;
+  if (!bytes) return path;
+  const meta = await sharp(bytes).metadata().catch(() => null);
+  if (!meta || (meta.width <= AVATAR_SIDE && meta.height <= AVATAR_SIDE)) return path;
+  const smaller = await decodeUpload(bytes, AVATAR_SIDE);
+  return 'refusal' in smaller ? path : storeUpload(db, userId, smaller, now);
+}
+
 /** `rpc/upload/image`: a picture of the session's user, kept under a name of the service's making. */
 export function uploadRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   ensureUploadTable(db);
-  const insert = db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)');
   const api = new Hono();
   api.post('/rpc/upload/image', async (c) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
@@ -139,15 +167,8 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
     if (sent.length > UPLOAD_MAX_BYTES) return refuse(c, '图片不能超过10MB', 413);
     const decoded = await decodeUpload(sent);
     if ('refusal' in decoded) return refuse(c, decoded.refusal);
-    const { bytes, kind } = decoded;
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const dir = uploadsDir(db);
-    mkdirSync(dir, { recursive: true });
-    const target = join(dir, name);
-    writeFileSync(`${target}.part`, bytes);
-    renameSync(`${target}.part`, target);
-    insert.run(name, userId, kind.mime, bytes.length, nowSeconds(ctx));
-    return reply(ctx, c, { status: 200, url: UPLOAD_PREFIX + name } satisfies UploadReply);
+    const url = storeUpload(db, userId, decoded, nowSeconds(ctx));
+    return reply(ctx, c, { status: 200, url } satisfies UploadReply);
   });
   return api;
 }

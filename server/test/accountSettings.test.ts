@@ -222,6 +222,18 @@ describe('profile update', () => {
     expect(userRow(1).logo).toBe(new URL(body.url).pathname);
   });
 
+  it('keeps a larger upload as the avatar at 512 pixels, under a name of its own', async () => {
+    const large = await sharp({ create: { width: 1000, height: 800, channels: 3, background: '#228844' } }).png().toBuffer();
+    const { body } = await upload(first, large);
+    const reply = await put('dx_user_info/1', { nickname: '演示用户', logo: body.url }, first.headers);
+    expect(reply.body.logo).toMatch(new RegExp(`^${ORIGIN}/media/uploads/[0-9a-f]{32}\\.png$`));
+    expect(reply.body.logo).not.toBe(body.url);
+    const avatar = Buffer.from(await (await fx.app.request(reply.body.logo)).arrayBuffer());
+    expect(await sharp(avatar).metadata()).toMatchObject({ format: 'png', width: 512, height: 410 });
+    // The avatar is the user's own upload: setting it again changes nothing.
+    expect((await put('dx_user_info/1', { nickname: '演示用户', logo: reply.body.logo }, first.headers)).body.logo).toBe(reply.body.logo);
+  });
+
   it('takes the present avatar back as it was handed out', async () => {
     const reply = await put('dx_user_info/1', { nickname: '只改名', logo: first.user.logo }, first.headers);
     expect(reply.body).toMatchObject({ nickname: '只改名', logo: first.user.logo });
