@@ -1,12 +1,15 @@
 // The authenticated detail call's latency alone, and while each hostile flood runs against it, on a
 // service started on a fresh database on loopback: 11 MB of JSON labelled as a form, multipart
 // bodies of 200,000 tiny parts, a flood of share posters, and password guesses. Prints each p99
-// as a ratio to the p99 alone (goal: under 2x).
+// as a ratio to the p99 alone (goal: under 2x). Each flood runs in a process of its own, so its
+// clients take no time from the measured call.
 // Run: npm run bench:abuse   (--duration S seconds per run, default 8; --connections N flooding, default 16;
 //                             --no-limits lifts the per-client and per-user limits to show the load itself)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
@@ -86,6 +89,92 @@ async function bodyFlood({ url, headers, body, connections }) {
   return { rate: sent / DURATION, statuses };
 }
 
+/**
+ * The floods, each aimed at the service with what a hostile client holds (the app key, and for the
+ * posters one signed-in account); `context` is plain data, so a flooding process can rebuild them.
+ */
+function floodsFor({ url, authorization, token, userId, goodsIds }) {
+  const headers = { Authorization: authorization, Accept: 'application/json', 'Content-Type': 'application/json' };
+  const session = { ...headers, 'X-Session-Token': token };
+  const service = { url };
+  const login = { id: userId };
+  return [
+    {
+      name: '11 MB JSON labelled as a form',
+      bodies: {
+        url: service.url + '/api/rpc/sendSms',
+        headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
+        body: mislabelledJson(),
+      },
+    },
+    {
+      name: '200,000-part multipart',
+      bodies: {
+        url: service.url + '/api/rpc/upload/image',
+        headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
+        body: manyParts(),
+      },
+    },
+    {
+      name: 'share-poster flood',
+      options: {
+        url: service.url,
+        requests: [{
+          method: 'GET',
+          headers: session,
+          // Posters not drawn yet: other goods and pictures each time.
+          setupRequest: (request) => ({
+            ...request,
+            path: `/api/rpc/goods/playbill?userId=${login.id}&goodsId=${goodsIds[randomInt(goodsIds.length)]}&imagesIndex=${randomInt(4)}`,
+          }),
+        }],
+      },
+    },
+    {
+      name: 'password guesses',
+      options: {
+        url: service.url + '/api/rpc/login',
+        requests: [{
+          method: 'POST',
+          headers,
+          setupRequest: (request) => ({
+            ...request,
+            path: '/api/rpc/login',
+            body: JSON.stringify({ account: `139${String(randomInt(1e8)).padStart(8, '0')}`, password: randomBytes(16).toString('hex') }),
+          }),
+        }],
+      },
+    },
+  ];
+}
+
+/** Runs one flood (in a process of its own, so its clients take no time from the measured call). */
+async function flood(flood) {
+  if (flood.bodies) return bodyFlood({ connections: FLOODERS, ...flood.bodies });
+  const result = await run({ connections: FLOODERS, ...flood.options });
+  return {
+    rate: result.requests.average,
+    statuses: {
+      ...Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count])),
+      ...(result.errors ? { errors: result.errors } : {}),
+    },
+  };
+}
+
+/** Starts this script as the flooding process of flood `index`; resolves with what it counted. */
+function floodElsewhere(index, context) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--flood', String(index), '--duration', String(DURATION), '--connections', String(FLOODERS)], {
+      env: { ...process.env, BENCH_FLOOD_CONTEXT: JSON.stringify(context) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`flood ${index} ended with ${code}`))));
+  });
+}
+
 async function main() {
   const authorization = benchAuthorization();
   // The service's own defaults, not the generous ones of the browser tests.
@@ -126,74 +215,17 @@ async function main() {
     );
     const alone = await run(detail);
 
-    const floods = [
-      {
-        name: '11 MB JSON labelled as a form',
-        bodies: {
-          url: service.url + '/api/rpc/sendSms',
-          headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
-          body: mislabelledJson(),
-        },
-      },
-      {
-        name: '200,000-part multipart',
-        bodies: {
-          url: service.url + '/api/rpc/upload/image',
-          headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data; boundary=bench' },
-          body: manyParts(),
-        },
-      },
-      {
-        name: 'share-poster flood',
-        options: {
-          url: service.url,
-          requests: [{
-            method: 'GET',
-            headers: session,
-            // Posters not drawn yet: other goods and pictures each time.
-            setupRequest: (request) => ({
-              ...request,
-              path: `/api/rpc/goods/playbill?userId=${login.id}&goodsId=${goodsIds[randomInt(goodsIds.length)]}&imagesIndex=${randomInt(4)}`,
-            }),
-          }],
-        },
-      },
-      {
-        name: 'password guesses',
-        options: {
-          url: service.url + '/api/rpc/login',
-          requests: [{
-            method: 'POST',
-            headers,
-            setupRequest: (request) => ({
-              ...request,
-              path: '/api/rpc/login',
-              body: JSON.stringify({ account: `139${String(randomInt(1e8)).padStart(8, '0')}`, password: randomBytes(16).toString('hex') }),
-            }),
-          }],
-        },
-      },
-    ];
-
     const row = (name, result) =>
       `${name.padEnd(34)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p50 ${ms(result.latency.p50).padStart(9)}   p99 ${ms(result.latency.p99).padStart(9)}`;
     const lines = [row('detail alone', alone)];
     const ratios = [];
     const tally = (counts) => Object.entries(counts).map(([status, count]) => `${status}: ${count}`).join(', ') || 'no replies';
-    for (const flood of floods) {
-      const flooding = flood.bodies
-        ? bodyFlood({ connections: FLOODERS, ...flood.bodies })
-        : run({ connections: FLOODERS, ...flood.options }).then((result) => ({
-            rate: result.requests.average,
-            statuses: {
-              ...Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count])),
-              ...(result.errors ? { errors: result.errors } : {}),
-            },
-          }));
-      const [underLoad, flooded] = await Promise.all([run(detail), flooding]);
-      lines.push(row(`detail under ${flood.name}`, underLoad));
+    const context = { url: service.url, authorization, token: login.token, userId: login.id, goodsIds };
+    for (const [index, { name }] of floodsFor(context).entries()) {
+      const [underLoad, flooded] = await Promise.all([run(detail), floodElsewhere(index, context)]);
+      lines.push(row(`detail under ${name}`, underLoad));
       lines.push(`${'  the flood itself'.padEnd(34)} ${String(Math.round(flooded.rate)).padStart(7)} req/s   ${tally(flooded.statuses)}`);
-      ratios.push([flood.name, underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001)]);
+      ratios.push([name, underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001)]);
     }
     for (const line of lines) console.log(line);
     console.log('detail p99 under each flood / alone (goal: under 2x):');
@@ -201,4 +233,12 @@ async function main() {
   });
 }
 
-runMain(main);
+const floodIndex = option('--flood', '');
+if (floodIndex === '') {
+  runMain(main);
+} else {
+  runMain(async () => {
+    const chosen = floodsFor(JSON.parse(process.env.BENCH_FLOOD_CONTEXT ?? '{}'))[Number(floodIndex)];
+    process.stdout.write(JSON.stringify(await flood(chosen)));
+  });
+}

@@ -206,6 +206,16 @@ describe('request bodies', () => {
     expect(body.read()).toBe(0);
   });
 
+  it('the upload refuses a declared size past 12 MB before reading a byte', async () => {
+    fx = createFixture();
+    const { headers: session } = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const body = counted(ELEVEN_MB);
+    const headers = { ...FORM, ...session, 'Content-Length': String(13 * 1024 * 1024) };
+    const response = await fx.request('/api/rpc/upload/image', { method: 'POST', headers, body: body.stream, duplex: 'half' } as RequestInit);
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 413, body: { detail: '请求内容过大' } });
+    expect(body.read()).toBe(0);
+  });
+
   it.each([
     ['200,000 tiny parts', () => parts(200_000), 400, '表单内容过多'],
     ['nine parts', () => parts(9), 400, '表单内容过多'],
