@@ -72,18 +72,6 @@ export async function decodeUpload(bytes: Buffer, side = UPLOAD_KEPT_SIDE): Prom
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
-export function ensureUploadTable(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_upload (
-      name TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
-      mime TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      create_time INTEGER NOT NULL
-    );
-  `);
-}
-
 const memoryDirs = new WeakMap<Db, string>();
 
 /** Uploaded files live beside the database file; an in-memory database gets a temporary folder. */
@@ -151,7 +139,6 @@ export async function avatarUpload(db: Db, path: string, userId: number, now: nu
 /** `rpc/upload/image`: a picture of the session's user, kept under a name of the service's making. */
 export function uploadRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
   const api = new Hono();
   api.post('/rpc/upload/image', async (c) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
@@ -176,7 +163,6 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
 /** The uploaded pictures, public like the service's other pictures (mounted at /media/uploads). */
 export function uploadMediaRoutes(ctx: Pick<ServiceContext, 'db'>): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
   const byName = db.prepare('SELECT mime FROM dx_upload WHERE name = ?');
   const media = new Hono();
   media.get('/:name', (c) => {
