@@ -10,7 +10,7 @@ afterEach(() => {
 async function serviceWith({ demo = true, switched = true } = {}) {
   if (switched) process.env.DEXARO_FAULT_SWITCH = '1';
   else delete process.env.DEXARO_FAULT_SWITCH;
-  return createFixture({ demo });
+  return await createFixture({ demo });
 }
 
 const setFaults = (fx: Fixture, body: unknown, auth = AUTH) =>

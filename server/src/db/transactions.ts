@@ -2,6 +2,9 @@ import { sql } from 'kysely';
 
 import type { EngineStore, Store } from './kysely';
 
+// The connections of SQLite write transactions under way (Kysely sees them as plain connections).
+const sqliteWrites = new WeakSet<Store>();
+
 /**
  * Runs `work` in a transaction that may write. SQLite: BEGIN IMMEDIATE on the store's one
  * connection, so the write lock is taken up front and a second writer waits instead of failing on
@@ -10,9 +13,10 @@ import type { EngineStore, Store } from './kysely';
  */
 export async function writeTransaction<T>({ engine, store }: EngineStore, work: (tx: Store) => Promise<T>): Promise<T> {
   // Inside a transaction already (a seed run by the start-up's): the work joins it.
-  if (store.isTransaction) return work(store);
+  if (store.isTransaction || sqliteWrites.has(store)) return work(store);
   if (engine === 'postgres') return store.transaction().execute(work);
   return store.connection().execute(async (connection) => {
+    sqliteWrites.add(connection);
     await sql`BEGIN IMMEDIATE`.execute(connection);
     try {
       const result = await work(connection);
