@@ -22,6 +22,8 @@ const LAYER_ZONES = [
 const SERVICE_ZONES = [
   { target: './server/src/db', from: './server/src', except: ['./db'], message: 'db/ sits below every subsystem and may not import it.' },
   { target: './server/src/**/data.ts', from: './server/src/**/routes.ts', message: 'a data module sits below its routes and may not import it.' },
+  // A seed is handed what it needs; only the seeding module above them runs them in turn.
+  { target: './server/src/*/seed.ts', from: './server/src/*/seed.ts', message: 'another seed is run by the seeding module, and a seed may not import it.' },
 ];
 
 module.exports = defineConfig([

@@ -14,7 +14,7 @@ let status = 1;
 try {
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'jest'),
-    ['--selectProjects', 'server', '--maxWorkers=4', ...(process.env.CI ? ['--ci'] : []), ...process.argv.slice(2), 'server/test/goodsSearch.test.ts', 'server/test/db/'],
+    ['--selectProjects', 'server', '--maxWorkers=4', ...(process.env.CI ? ['--ci'] : []), ...process.argv.slice(2), 'server/test/goods/goodsSearch.test.ts', 'server/test/db/'],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, DEXARO_TEST_POSTGRES_URL: cluster.url } },
   );
   status = result.status ?? 1;

@@ -1,3 +1,5 @@
+import type { NewUser, UserRow } from './account/users';
+
 /** Every demo record is dated from this moment (2024-06-01 00:00 China time), so runs agree. */
 export const SEED_TIME = 1717171200;
 
@@ -10,3 +12,10 @@ export const PROMOTION_RULES_DOCUMENT = 'specification';
 
 /** How a seed writes its rows: the seeding module hands it over, bound to its transaction. */
 export type InsertRows = (table: string, rows: readonly object[]) => Promise<void>;
+
+/** The users the seeds make, numbered in the order they are made. */
+export interface SeededUsers {
+  add(user: NewUser & { inviteCode: string }): UserRow;
+  byAccount(account: string): UserRow | undefined;
+  rows(): UserRow[];
+}

@@ -8,10 +8,10 @@ import { Hono } from 'hono';
 import { type EngineStore, openDatabase, sqliteStore } from './db';
 import { writeTransaction } from './db/transactions';
 import { isSeeded, seedDemoData } from './seed';
-import type { AbuseLimits } from './limits';
+import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
-import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
-import { compressReplies, staticFiles } from './staticFiles';
+import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
+import { compressReplies, staticFiles } from './http/staticFiles';
 
 export interface StartOptions {
   port: number;

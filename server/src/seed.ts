@@ -1,11 +1,11 @@
 import { seededUsers, seedUsers } from './account/seed';
-import { seedAccountSettings } from './accountSettingsSeed';
+import { seedAccountSettings } from './account/settingsSeed';
 import { seedBanners, seedDocuments, seedSettings } from './content/seed';
 import type { EngineStore } from './db';
 import { continueNumbering, insertRows } from './db/rows';
 import { writeTransaction } from './db/transactions';
 import type { InsertRows } from './demo';
-import { seedEarnings } from './earningsSeed';
+import { seedEarnings } from './earnings/seed';
 import { hasGoods } from './goods/data';
 import { seedCatalogue, seedMaterials } from './goods/seed';
 import { createSeededRandom } from './seededRandom';

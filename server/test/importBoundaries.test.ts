@@ -29,6 +29,8 @@ describe('layer boundaries in the lint config', () => {
     ['a platform module', 'core', 'src/platform/planted.ts', "import { appConfig as planted } from '@/core/config';"],
     ['the service schema', 'a subsystem', 'server/src/db/planted.ts', "import { searchGoods as planted } from '../goods/data';"],
     ['the service schema', 'the service root', 'server/src/db/planted.ts', "import { createService as planted } from '../service';"],
+    ['a service data module', 'its routes', 'server/src/goods/data.ts', "import { goodsRoutes as planted } from './routes';"],
+    ['a subsystem seed', 'another seed', 'server/src/earnings/seed.ts', "import { seedUsers as planted } from '../account/seed';"],
   ])('%s importing %s fails', async (_who, _what, file, source) => {
     expect(await boundaryErrors(file, source)).toEqual([expect.stringContaining('may not import it')]);
   });
@@ -41,6 +43,7 @@ describe('layer boundaries in the lint config', () => {
     ['a test', 'anything it sets up', 'src/core/planted.test.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
     ['a service data module', 'the schema', 'server/src/goods/data.ts', "import { writeTransaction as planted } from '../db/transactions';"],
     ['the service schema', 'its own modules', 'server/src/db/planted.ts', "import { migrate as planted } from './sqlite';"],
+    ['the seeding module', 'each seed', 'server/src/seed.ts', "import { seedUsers as planted } from './account/seed';"],
   ])('%s importing %s passes', async (_who, _what, file, source) => {
     expect(await boundaryErrors(file, source)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { Canvas, crc32 } from '../src/canvas';
+import { Canvas, crc32 } from '../src/media/canvas';
 
 /** Small real pictures of 40 × 30 pixels in each format the service takes. */
 export async function testPictures(): Promise<{ png: Buffer; jpeg: Buffer; webp: Buffer }> {

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { openDatabase, sqliteStore } from '../src/db';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../src/seed';
 import { createService, type ServiceOptions } from '../src/service';
-import { createSmsOutbox } from '../src/smsOutbox';
+import { createSmsOutbox } from '../src/sessions/smsOutbox';
 
 export const AUTH = 'Basic ' + Buffer.from('qelvina:test-secret').toString('base64');
 export const ORIGIN = 'http://service.test';

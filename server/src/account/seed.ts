@@ -1,18 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, DEMO_WECHAT_UNION_ID, type InsertRows, SEED_TIME } from '../demo';
-import { hashPasswordDigest } from '../passwordHash';
-import { type NewUser, newUserRow, type UserRow } from '../users';
+import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, DEMO_WECHAT_UNION_ID, type InsertRows, SEED_TIME, type SeededUsers } from '../demo';
+import { hashPasswordDigest } from './passwordHash';
+import { newUserRow, type UserRow } from './users';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** Numbers the seeded users in the order they are made, as a fresh table would. */
-export interface SeededUsers {
-  add(user: NewUser & { inviteCode: string }): UserRow;
-  byAccount(account: string): UserRow | undefined;
-  rows(): UserRow[];
-}
-
 export function seededUsers(): SeededUsers {
   const rows: UserRow[] = [];
   return {

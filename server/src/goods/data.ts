@@ -2,7 +2,7 @@ import { type RawBuilder, sql } from 'kysely';
 
 import type { EngineStore, Store } from '../db';
 import { writeTransaction } from '../db/transactions';
-import { GOODS_FIELDS, type GoodsRow } from '../goodsRecord';
+import { GOODS_FIELDS, type GoodsRow } from './record';
 
 export interface GoodsQuery {
   q: string;

@@ -14,8 +14,8 @@ import {
   TAOBAO_SHOP_SUFFIXES,
   TITLE_PREFIXES,
   TMALL_SHOP_SUFFIXES,
-} from '../demoCatalog';
-import type { GoodsRow } from '../goodsRecord';
+} from './demoCatalog';
+import type { GoodsRow } from './record';
 import { createSeededRandom, hashText, type SeededRandom } from '../seededRandom';
 
 type Row = Record<string, unknown>;

@@ -1,0 +1,137 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import type { SmsSentReply, UnknownWechatUserReply } from '../../../src/services/api/contract/auth';
+import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
+import { checkPasswordDigest } from './passwordHash';
+import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
+import { createSession, endSession } from '../sessions/sessions';
+import { issueSmsCode, useSmsCode } from '../sessions/smsCodes';
+import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord, type UserRow } from './users';
+import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
+
+const MOBILE = /^1[2-9]\d{9}$/;
+
+const sendSmsBody = z.object({ mobile: z.string() });
+const loginSmsBody = z.object({
+  mobile: z.string(),
+  code: z.union([z.string(), z.number()]).transform(String),
+  pid: z.union([z.number(), z.string()]).optional(),
+  unionid: z.string().max(128).optional(),
+});
+const loginBody = z.object({ account: z.string().max(32), password: z.string().max(64) });
+
+async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  const parsed = schema.safeParse(body);
+  return parsed.success ? parsed.data : null;
+}
+
+// Stand-in codes of the demo build's WeChat: "devwx-<name>" belongs to the WeChat user "wx-<name>".
+const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
+
+export function accountRoutes(ctx: ServiceContext): Hono {
+  const { db } = ctx;
+  const routes = new Hono();
+  /** The `User` reply of a successful log-in, with the token of the session it starts. */
+  const signedIn = (c: Context, user: UserRow) => reply(ctx, c, { ...userRecord(user), token: createSession(ctx, user.id) });
+
+  routes.post('/rpc/sendSms', async (c) => {
+    const body = await readBody(c, sendSmsBody);
+    if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
+    const now = ctx.now();
+    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c));
+    if (!outcome.ok) return refuse(c, outcome.detail, 429);
+    ctx.outbox.add(body.mobile, outcome.code, now);
+    if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
+    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' } satisfies SmsSentReply);
+  });
+
+  routes.post('/rpc/loginSms', async (c) => {
+    const body = await readBody(c, loginSmsBody);
+    if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
+    if (!/^\d{4}$/.test(body.code)) return refuse(c, '请输入4位验证码');
+    // A union id is taken only when this service handed it out from a WeChat code exchange; any
+    // other would let a client attach a WeChat it does not own. Checked before the code is used up.
+    const unionId = body.unionid ? body.unionid : null;
+    if (unionId && !holdsUnionIdGrant(db, unionId, ctx.now())) return refuse(c, '微信授权已失效，请重新登录');
+    const check = useSmsCode(db, body.mobile, body.code, ctx.now());
+    if (!check.ok) return refuse(c, check.detail);
+    if (unionId) dropUnionIdGrant(db, unionId);
+
+    const unionOwner = unionId ? findUserByUnionId(db, unionId) : undefined;
+    const existing = findUserByAccount(db, body.mobile);
+    if (existing) {
+      if (existing.status === 0) return refuse(c, '账号已被停用', 403);
+      // A WeChat user without an account of that WeChat signs in by number: the WeChat joins the account.
+      if (unionId && !unionOwner && !existing.union_id) {
+        db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(ctx), existing.id);
+      }
+      return signedIn(c, existing);
+    }
+    if (unionOwner) return refuse(c, '该微信已绑定其他账号', 409);
+    const pid = Number(body.pid ?? 0);
+    const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
+    const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds(ctx) });
+    return signedIn(c, created);
+  });
+
+  routes.post('/rpc/login', async (c) => {
+    const body = await readBody(c, loginBody);
+    if (!body) return refuse(c, '请输入账号和密码');
+    const limiter = limiterFor(db);
+    const { limits } = limiter;
+    const account = body.account;
+    const client = ctx.clientAddress(c);
+    const now = ctx.now();
+    if (limiter.count('pw-client', client, PASSWORD_CLIENT_WINDOW_MS, now) >= limits.passwordPerClientPerHour) {
+      return refuse(c, '登录尝试过于频繁，请稍后再试', 429);
+    }
+    const lockedText = (until: number, at: number) => `密码错误次数过多，请${minutesUntil(until, at)}分钟后再试，或使用验证码登录`;
+    const locked = limiter.lockedUntil('pw', account, now);
+    if (locked !== undefined) return refuse(c, lockedText(locked, now), 429);
+    // Each try counts as wrong until it proves right, so guesses sent side by side count too.
+    if (limiter.count('pw-wrong', account, PASSWORD_WINDOW_MS, now) >= limits.passwordWrongPer15Min) {
+      limiter.lock('pw', account, now + PASSWORD_LOCK_MS);
+      return refuse(c, lockedText(now + PASSWORD_LOCK_MS, now), 429);
+    }
+    limiter.record('pw-client', client, now);
+    limiter.record('pw-wrong', account, now);
+    // Unknown accounts are checked against a stand-in hash, so both answers take alike.
+    const user = findUserByAccount(db, account);
+    const right = await checkPasswordDigest(body.password.toLowerCase(), user?.password_hash ?? null);
+    if (!user || !right) {
+      const after = ctx.now();
+      if (limiter.count('pw-wrong', account, PASSWORD_WINDOW_MS, after) >= limits.passwordWrongPer15Min) {
+        limiter.lock('pw', account, after + PASSWORD_LOCK_MS);
+      }
+      return refuse(c, '账号或密码错误');
+    }
+    limiter.clear('pw-wrong', account);
+    if (user.status === 0) return refuse(c, '账号已被停用', 403);
+    return signedIn(c, user);
+  });
+
+  routes.get('/rpc/weixin/login', (c) => {
+    // No WeChat application credentials exist for this service, so only the demo stand-in is known.
+    if (!ctx.demo) return refuse(c, '暂不支持微信登录，请使用手机号登录', 503);
+    const match = (c.req.query('code') ?? '').match(DEMO_WECHAT_CODE);
+    if (!match) return refuse(c, '微信授权已失效，请重新登录');
+    const unionId = `wx-${match[1]}`;
+    const user = findUserByUnionId(db, unionId);
+    if (user) return user.status === 0 ? refuse(c, '账号已被停用', 403) : signedIn(c, user);
+    grantUnionId(db, unionId, ctx.now());
+    return reply(ctx, c, {
+      login: 0,
+      userInfo: { union_id: unionId, nickname: `微信用户${match[1]}`, headimgurl: '/media/avatars/default.png' },
+    } satisfies UnknownWechatUserReply);
+  });
+
+  routes.post('/rpc/logout', (c) => {
+    endSession(ctx, c);
+    return c.json({ status: 200 });
+  });
+
+  return routes;
+}

@@ -1,0 +1,145 @@
+import type { Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+
+import type { Db } from '../db';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The abuse limits; every one is a setting (see cli.ts) with these defaults. */
+export interface AbuseLimits {
+  /** Wrong SMS codes per number in a day, over all its codes, before SMS log-in locks for a day. */
+  smsWrongPerDay: number;
+  /** Codes sent to one number in a day. */
+  smsPerNumberPerDay: number;
+  /** Codes sent on behalf of one client address in an hour. */
+  smsPerClientPerHour: number;
+  /** Wrong passwords per account in 15 minutes before its password log-in locks for 15 minutes. */
+  passwordWrongPer15Min: number;
+  /** Password log-in attempts from one client address in an hour. */
+  passwordPerClientPerHour: number;
+  /** Share posters, invitation posters and QR renewals one user may ask for in a minute. */
+  picturesPerUserPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  smsWrongPerDay: 10,
+  smsPerNumberPerDay: 10,
+  smsPerClientPerHour: 30,
+  passwordWrongPer15Min: 5,
+  passwordPerClientPerHour: 30,
+  picturesPerUserPerMinute: 20,
+};
+
+export const SMS_LOCK_MS = DAY;
+export const PASSWORD_WINDOW_MS = 15 * MINUTE;
+export const PASSWORD_LOCK_MS = 15 * MINUTE;
+
+type Kind = 'sms-sent' | 'sms-client' | 'sms-wrong' | 'pw-wrong' | 'pw-client' | 'pictures';
+type LockKind = 'sms' | 'pw';
+
+/** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
+export interface Limiter {
+  readonly limits: AbuseLimits;
+  /** Events of a kind for a subject within the last `windowMs`. */
+  count(kind: Kind, subject: string, windowMs: number, now: number): number;
+  record(kind: Kind, subject: string, now: number): void;
+  /** The end of a live lock, or undefined. */
+  lockedUntil(kind: LockKind, subject: string, now: number): number | undefined;
+  lock(kind: LockKind, subject: string, until: number): void;
+  clear(kind: Kind, subject: string): void;
+}
+
+const positive = (value: number | undefined, fallback: number): number =>
+  value !== undefined && Number.isFinite(value) && value >= 1 ? Math.floor(value) : fallback;
+
+export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter {
+  const limits: AbuseLimits = {
+    smsWrongPerDay: positive(given.smsWrongPerDay, DEFAULT_LIMITS.smsWrongPerDay),
+    smsPerNumberPerDay: positive(given.smsPerNumberPerDay, DEFAULT_LIMITS.smsPerNumberPerDay),
+    smsPerClientPerHour: positive(given.smsPerClientPerHour, DEFAULT_LIMITS.smsPerClientPerHour),
+    passwordWrongPer15Min: positive(given.passwordWrongPer15Min, DEFAULT_LIMITS.passwordWrongPer15Min),
+    passwordPerClientPerHour: positive(given.passwordPerClientPerHour, DEFAULT_LIMITS.passwordPerClientPerHour),
+    picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
+  };
+  const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
+  const insert = db.prepare('INSERT INTO dx_limit_event (kind, subject, at) VALUES (?, ?, ?)');
+  // Nothing older than a day is ever counted.
+  const prune = db.prepare('DELETE FROM dx_limit_event WHERE at <= ?');
+  const clearStmt = db.prepare('DELETE FROM dx_limit_event WHERE kind = ? AND subject = ?');
+  const lockGet = db.prepare('SELECT until FROM dx_limit_lock WHERE kind = ? AND subject = ?');
+  const lockSet = db.prepare(
+    'INSERT INTO dx_limit_lock (kind, subject, until) VALUES (?, ?, ?) ON CONFLICT (kind, subject) DO UPDATE SET until = excluded.until',
+  );
+  let lastPrune = 0;
+  const limiter: Limiter = {
+    limits,
+    count: (kind, subject, windowMs, now) => (countStmt.get(kind, subject, now - windowMs) as { n: number }).n,
+    record(kind, subject, now) {
+      if (now - lastPrune > MINUTE) {
+        prune.run(now - DAY);
+        lastPrune = now;
+      }
+      insert.run(kind, subject, now);
+    },
+    lockedUntil(kind, subject, now) {
+      const row = lockGet.get(kind, subject) as { until: number } | undefined;
+      return row && row.until > now ? row.until : undefined;
+    },
+    lock: (kind, subject, until) => void lockSet.run(kind, subject, until),
+    clear: (kind, subject) => void clearStmt.run(kind, subject),
+  };
+  if (!byDb.has(db)) byDb.set(db, limiter);
+  return limiter;
+}
+
+/**
+ * The address a request comes from: the socket's, or, behind a proxy the operator trusts
+ * (`trustProxy`), the last address that proxy appended to X-Forwarded-For. Requests without a
+ * socket (in-process tests) share one address.
+ */
+export function clientAddressOf(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('X-Forwarded-For');
+    const last = forwarded?.split(',').map((part) => part.trim()).filter((part) => part !== '').pop();
+    if (last) return last.slice(0, 64);
+  }
+  try {
+    return getConnInfo(c).remote.address ?? 'local';
+  } catch {
+    return 'local';
+  }
+}
+
+export const SMS_WINDOW = { perNumber: DAY, perClient: HOUR, wrong: DAY } as const;
+export const PASSWORD_CLIENT_WINDOW_MS = HOUR;
+export const PICTURES_WINDOW_MS = MINUTE;
+
+/**
+ * Counts one poster or QR request of a user; false when the user has asked for as many as a minute
+ * allows (the refused ones count too, so hammering does not open the way sooner).
+ */
+export function takePictureTurn(db: Db, userId: number, now: number): boolean {
+  const limiter = limiterFor(db);
+  const subject = String(userId);
+  const allowed = limiter.count('pictures', subject, PICTURES_WINDOW_MS, now) < limiter.limits.picturesPerUserPerMinute;
+  if (allowed) limiter.record('pictures', subject, now);
+  return allowed;
+}
+
+/** Minutes (at least one) until a moment, for the refusal texts. */
+export const minutesUntil = (until: number, now: number): number => Math.max(1, Math.ceil((until - now) / MINUTE));
+
+const byDb = new WeakMap<Db, Limiter>();
+
+/** The limiter the service set up for this database (the default limits when it set up none). */
+export function limiterFor(db: Db): Limiter {
+  return byDb.get(db) ?? createLimiter(db);
+}
+
+/** Makes `limiter` the one `limiterFor(db)` gives. */
+export function installLimiter(db: Db, limiter: Limiter): Limiter {
+  byDb.set(db, limiter);
+  return limiter;
+}
