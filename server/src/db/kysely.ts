@@ -15,9 +15,38 @@ export interface EngineStore {
   store: Store;
 }
 
-/** A store over an open better-sqlite3 handle; the handle stays the caller's to close. */
+const STATEMENTS_KEPT = 512;
+
+/**
+ * The handle as Kysely's SQLite driver uses it, with each SQL text prepared once: the texts hold
+ * placeholders only, never values, so there are few of them (the bound guards against a surprise).
+ */
+function preparingOnce(db: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENTS_KEPT) statements.clear();
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+const stores = new WeakMap<Database.Database, Store>();
+
+/** The store over an open better-sqlite3 handle (one per handle); the handle stays the caller's to close. */
 export function sqliteStore(db: Database.Database): Store {
-  return new Kysely<any>({ dialect: new SqliteDialect({ database: db }) });
+  let store = stores.get(db);
+  if (!store) {
+    store = new Kysely<any>({ dialect: new SqliteDialect({ database: preparingOnce(db) }) });
+    stores.set(db, store);
+  }
+  return store;
 }
 
 const INT8 = 20;
