@@ -1,9 +1,21 @@
+import { databaseSetting } from './db/engine';
 import { startService } from './main';
 
 const env = process.env;
 const authorization = env.DEXARO_API_AUTHORIZATION ?? '';
 if (authorization === '') {
   console.error('DEXARO_API_AUTHORIZATION is not set: the service refuses to start without its credential.');
+  process.exit(1);
+}
+// The picture library and the uploads do not run on PostgreSQL yet: refuse rather than quietly
+// serving a local SQLite file to processes meant to share one database.
+try {
+  if (databaseSetting(env).engine === 'postgres') {
+    console.error('DEXARO_DATABASE_URL is set, but this service runs on SQLite only (DEXARO_DB_PATH) for now.');
+    process.exit(1);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 const demo = env.DEXARO_DEMO === '1';

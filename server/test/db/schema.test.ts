@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,25 @@ describe('the database setting', () => {
   it.each(['mysql://q:secret-pw@db/q', 'not a url secret-pw'])('refuses %s without repeating its password', (url) => {
     expect(() => databaseSetting({ DEXARO_DATABASE_URL: url })).toThrow(/postgres:\/\//);
     expect(() => databaseSetting({ DEXARO_DATABASE_URL: url })).not.toThrow(/secret-pw/);
+  });
+});
+
+describe('the service start with a database URL', () => {
+  // The service cannot run on PostgreSQL yet: a URL must stop the start, never fall back quietly.
+  it.each([
+    ['postgres://q:secret-pw@db/q', 'runs on SQLite only'],
+    ['mysql://q:secret-pw@db/q', 'must be a postgres:// URL'],
+  ])('%s stops it with a message that keeps the password out', (url, message) => {
+    const cli = join(__dirname, '..', '..', 'src', 'cli.ts');
+    const tsx = join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
+    const run = spawnSync(tsx, [cli], {
+      encoding: 'utf8',
+      timeout: 20_000,
+      env: { ...process.env, DEXARO_API_AUTHORIZATION: 'x', DEXARO_DATABASE_URL: url, PORT: '0' },
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(message);
+    expect(run.stderr).not.toContain('secret-pw');
   });
 });
 
