@@ -4,6 +4,7 @@ import { updateProfile } from './accountSettingsRoutes';
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
 import { publicUserRecord } from './publicUser';
+import { rawBody } from './requestBody';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser, sessionUserOf } from './sessions';
 import { type UserRow, userRecord } from './users';
@@ -124,8 +125,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
         const id = wholeNumber(c.req.param('id'));
         if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
         if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
-        const body: unknown = await c.req.json().catch(() => undefined);
-        const result = update(ctx.db, id, body, nowSeconds(ctx));
+        const result = update(ctx.db, id, await rawBody(c), nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

@@ -19,6 +19,10 @@ export interface AbuseLimits {
   passwordWrongPer15Min: number;
   /** Password log-in attempts from one client address in an hour. */
   passwordPerClientPerHour: number;
+  /** Wrong order claims (unknown number or wrong price) one user may make in an hour. */
+  claimWrongPerUserPerHour: number;
+  /** Wrong order claims from one client address in an hour. */
+  claimWrongPerClientPerHour: number;
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -27,14 +31,20 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   smsPerClientPerHour: 30,
   passwordWrongPer15Min: 5,
   passwordPerClientPerHour: 30,
+  claimWrongPerUserPerHour: 10,
+  claimWrongPerClientPerHour: 10,
 };
 
 export const SMS_LOCK_MS = DAY;
 export const PASSWORD_WINDOW_MS = 15 * MINUTE;
 export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
-type Kind = 'sms-sent' | 'sms-client' | 'sms-wrong' | 'pw-wrong' | 'pw-client';
-type LockKind = 'sms' | 'pw';
+type OtherSmsRoad = 'bind' | 'password' | 'mobile';
+type Kind =
+  | 'sms-sent' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
+  | 'pw-wrong' | 'pw-client'
+  | 'claim-user' | 'claim-client';
+type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 
 /** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
 export interface Limiter {
@@ -77,6 +87,8 @@ export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter
     smsPerClientPerHour: positive(given.smsPerClientPerHour, DEFAULT_LIMITS.smsPerClientPerHour),
     passwordWrongPer15Min: positive(given.passwordWrongPer15Min, DEFAULT_LIMITS.passwordWrongPer15Min),
     passwordPerClientPerHour: positive(given.passwordPerClientPerHour, DEFAULT_LIMITS.passwordPerClientPerHour),
+    claimWrongPerUserPerHour: positive(given.claimWrongPerUserPerHour, DEFAULT_LIMITS.claimWrongPerUserPerHour),
+    claimWrongPerClientPerHour: positive(given.claimWrongPerClientPerHour, DEFAULT_LIMITS.claimWrongPerClientPerHour),
   };
   const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
   const insert = db.prepare('INSERT INTO dx_limit_event (kind, subject, at) VALUES (?, ?, ?)');
@@ -129,6 +141,7 @@ export function clientAddressOf(c: Context, trustProxy: boolean): string {
 
 export const SMS_WINDOW = { perNumber: DAY, perClient: HOUR, wrong: DAY } as const;
 export const PASSWORD_CLIENT_WINDOW_MS = HOUR;
+export const CLAIM_WINDOW_MS = HOUR;
 
 /** Minutes (at least one) until a moment, for the refusal texts. */
 export const minutesUntil = (until: number, now: number): number => Math.max(1, Math.ceil((until - now) / MINUTE));
