@@ -6,7 +6,7 @@ import type { SmsSentReply, UnknownWechatUserReply } from '../../src/services/ap
 import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
-import { readBody } from './requestBody';
+import { readBody } from './requestInput';
 import { createSession, endSession, type LoginRoad } from './sessions';
 import { issueSmsCode, useSmsCode } from './smsCodes';
 import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord, type UserRow } from './users';

@@ -15,7 +15,7 @@ import { limiterFor } from './limits';
 import { pageCount, pageNumber } from './paging';
 import { checkPasswordDigest, hashPasswordDigestAsync } from './passwordHash';
 import { publicUserRecord } from './publicUser';
-import { namedUser, readBody } from './requestBody';
+import { namedUser, readBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { endOtherSessionsOf, requireRecentLogin, requireSessionUser } from './sessions';
 import { useSmsCode } from './smsCodes';

@@ -4,7 +4,7 @@ import { updateProfile } from './accountSettingsRoutes';
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
 import { publicUserRecord } from './publicUser';
-import { rawBody } from './requestBody';
+import { rawBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser, sessionUserOf } from './sessions';
 import { type UserRow, userRecord } from './users';

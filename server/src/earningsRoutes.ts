@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { amountCents, centsText, dayStart, displayTime, monthStart } from './earningsSchema';
 import { CLAIM_WINDOW_MS, limiterFor } from './limits';
 import { itemsPage, pageCount, pageNumber } from './paging';
-import { readBody } from './requestBody';
+import { readBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
 

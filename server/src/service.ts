@@ -18,6 +18,7 @@ import { inviteRoutes } from './inviteRoutes';
 import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary } from './mediaLibrary';
+import { checkQuery } from './requestInput';
 import type { ServiceContext } from './serviceContext';
 import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
@@ -177,7 +178,7 @@ export function createService(options: ServiceOptions): Hono {
     }
     await next();
   });
-  app.use('/api/*', ...requestBodyLimits());
+  app.use('/api/*', checkQuery, ...requestBodyLimits());
   installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized });
   app.use('/api/*', sessionMiddleware(ctx));
   app.route('/api', collectionRoutes(ctx));
@@ -202,7 +203,7 @@ export function createService(options: ServiceOptions): Hono {
     if (/^\/media\/(qrcode|invite)\//.test(c.req.path)) headers.Vary = 'Host';
     return c.body(new Uint8Array(png), 200, headers);
   });
-  app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }));
+  app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }), checkQuery);
   app.route('/marketplace', marketplaceRoutes(ctx));
 
   app.get('/__demo/outbox', (c) => {

@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import type { Db } from './db';
+import { MALFORMED_DETAIL } from './requestInput';
 import type { ServiceContext } from './serviceContext';
 
 declare module 'hono' {
@@ -157,8 +158,6 @@ export function sessionUserOf(c: Context): number | undefined {
 
 const isUnnamed = (named: unknown): boolean => named === undefined || named === null || named === '';
 
-/** The refusal of a request whose members are of the wrong kind. */
-export const MALFORMED_DETAIL = '请求格式不正确';
 
 /**
  * The id of the request's session user. Throws the 403 session refusal when the request has no

@@ -127,6 +127,22 @@ describe('query values of any shape', () => {
     }
     expect(fx.logs).toEqual([]);
   });
+
+  it.each([
+    ['rpc/user/income', `userId=${'1'.repeat(33)}`],
+    ['rpc/get/order', `userId=1&page=${'1'.repeat(17)}`],
+    ['rpc/search/goods/list', `q=${'手'.repeat(2001)}`],
+    ['dx_config', `name=${'x'.repeat(1001)}`],
+    ['rpc/get/fans', `userId=1&type=${'1'.repeat(17)}`],
+  ])('%s refuses a value past its bound with 400', async (path, query) => {
+    const response = await fx.request(`/api/${path}?${query}`, { headers: owner.headers });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 400, body: { detail: '请求格式不正确' } });
+  });
+
+  it('takes the longest search the bounds allow', async () => {
+    const response = await fx.request(`/api/rpc/search/goods/list?page=1&q=${encodeURIComponent('手机'.repeat(1000))}`);
+    expect(response.status).toBe(200);
+  });
 });
 
 // The characters that can hide or reorder what a person reads.
