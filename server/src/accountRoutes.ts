@@ -7,7 +7,7 @@ import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, 
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { readBody } from './requestInput';
-import { createSession, endSession, type LoginRoad } from './sessions';
+import { createSession, endSession, type LoginRoad, sessionUserOf } from './sessions';
 import { issueSmsCode, useSmsCode } from './smsCodes';
 import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord, type UserRow } from './users';
 import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
@@ -37,7 +37,9 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const body = await readBody(c, sendSmsBody);
     if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
     const now = ctx.now();
-    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c));
+    const sessionUser = sessionUserOf(c);
+    const own = sessionUser !== undefined && findUser(db, sessionUser)?.mobile === body.mobile;
+    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c), own);
     if (!outcome.ok) return refuse(c, outcome.detail, 429);
     ctx.outbox.add(body.mobile, outcome.code, now);
     if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);

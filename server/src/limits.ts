@@ -41,7 +41,7 @@ export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
 type OtherSmsRoad = 'bind' | 'password' | 'mobile';
 type Kind =
-  | 'sms-sent' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
+  | 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
   | 'pw-wrong' | 'pw-client'
   | 'claim-user' | 'claim-client';
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';

@@ -33,9 +33,11 @@ const lockedText = (until: number, now: number) => `验证码错误次数过多�
 /**
  * Issues a fresh 4-digit code for the number, unless one was sent less than a minute ago, the
  * number has had its codes for the day, or `client` (the asking address) its codes for the hour.
- * A locked road does not stop sending: the code may be meant for another one.
+ * A locked road does not stop sending: the code may be meant for another one. Codes the number's
+ * own signed-in user asks for (`own`) are counted apart, so strangers cannot use up the day's codes
+ * that binding or a password change need.
  */
-export function issueSmsCode(db: Db, mobile: string, now: number, client = 'local'): SmsOutcome {
+export function issueSmsCode(db: Db, mobile: string, now: number, client = 'local', own = false): SmsOutcome {
   const limiter = limiterFor(db);
   const { limits } = limiter;
   return db.transaction((): SmsOutcome => {
@@ -44,7 +46,8 @@ export function issueSmsCode(db: Db, mobile: string, now: number, client = 'loca
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
       return { ok: false, detail: `发送太频繁，请${wait}秒后再试` };
     }
-    if (limiter.count('sms-sent', mobile, SMS_WINDOW.perNumber, now) >= limits.smsPerNumberPerDay) {
+    const sentKind = own ? 'sms-sent-own' : 'sms-sent';
+    if (limiter.count(sentKind, mobile, SMS_WINDOW.perNumber, now) >= limits.smsPerNumberPerDay) {
       return { ok: false, detail: '该手机号今日获取验证码次数已达上限，请明天再试' };
     }
     if (limiter.count('sms-client', client, SMS_WINDOW.perClient, now) >= limits.smsPerClientPerHour) {
@@ -56,7 +59,7 @@ export function issueSmsCode(db: Db, mobile: string, now: number, client = 'loca
        ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_tries = 0`,
     ).run(mobile, code, now, now + SMS_LIFETIME_MS);
-    limiter.record('sms-sent', mobile, now);
+    limiter.record(sentKind, mobile, now);
     limiter.record('sms-client', client, now);
     return { ok: true, code };
   }).immediate();

@@ -65,6 +65,23 @@ describe('wrong guesses lock only the road guessed', () => {
     expect(changed).toEqual({ status: 200, body: { status: 200, detail: '密码修改成功' } });
   });
 
+  it('a stranger who uses up the number’s codes of the day leaves its signed-in owner his own', async () => {
+    fx = createFixture();
+    const send = (headers: Record<string, string> = {}) => {
+      fx.clock.ms += 61_000;
+      return fx.postJson('rpc/sendSms', { mobile: MOBILE }, headers);
+    };
+    for (let i = 0; i < 10; i++) expect((await send()).status).toBe(200);
+    expect(await send()).toEqual({ status: 429, body: { detail: '该手机号今日获取验证码次数已达上限，请明天再试' } });
+    // Another user's session is a stranger to this number as well.
+    expect((await send((await signIn(fx, '13912340000')).headers)).status).toBe(429);
+    const owner = await signIn(fx, MOBILE, { password: DEMO_PASSWORD });
+    expect((await send(owner.headers)).status).toBe(200);
+    const code = fx.outbox.latestCode(MOBILE) as string;
+    const bind = await fx.postJson('rpc/bind/account', { type: 1, account: 'wx_owner_1', user_id: owner.userId, code }, owner.headers);
+    expect(bind.status).toBe(200);
+  });
+
   it('a stranger’s wrong codes at the log-in leave the owner’s code good for binding', async () => {
     fx = createFixture();
     const owner = await signIn(fx, MOBILE, { password: DEMO_PASSWORD });
