@@ -11,7 +11,7 @@ import { sessionToken } from '@/services/api/sessionToken';
 const RELOG = { status: 403, json: { detail: '为了账户安全，请重新登录', session: 'expired' } };
 
 const service = fakeServiceEachTest();
-const ME: User = { id: 7, nickname: '小鹿', mobile: '13900000007', user: { id: 7, account: '13900000007', status: 1 } };
+const ME: User = { id: 7, nickname: '小鹿', mobile: '13900000007', user: { account: '13900000007', status: 1 } };
 
 beforeEach(async () => {
   await signInAs({ ...ME, token: 'tok-old' } as User);
