@@ -3,7 +3,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
-import type { Db } from './db';
 import { MALFORMED_DETAIL } from './requestInput';
 import type { ServiceContext } from './serviceContext';
 
@@ -50,25 +49,6 @@ const PROVING_ROADS: ReadonlySet<string> = new Set<LoginRoad>(['sms', 'password'
 const LOGIN_ROADS: ReadonlySet<string> = new Set<LoginRoad>(['sms', 'password', 'wechat']);
 
 const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
-
-/** Creates the session table on a database that has none (the service's own addition to the schema). */
-export function ensureSessionTable(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_session (
-      token_hash TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
-      created_at INTEGER NOT NULL,
-      last_used_at INTEGER NOT NULL,
-      login_road TEXT NOT NULL DEFAULT ''
-    );
-    CREATE INDEX IF NOT EXISTS dx_session_user ON dx_session (user_id);
-  `);
-  // Sessions of databases made before the road was kept have none: they never count as recent.
-  const columns = db.prepare('PRAGMA table_info(dx_session)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'login_road')) {
-    db.exec("ALTER TABLE dx_session ADD COLUMN login_road TEXT NOT NULL DEFAULT ''");
-  }
-}
 
 /** Starts a session for the user, signed in by `road`, and gives its token; only the token's hash is kept. */
 export function createSession(ctx: Pick<ServiceContext, 'db' | 'now'>, userId: number, road: LoginRoad): string {

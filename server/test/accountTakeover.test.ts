@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import Database from 'better-sqlite3';
-
 import { DEMO_TEMPORARY_ACCOUNT } from '../src/earningsSeed';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
-import { ensureSessionTable, RECENT_LOGIN_MS } from '../src/sessions';
+import { RECENT_LOGIN_MS } from '../src/sessions';
 import { createFixture, type Fixture, type SignedIn, signIn } from './serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -92,14 +90,16 @@ describe('the recent log-in', () => {
     expect((await fx.request('/api/rpc/user/income?userId=' + sms.userId, { headers: sms.headers })).status).toBe(200);
   });
 
-  it('counts sessions of a database made before log-in roads were kept as not recent', () => {
-    const db = new Database(':memory:');
-    db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY);
-      CREATE TABLE dx_session (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL);
-      INSERT INTO users VALUES (1); INSERT INTO dx_session VALUES ('h', 1, 5, 5);`);
-    ensureSessionTable(db);
-    expect(db.prepare('SELECT login_road FROM dx_session').get()).toEqual({ login_road: '' });
-    db.close();
+  it('counts a session kept before log-in roads were as not recent', async () => {
+    const own = await signIn(fx, '13800000002');
+    // Written as the service wrote sessions before it kept their road.
+    const token = 'kept-from-before';
+    fx.db
+      .prepare('INSERT INTO dx_session (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(createHash('sha256').update(token, 'utf8').digest('hex'), own.userId, fx.clock.ms, fx.clock.ms);
+    const before = { ...own, headers: { 'X-Session-Token': token } };
+    expect((await fx.request('/api/rpc/user/income?userId=' + own.userId, { headers: before.headers })).status).toBe(200);
+    expect(await ACTIONS[0][1](before)).toEqual({ status: 403, body: RELOG });
   });
 });
 
