@@ -53,6 +53,7 @@ export async function startReferenceService({
       DEXARO_SMS_PER_CLIENT_PER_HOUR: '1000',
       DEXARO_PASSWORD_PER_CLIENT_PER_HOUR: '1000',
       DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR: '1000',
+      DEXARO_PICTURES_PER_USER_PER_MINUTE: '1000',
       ...process.env,
       PORT: String(chosenPort),
       HOST: host,

@@ -37,6 +37,7 @@ const limits = {
   passwordPerClientPerHour: limitSetting('DEXARO_PASSWORD_PER_CLIENT_PER_HOUR'),
   claimWrongPerUserPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_HOUR'),
   claimWrongPerClientPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR'),
+  picturesPerUserPerMinute: limitSetting('DEXARO_PICTURES_PER_USER_PER_MINUTE'),
 };
 const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
 
@@ -46,6 +47,7 @@ startService({
   dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
   authorization,
   demo,
+  demoPublic: env.DEXARO_DEMO_PUBLIC === '1',
   staticDir: env.DEXARO_STATIC_DIR || undefined,
   publicBaseUrl: env.DEXARO_PUBLIC_URL || undefined,
   allowedHosts: list(env.DEXARO_ALLOWED_HOSTS),

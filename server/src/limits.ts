@@ -23,6 +23,8 @@ export interface AbuseLimits {
   claimWrongPerUserPerHour: number;
   /** Wrong order claims from one client address in an hour. */
   claimWrongPerClientPerHour: number;
+  /** Share posters, invitation posters and QR renewals one user may ask for in a minute. */
+  picturesPerUserPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   passwordPerClientPerHour: 30,
   claimWrongPerUserPerHour: 10,
   claimWrongPerClientPerHour: 10,
+  picturesPerUserPerMinute: 20,
 };
 
 export const SMS_LOCK_MS = DAY;
@@ -43,7 +46,8 @@ type OtherSmsRoad = 'bind' | 'password' | 'mobile';
 type Kind =
   | 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
   | 'pw-wrong' | 'pw-client'
-  | 'claim-user' | 'claim-client';
+  | 'claim-user' | 'claim-client'
+  | 'pictures';
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 
 /** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
@@ -70,6 +74,7 @@ export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter
     passwordPerClientPerHour: positive(given.passwordPerClientPerHour, DEFAULT_LIMITS.passwordPerClientPerHour),
     claimWrongPerUserPerHour: positive(given.claimWrongPerUserPerHour, DEFAULT_LIMITS.claimWrongPerUserPerHour),
     claimWrongPerClientPerHour: positive(given.claimWrongPerClientPerHour, DEFAULT_LIMITS.claimWrongPerClientPerHour),
+    picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
   };
   const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
   const insert = db.prepare('INSERT INTO dx_limit_event (kind, subject, at) VALUES (?, ?, ?)');
@@ -123,6 +128,19 @@ export function clientAddressOf(c: Context, trustProxy: boolean): string {
 export const SMS_WINDOW = { perNumber: DAY, perClient: HOUR, wrong: DAY } as const;
 export const PASSWORD_CLIENT_WINDOW_MS = HOUR;
 export const CLAIM_WINDOW_MS = HOUR;
+export const PICTURES_WINDOW_MS = MINUTE;
+
+/**
+ * Counts one poster or QR request of a user; false when the user has asked for as many as a minute
+ * allows (the refused ones count too, so hammering does not open the way sooner).
+ */
+export function takePictureTurn(db: Db, userId: number, now: number): boolean {
+  const limiter = limiterFor(db);
+  const subject = String(userId);
+  const allowed = limiter.count('pictures', subject, PICTURES_WINDOW_MS, now) < limiter.limits.picturesPerUserPerMinute;
+  if (allowed) limiter.record('pictures', subject, now);
+  return allowed;
+}
 
 /** Minutes (at least one) until a moment, for the refusal texts. */
 export const minutesUntil = (until: number, now: number): number => Math.max(1, Math.ceil((until - now) / MINUTE));
