@@ -120,7 +120,7 @@ describe('the Android project', () => {
     for (const [key, value] of Object.entries(expected)) assert.equal(activity.$[key], value, key);
     assert.match(activitySource, /^package com\.dexaro\.app\.wxapi$/m);
     assert.match(activitySource, /class WXEntryActivity : Activity\(\)/);
-    assert.equal(activitySource.match(/WeChatLibModule\.handleIntent\(intent\)/g)?.length, 2, 'in onCreate and onNewIntent');
+    assert.equal(activitySource.match(/WeChatRelay\.handleIntent\(intent\)/g)?.length, 2, 'in onCreate and onNewIntent');
   });
 
   it('keeps the stored user and session out of backups and device transfers', async () => {
