@@ -21,13 +21,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const phone = readPhoneBuildSettings(process.env);
   const base: ExpoConfig = {
     ...config,
-    name: 'dexaro',
+    // The name under the icon (and of the iOS project); the registered component stays `dexaro`.
+    name: 'Qelvina',
     slug: 'dexaro',
     version: '1.0.0',
     runtimeVersion: { policy: 'appVersion' },
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './src/images/logo.png',
+    icon: './src/images/icon.png',
     ios: { bundleIdentifier: 'com.dexaro.app', supportsTablet: false },
     android: {
       package: 'com.dexaro.app',
@@ -39,11 +40,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_PHONE_STATE',
+        // Nothing draws over other apps, and no feature needs the Wi-Fi state that SDKs ask for.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     updates: {
       enabled: phone.updatesUrl !== '',
       ...(phone.updatesUrl ? { url: phone.updatesUrl } : {}),
+      ...(phone.updatesChannel ? { requestHeaders: { 'expo-channel-name': phone.updatesChannel } } : {}),
       // The root screen checks on its own and asks the user before installing.
       checkAutomatically: 'NEVER',
       fallbackToCacheTimeout: 0,
@@ -73,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
     ],
     extra: {
-      displayName: 'dexaro',
+      displayName: 'Qelvina',
       apiUrl: env('DEXARO_API_URL'),
       apiAuthorization: env('DEXARO_API_AUTHORIZATION'),
       wechatAppId: phone.wechatAppId,

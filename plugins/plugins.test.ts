@@ -43,6 +43,7 @@ describe('phone build settings', () => {
     DEXARO_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/app/',
     DEXARO_UPDATES_URL: 'https://updates.example.com/manifest',
     DEXARO_UPDATES_CODE_SIGNING_CERT: 'certs/updates.pem',
+    DEXARO_UPDATES_CHANNEL: 'production',
   };
 
   it('reads the settings, trimmed, and leaves unset ones empty', () => {
@@ -51,12 +52,14 @@ describe('phone build settings', () => {
       wechatUniversalLink: 'https://links.example.com/app/',
       updatesUrl: 'https://updates.example.com/manifest',
       updatesCodeSigningCertificate: 'certs/updates.pem',
+      updatesChannel: 'production',
     });
     assert.deepEqual(readPhoneBuildSettings({}), {
       wechatAppId: '',
       wechatUniversalLink: '',
       updatesUrl: '',
       updatesCodeSigningCertificate: '',
+      updatesChannel: '',
     });
   });
 
@@ -66,7 +69,10 @@ describe('phone build settings', () => {
     ['a universal link that is no URL', { DEXARO_WECHAT_UNIVERSAL_LINK: 'links.example.com/app/' }, /absolute https URL/],
     ['a universal link without the final slash', { DEXARO_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/app' }, /end in "\/"/],
     ['a universal link with a query', { DEXARO_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/app/?a=1/' }, /query/],
-    ['an update server over http', { DEXARO_UPDATES_URL: 'http://updates.example.com/manifest' }, /DEXARO_UPDATES_URL must use https/],
+    ['an update server over http', { ...valid, DEXARO_UPDATES_URL: 'http://updates.example.com/manifest' }, /DEXARO_UPDATES_URL must use https/],
+    ['an update server without a signing certificate', { DEXARO_UPDATES_URL: 'https://updates.example.com/manifest' }, /DEXARO_UPDATES_CODE_SIGNING_CERT/],
+    ['a channel with a header-breaking name', { ...valid, DEXARO_UPDATES_CHANNEL: 'prod\r\nX-Evil: 1' }, /DEXARO_UPDATES_CHANNEL/],
+    ['a channel without an update server', { DEXARO_UPDATES_CHANNEL: 'production' }, /DEXARO_UPDATES_URL is not/],
     ['a signing certificate without an update server', { DEXARO_UPDATES_CODE_SIGNING_CERT: 'certs/updates.pem' }, /DEXARO_UPDATES_URL is not/],
   ];
   for (const [what, env, message] of refused) {
@@ -84,6 +90,7 @@ describe('the app config', () => {
       DEXARO_WECHAT_UNIVERSAL_LINK: '',
       DEXARO_UPDATES_URL: '',
       DEXARO_UPDATES_CODE_SIGNING_CERT: '',
+      DEXARO_UPDATES_CHANNEL: '',
       ...env,
     });
     try {
@@ -96,10 +103,11 @@ describe('the app config', () => {
   it('turns updates on exactly when an update server is set, signed when a certificate is named', () => {
     assert.deepEqual(evaluate({}).updates, { enabled: false, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 });
     assert.deepEqual(
-      evaluate({ DEXARO_UPDATES_URL: 'https://u.example.com/m', DEXARO_UPDATES_CODE_SIGNING_CERT: 'certs/u.pem' }).updates,
+      evaluate({ DEXARO_UPDATES_URL: 'https://u.example.com/m', DEXARO_UPDATES_CODE_SIGNING_CERT: 'certs/u.pem', DEXARO_UPDATES_CHANNEL: 'preview' }).updates,
       {
         enabled: true,
         url: 'https://u.example.com/m',
+        requestHeaders: { 'expo-channel-name': 'preview' },
         checkAutomatically: 'NEVER',
         fallbackToCacheTimeout: 0,
         codeSigningCertificate: 'certs/u.pem',
@@ -112,7 +120,16 @@ describe('the app config', () => {
     const extra = evaluate({ DEXARO_WECHAT_APP_ID: 'wx1', DEXARO_WECHAT_UNIVERSAL_LINK: 'https://l.example.com/a/' }).extra;
     assert.equal(extra?.wechatAppId, 'wx1');
     assert.equal(extra?.wechatUniversalLink, 'https://l.example.com/a/');
-    assert.throws(() => evaluate({ DEXARO_UPDATES_URL: 'http://u.example.com/m' }), /https/);
+    assert.throws(() => evaluate({ DEXARO_UPDATES_URL: 'http://u.example.com/m', DEXARO_UPDATES_CODE_SIGNING_CERT: 'c.pem' }), /https/);
+  });
+
+  it('shows the app as "Qelvina" and drops the permissions no feature uses', () => {
+    const config = evaluate({});
+    assert.equal(config.name, 'Qelvina');
+    assert.equal(config.icon, './src/images/icon.png');
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE']) {
+      assert.ok(config.android?.blockedPermissions?.includes(`android.permission.${name}`), name);
+    }
   });
 });
 

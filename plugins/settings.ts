@@ -11,8 +11,10 @@ export interface PhoneBuildSettings {
   wechatUniversalLink: string;
   /** Over-the-air update server; '' turns updates off. */
   updatesUrl: string;
-  /** Project-relative path of the PEM certificate that update bundles must be signed with; '' for none. */
+  /** Project-relative path of the PEM certificate that update bundles must be signed with; required with a server. */
   updatesCodeSigningCertificate: string;
+  /** The update channel, sent to the update server as the `expo-channel-name` header; '' for the server's default. */
+  updatesChannel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -37,6 +39,7 @@ export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
   const wechatUniversalLink = read('DEXARO_WECHAT_UNIVERSAL_LINK');
   const updatesUrl = read('DEXARO_UPDATES_URL');
   const updatesCodeSigningCertificate = read('DEXARO_UPDATES_CODE_SIGNING_CERT');
+  const updatesChannel = read('DEXARO_UPDATES_CHANNEL');
 
   if (wechatAppId && !URL_SCHEME.test(wechatAppId)) {
     throw new Error(`DEXARO_WECHAT_APP_ID must be letters, digits, "+", "-" or "." (it is also a URL scheme), got "${wechatAppId}"`);
@@ -53,7 +56,15 @@ export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
   if (updatesCodeSigningCertificate && !updatesUrl) {
     throw new Error('DEXARO_UPDATES_CODE_SIGNING_CERT is set but DEXARO_UPDATES_URL is not');
   }
-  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate };
+  // An update replaces the app's code: the app runs only what the publisher's key signed.
+  if (updatesUrl && !updatesCodeSigningCertificate) {
+    throw new Error('DEXARO_UPDATES_URL is set, so updates must be signed: set DEXARO_UPDATES_CODE_SIGNING_CERT to the certificate');
+  }
+  if (updatesChannel && !/^[A-Za-z0-9._-]{1,64}$/.test(updatesChannel)) {
+    throw new Error(`DEXARO_UPDATES_CHANNEL must be letters, digits, ".", "_" or "-", got "${updatesChannel}"`);
+  }
+  if (updatesChannel && !updatesUrl) throw new Error('DEXARO_UPDATES_CHANNEL is set but DEXARO_UPDATES_URL is not');
+  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate, updatesChannel };
 }
 
 /** The host named in `applinks:` of the associated domains entitlement. */

@@ -1,8 +1,12 @@
-import { requireOptionalNativeModule, type EventSubscription } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { WechatSdk } from '@/platform/wechat.types';
 
 export type { WechatMedia, WechatMessage, WechatScene, WechatSdk } from '@/platform/wechat.types';
+
+interface EventSubscription {
+  remove(): void;
+}
 
 /** What WeChat hands back to the app, by the URL scheme or the universal link. */
 export interface WechatReply {

@@ -8,13 +8,13 @@ export function makeWechatNative() {
   const listeners = new Set<(reply: WechatReply) => void>();
   let states = 0;
   const module = {
-    registerApp: jest.fn((_appId: string, _universalLink: string) => true),
-    isWXAppInstalled: jest.fn(() => false),
+    registerApp: jest.fn((_appId: string, _universalLink: string): boolean => true),
+    isWXAppInstalled: jest.fn((): boolean => false),
     newState: jest.fn(() => `state-${String(++states).padStart(12, '0')}`),
-    sendAuthRequest: jest.fn((_scope: string, _state: string) => true),
-    shareText: jest.fn((_text: string, _scene: number) => true),
-    shareImage: jest.fn(async (_imageUrl: string, _scene: number) => true),
-    shareWebpage: jest.fn(async (_url: string, _title: string, _description: string, _thumb: string, _scene: number) => true),
+    sendAuthRequest: jest.fn((_scope: string, _state: string): boolean => true),
+    shareText: jest.fn((_text: string, _scene: number): boolean => true),
+    shareImage: jest.fn(async (_imageUrl: string, _scene: number): Promise<boolean> => true),
+    shareWebpage: jest.fn(async (_url: string, _title: string, _description: string, _thumb: string, _scene: number): Promise<boolean> => true),
     addListener: jest.fn((_event: 'onResponse', listener: (reply: WechatReply) => void) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
