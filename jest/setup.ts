@@ -43,17 +43,6 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-jest.mock('expo-notifications', () => {
-  const subscription = () => ({ remove: jest.fn() });
-  return {
-    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'token' })),
-    addNotificationReceivedListener: jest.fn(subscription),
-    addNotificationResponseReceivedListener: jest.fn(subscription),
-    addPushTokenListener: jest.fn(subscription),
-  };
-});
-
 // undici, which tests use to reach loopback servers, reports resource timings through Node's
 // performance object; the test environment's replacement lacks that hook.
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };

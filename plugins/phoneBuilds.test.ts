@@ -32,6 +32,9 @@ const SETTINGS = {
   DEXARO_UPDATES_URL: 'https://updates.example.com/api/manifest',
   DEXARO_UPDATES_CODE_SIGNING_CERT: 'certs/updates.pem',
   DEXARO_UPDATES_CHANNEL: 'production',
+  DEXARO_PUSH_ANDROID_ACCESS_KEY: 'a1b2c3d4e5f60718293a4b5c',
+  DEXARO_PUSH_XIAOMI_APP_ID: '2882303761517000000',
+  DEXARO_PUSH_XIAOMI_APP_KEY: '5571700000000',
 };
 // Prebuild embeds the certificate's text as it is; the build does not parse it.
 const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIBqualvinaTestCertificate\n-----END CERTIFICATE-----\n';
@@ -67,6 +70,9 @@ let entitlements: Plist;
 let expoPlist: Plist;
 let activitySource = '';
 let extractionRules = '';
+let appGradle = '';
+let appDelegate = '';
+let bridgingHeader = '';
 let exported: Promise<string>;
 
 // Plain objects, so that they compare with literals.
@@ -90,6 +96,9 @@ before(async () => {
   strings = await readFile(join(app, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   activitySource = await readFile(join(app, 'android/app/src/main/java/com/dexaro/app/wxapi/WXEntryActivity.kt'), 'utf8');
   extractionRules = await readFile(join(app, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+  appGradle = await readFile(join(app, 'android/app/build.gradle'), 'utf8');
+  appDelegate = await readFile(join(app, 'ios/Qelvina/AppDelegate.swift'), 'utf8');
+  bridgingHeader = await readFile(join(app, 'ios/Qelvina/Qelvina-Bridging-Header.h'), 'utf8');
   info = await readPlist('ios/Qelvina/Info.plist');
   entitlements = await readPlist('ios/Qelvina/Qelvina.entitlements');
   expoPlist = await readPlist('ios/Qelvina/Supporting/Expo.plist');
@@ -112,7 +121,18 @@ describe('the Android project', () => {
       assert.ok(permission(name), `${name} is requested`);
       assert.equal(permission(name)?.$['tools:node'], undefined, `${name} is not removed`);
     }
-    for (const name of ['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO', 'READ_PHONE_STATE']) {
+    for (const name of [
+      'RECORD_AUDIO',
+      'READ_MEDIA_AUDIO',
+      'READ_MEDIA_VIDEO',
+      'READ_PHONE_STATE',
+      'SYSTEM_ALERT_WINDOW',
+      'ACCESS_WIFI_STATE',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'GET_TASKS',
+    ]) {
       assert.equal(permission(name)?.$['tools:node'], 'remove', `${name} is removed`);
     }
     assert.equal(permission('ACCESS_MEDIA_LOCATION'), undefined);
@@ -166,6 +186,24 @@ describe('the Android project', () => {
     assert.match(strings, /<string name="expo_runtime_version">1\.0\.0<\/string>/);
     assert.match(strings, /<string name="app_name">Qelvina<\/string>/);
     assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+});
+
+describe('push through JPush', () => {
+  it('builds the Android app with its JPush key and the Xiaomi channel, and keeps JCore\'s service to itself', () => {
+    assert.match(appGradle, /manifestPlaceholders \+= \[JPUSH_APPKEY: "a1b2c3d4e5f60718293a4b5c", JPUSH_CHANNEL: "default", XIAOMI_APPID: "MI-2882303761517000000", XIAOMI_APPKEY: "MI-5571700000000", MEIZU_APPID: "", MEIZU_APPKEY: ""\]/);
+    assert.match(appGradle, /implementation 'cn\.jiguang\.sdk\.plugin:xiaomi:6\.2\.0'/);
+    assert.doesNotMatch(appGradle, /com\.huawei\.agconnect/, 'no Huawei channel without its services file');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const service = (application.service ?? []).find((s) => s.$['android:name'] === 'cn.jiguang.plugins.service.JCoreModuleService');
+    assert.equal(service?.$['android:exported'], 'false');
+  });
+
+  it('hands the APNs token and notifications to JPush in the iOS app delegate', () => {
+    assert.match(appDelegate, /JPUSHService\.registerDeviceToken\(deviceToken\)/);
+    assert.match(appDelegate, /extension AppDelegate: JPUSHRegisterDelegate/);
+    assert.match(bridgingHeader, /#import "JPUSHService\.h"/);
+    assert.equal(entitlements['aps-environment'], 'development');
   });
 });
 

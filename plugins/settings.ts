@@ -15,6 +15,50 @@ export interface PhoneBuildSettings {
   updatesCodeSigningCertificate: string;
   /** The update channel, sent to the update server as the `expo-channel-name` header; '' for the server's default. */
   updatesChannel: string;
+  push: PushBuildSettings;
+}
+
+/** What the Android build links of JPush; iOS takes its key when the app starts. */
+export interface PushBuildSettings {
+  /** JPush's AppKey for the Android app ('' builds without pushes reaching it). */
+  androidAppKey: string;
+  /** The distribution channel JPush reports for the app; '' for "default". */
+  androidChannel: string;
+  xiaomiAppId: string;
+  xiaomiAppKey: string;
+  meizuAppId: string;
+  meizuAppKey: string;
+  /** Project-relative path of Huawei's agconnect-services.json; '' builds without the Huawei channel. */
+  huaweiServicesFile: string;
+}
+
+// These land in the Android build files as they are: letters, digits, "_" and "-" only.
+const PUSH_ID = /^[A-Za-z0-9_-]*$/;
+const PUSH_IDS = {
+  androidAppKey: 'DEXARO_PUSH_ANDROID_ACCESS_KEY',
+  androidChannel: 'DEXARO_PUSH_ANDROID_ACCESS_ID',
+  xiaomiAppId: 'DEXARO_PUSH_XIAOMI_APP_ID',
+  xiaomiAppKey: 'DEXARO_PUSH_XIAOMI_APP_KEY',
+  meizuAppId: 'DEXARO_PUSH_MEIZU_APP_ID',
+  meizuAppKey: 'DEXARO_PUSH_MEIZU_APP_KEY',
+} as const;
+
+function readPushSettings(read: (name: string) => string): PushBuildSettings {
+  const ids = Object.fromEntries(
+    Object.entries(PUSH_IDS).map(([key, name]) => {
+      const value = read(name);
+      if (!PUSH_ID.test(value)) throw new Error(`${name} must be letters, digits, "_" or "-", got "${value}"`);
+      return [key, value];
+    }),
+  ) as Record<keyof typeof PUSH_IDS, string>;
+  const huaweiServicesFile = read('DEXARO_PUSH_HUAWEI_SERVICES_FILE');
+  if (huaweiServicesFile && (!/^[\w./-]+\.json$/.test(huaweiServicesFile) || huaweiServicesFile.startsWith('/') || huaweiServicesFile.split('/').includes('..'))) {
+    throw new Error(`DEXARO_PUSH_HUAWEI_SERVICES_FILE must be a project-relative .json path, got "${huaweiServicesFile}"`);
+  }
+  for (const [id, key] of [['xiaomiAppId', 'xiaomiAppKey'], ['meizuAppId', 'meizuAppKey']] as const) {
+    if (Boolean(ids[id]) !== Boolean(ids[key])) throw new Error(`${PUSH_IDS[id]} and ${PUSH_IDS[key]} are set together or not at all`);
+  }
+  return { ...ids, huaweiServicesFile };
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,7 +108,7 @@ export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
     throw new Error(`DEXARO_UPDATES_CHANNEL must be letters, digits, ".", "_" or "-", got "${updatesChannel}"`);
   }
   if (updatesChannel && !updatesUrl) throw new Error('DEXARO_UPDATES_CHANNEL is set but DEXARO_UPDATES_URL is not');
-  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate, updatesChannel };
+  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate, updatesChannel, push: readPushSettings(read) };
 }
 
 /** The host named in `applinks:` of the associated domains entitlement. */
