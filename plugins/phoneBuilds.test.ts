@@ -281,7 +281,7 @@ describe('the native modules', () => {
       const report = compareNativeModules(sources, await registeredNativeModules(ROOT, platform), { isAppSource, probes: LIBRARY_PROBES });
       console.log(`${platform} ${describeReport(report)}`);
       assert.deepEqual(report.missing, [], 'every module looked up is registered');
-      assert.ok(report.registered.includes('QelvinaWeChat'));
+      for (const name of ['QelvinaWeChat', 'JPushModule']) assert.ok(report.registered.includes(name), `${name} is looked up and registered`);
     });
   }
 });
