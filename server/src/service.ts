@@ -9,7 +9,7 @@ import { accountRoutes } from './account/routes';
 import { accountSettingsRoutes } from './account/settingsRoutes';
 import { collectionRoutes } from './content/routes';
 import { type Db, sqliteStore } from './db';
-import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './sessions/limits';
+import { type AbuseLimits, clientAddressOf, createLimiter } from './sessions/limits';
 import type { DrawingPool } from './media/drawingPool';
 import { earningsRoutes } from './earnings/routes';
 import { installFaultSwitch } from './http/faults';
@@ -132,6 +132,7 @@ export function createService(options: ServiceOptions): Hono {
   const ctx: ServiceContext = {
     db: options.db,
     data: { engine: 'sqlite', store: sqliteStore(options.db) },
+    limiter: createLimiter(options.limits),
     demo: options.demo,
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
@@ -140,7 +141,6 @@ export function createService(options: ServiceOptions): Hono {
     baseUrl,
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
-  installLimiter(options.db, createLimiter(options.db, options.limits));
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();

@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { openDatabase, sqliteStore } from '../src/db';
+import { type EngineStore, openDatabase, sqliteStore } from '../src/db';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../src/seed';
 import { createService, type ServiceOptions } from '../src/service';
 import { createSmsOutbox } from '../src/sessions/smsOutbox';
@@ -58,6 +58,8 @@ export async function createFixture({ demo = true, ...more }: { demo?: boolean }
   return {
     app,
     db,
+    /** The query builder over the same database, for the data functions. */
+    data: { engine: 'sqlite', store: sqliteStore(db) } satisfies EngineStore as EngineStore,
     clock,
     outbox,
     logs,

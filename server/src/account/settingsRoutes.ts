@@ -10,8 +10,7 @@ import type {
   PayoutAccountRecord,
   PayoutAccountsReply,
 } from '../../../src/services/api/contract/account';
-import type { Db } from '../db';
-import { limiterFor } from '../sessions/limits';
+import { lockKey, writeTransaction } from '../db/transactions';
 import { pageCount, pageNumber } from '../http/paging';
 import { checkPasswordDigest, hashPasswordDigestAsync } from './passwordHash';
 import { publicUserRecord } from './publicUser';
@@ -19,7 +18,26 @@ import { namedUser, readBody } from '../http/requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { endOtherSessionsOf, requireRecentLogin, requireSessionUser } from '../sessions/sessions';
 import { useSmsCode } from '../sessions/smsCodes';
-import { findUser, type UserRow, userRecord } from './users';
+import {
+  addFeedback,
+  countMobileCheckTries,
+  feedbackPage,
+  findUser,
+  mobileCheckPassedAt,
+  moveToNumber,
+  numberHeldByOther,
+  passMobileCheck,
+  payoutAccountRow,
+  payoutAccountsPage,
+  savePayoutAccount,
+  setFirstPassword,
+  setInviter,
+  startMobileCheckTry,
+  updateUser,
+  userByInviteCode,
+} from './data';
+import { type UserRow, userRecord } from './users';
+import type { EngineStore } from '../db';
 import { plainLines, plainText } from '../http/plainText';
 import { avatarUpload, uploadedPath } from '../media/uploads';
 
@@ -74,10 +92,11 @@ function mediaPath(address: string): string | null {
  * be the user's present picture or one they uploaded here; pid, invitation code and mobile change
  * only through their own procedures, so a stale stored record cannot undo them.
  */
-export async function updateProfile(db: Db, id: number, body: unknown, now: number): Promise<Record<string, unknown> | string> {
+export async function updateProfile(ctx: Pick<ServiceContext, 'db' | 'data'>, id: number, body: unknown, now: number): Promise<Record<string, unknown> | string> {
+  const { db, data } = ctx;
   const parsed = profileBody.safeParse(body);
   if (!parsed.success) return '资料格式不正确';
-  const user = findUser(db, id);
+  const user = await findUser(data, id);
   if (!user) return '用户不存在';
   const { nickname } = parsed.data;
   let logo: string | null = null;
@@ -86,10 +105,8 @@ export async function updateProfile(db: Db, id: number, body: unknown, now: numb
     if (uploaded === null) return '头像地址不正确';
     logo = await avatarUpload(db, uploaded, id, now);
   }
-  db.prepare(
-    `UPDATE users SET nickname = COALESCE(@nickname, nickname), logo = COALESCE(@logo, logo), update_time = @now WHERE id = @id`,
-  ).run({ id, nickname: nickname ?? null, logo, now });
-  return userRecord(findUser(db, id) as UserRow);
+  await updateUser(data, id, { ...(nickname !== undefined ? { nickname } : {}), ...(logo !== null ? { logo } : {}) }, now);
+  return userRecord((await findUser(data, id)) as UserRow);
 }
 
 const payoutRecord = (row: Record<string, unknown>): PayoutAccountRecord => ({
@@ -103,64 +120,57 @@ const payoutRecord = (row: Record<string, unknown>): PayoutAccountRecord => ({
 });
 
 /** The in-force payout account of a kind (1 WeChat, 2 Alipay). */
-export function payoutAccountOf(db: Db, userId: number, type: 1 | 2): PayoutAccountRecord | undefined {
-  const row = db
-    .prepare('SELECT * FROM dx_user_tixian_account WHERE user_id = ? AND type = ? AND status = 1 ORDER BY id DESC LIMIT 1')
-    .get(userId, type) as Record<string, unknown> | undefined;
+export async function payoutAccountOf(data: EngineStore, userId: number, type: 1 | 2): Promise<PayoutAccountRecord | undefined> {
+  const row = await payoutAccountRow(data, userId, type);
   return row ? payoutRecord(row) : undefined;
 }
 
-const holdsNumber = (db: Db, mobile: string, except: number): boolean =>
-  db.prepare('SELECT 1 FROM users WHERE (account = ? OR mobile = ?) AND id <> ?').get(mobile, mobile, except) !== undefined;
-
 export function accountSettingsRoutes(ctx: ServiceContext): Hono {
-  const { db } = ctx;
+  const { db, data, limiter } = ctx;
   const routes = new Hono();
-  const sessionUser = (c: Context, named: unknown): UserRow => {
-    const user = findUser(db, requireSessionUser(c, named));
+  const sessionUser = async (c: Context, named: unknown): Promise<UserRow> => {
+    const user = await findUser(data, requireSessionUser(c, named));
     if (!user) throw new Error('session of a user that does not exist');
     return user;
   };
   const notice = (c: Context, detail: string) => reply(ctx, c, { status: 200, detail } satisfies NoticeReply);
 
-  routes.get('/rpc/checkInviteCode', (c) => {
+  routes.get('/rpc/checkInviteCode', async (c) => {
     const code = (c.req.query('code') ?? '').trim().toUpperCase();
-    const owner = /^[A-Z0-9]{6}$/.test(code)
-      ? (db.prepare('SELECT * FROM users WHERE invite_code = ? AND status <> 0').get(code) as UserRow | undefined)
-      : undefined;
+    const owner = /^[A-Z0-9]{6}$/.test(code) ? await userByInviteCode(data, code) : undefined;
     if (!owner) return refuse(c, '邀请码不存在', 404);
     return reply(ctx, c, { user: publicUserRecord(owner) });
   });
 
   routes.post('/rpc/set/user/invite', async (c) => {
-    const user = sessionUser(c, await namedUser(c));
+    const user = await sessionUser(c, await namedUser(c));
     const body = await readBody(c, inviteBody);
     const inviterId = Number(body?.invite_user_id);
     if (!body || !Number.isInteger(inviterId) || inviterId <= 0) return refuse(c, '请选择邀请人');
     if (inviterId === user.id) return refuse(c, '不能绑定自己为邀请人');
-    const outcome = db
-      .transaction((): string | null => {
-        const fresh = findUser(db, user.id) as UserRow;
-        if (fresh.pid !== 0) return '您已绑定邀请人';
-        const inviter = findUser(db, inviterId);
-        if (!inviter || inviter.status === 0) return '邀请人不存在';
-        // Up the inviter's chain: meeting this user there would close a circle.
-        const seen = new Set<number>();
-        for (let at: UserRow | undefined = inviter; at && at.pid !== 0 && !seen.has(at.id); at = findUser(db, at.pid)) {
-          seen.add(at.id);
-          if (at.pid === user.id) return '不能绑定您邀请的用户为邀请人';
-        }
-        db.prepare('UPDATE users SET pid = ?, update_time = ? WHERE id = ? AND pid = 0').run(inviterId, nowSeconds(ctx), user.id);
-        return null;
-      })
-      .immediate();
+    const outcome = await writeTransaction(data, async (store): Promise<string | null> => {
+      const tx: EngineStore = { engine: data.engine, store };
+      // One binding at a time: two crossing ones could otherwise close a circle together.
+      await lockKey(tx, 'invite-binding');
+      const fresh = (await findUser(tx, user.id)) as UserRow;
+      if (fresh.pid !== 0) return '您已绑定邀请人';
+      const inviter = await findUser(tx, inviterId);
+      if (!inviter || inviter.status === 0) return '邀请人不存在';
+      // Up the inviter's chain: meeting this user there would close a circle.
+      const seen = new Set<number>();
+      for (let at: UserRow | undefined = inviter; at && at.pid !== 0 && !seen.has(at.id); at = await findUser(tx, at.pid)) {
+        seen.add(at.id);
+        if (at.pid === user.id) return '不能绑定您邀请的用户为邀请人';
+      }
+      return (await setInviter(tx, user.id, inviterId, nowSeconds(ctx))) ? null : '您已绑定邀请人';
+    });
     if (outcome !== null) return refuse(c, outcome);
     return reply(ctx, c, { status: 1, detail: '邀请人绑定成功' } satisfies InviteBoundReply);
   });
 
   // A first password only: one that exists changes through `rpc/update/password`, with a code.
   routes.post('/rpc/setPwd', async (c) => {
-    const user = sessionUser(c, undefined);
+    const user = await sessionUser(c, undefined);
     requireRecentLogin(ctx, c);
     const body = await readBody(c, setPwdBody);
     if (!body || !PASSWORD_DIGEST.test(body.password)) return refuse(c, '密码格式不正确');
@@ -169,31 +179,23 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     if (user.password_hash !== null) return refuse(c, PASSWORD_ALREADY_SET, 409);
     const hash = await hashPasswordDigestAsync(body.password.toLowerCase());
     // Only while the account still has none: two first passwords sent at once cannot both land.
-    const set = db
-      .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ? AND password_hash IS NULL')
-      .run(hash, nowSeconds(ctx), user.id);
-    if (set.changes !== 1) return refuse(c, PASSWORD_ALREADY_SET, 409);
-    limiterFor(db).clear('pw-wrong', user.account);
-    endOtherSessionsOf(ctx, c, user.id);
+    if (!(await setFirstPassword(data, user.id, hash, nowSeconds(ctx)))) return refuse(c, PASSWORD_ALREADY_SET, 409);
+    await limiter.clear(data.store, 'pw-wrong', user.account);
+    await endOtherSessionsOf(ctx, c, user.id);
     return notice(c, '密码设置成功');
   });
 
-  routes.get('/dx_user_tixian_account', (c) => {
+  routes.get('/dx_user_tixian_account', async (c) => {
     const userId = requireSessionUser(c, c.req.query('user_id'));
-    const where = ['user_id = ?'];
-    const values: unknown[] = [userId];
+    const filters: { type?: number; status?: number } = {};
     for (const key of ['type', 'status'] as const) {
       const value = c.req.query(key);
       if (value === undefined || value === '') continue;
-      where.push(`${key} = ?`);
-      values.push(Number(value));
+      // A value that is no number matches no account (as it did compared with the numbers).
+      filters[key] = Number.isFinite(Number(value)) ? Number(value) : -1;
     }
-    const clause = where.join(' AND ');
     const page = pageNumber(c.req.query('page'));
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM dx_user_tixian_account WHERE ${clause}`).get(...values) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM dx_user_tixian_account WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...values, PAYOUT_PAGE_SIZE, (page - 1) * PAYOUT_PAGE_SIZE) as Record<string, unknown>[];
+    const { rows, total } = await payoutAccountsPage(data, userId, filters, page, PAYOUT_PAGE_SIZE);
     const body: PayoutAccountsReply = {
       _embedded: { dx_user_tixian_account: rows.map(payoutRecord) },
       total_items: total,
@@ -204,7 +206,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
   });
 
   routes.post('/rpc/bind/account', async (c) => {
-    const user = sessionUser(c, await namedUser(c));
+    const user = await sessionUser(c, await namedUser(c));
     requireRecentLogin(ctx, c);
     const body = await readBody(c, bindBody);
     if (!body || (body.type !== 1 && body.type !== 2)) return refuse(c, '账号类型不正确');
@@ -215,101 +217,71 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     const realName = plainText(body.real_name ?? '').trim();
     if (type === 2 && (realName.length < 2 || realName.length > 30)) return refuse(c, '请正确输入真实姓名');
     // The code went to the user's own number: that proves the binding is theirs.
-    const check = useSmsCode(db, user.mobile, body.code, ctx.now(), 'bind');
+    const check = await useSmsCode(data, limiter, user.mobile, body.code, ctx.now(), 'bind');
     if (!check.ok) return refuse(c, check.detail);
-    const now = nowSeconds(ctx);
-    db.transaction(() => {
-      const current = payoutAccountOf(db, user.id, type);
-      if (current) {
-        db.prepare('UPDATE dx_user_tixian_account SET account = ?, real_name = ?, update_time = ? WHERE id = ?')
-          .run(account, type === 2 ? realName : current.real_name, now, current.id);
-      } else {
-        db.prepare(
-          `INSERT INTO dx_user_tixian_account (user_id, type, status, account, real_name, remark, create_time, update_time)
-           VALUES (?, ?, 1, ?, ?, ?, ?, ?)`,
-        ).run(user.id, type, account, realName, type === 2 ? '支付宝账户' : '微信账户', now, now);
-      }
-    })();
+    await savePayoutAccount(data, user.id, type, account, realName, nowSeconds(ctx));
     return notice(c, '绑定成功');
   });
 
   routes.post('/rpc/update/password', async (c) => {
-    const user = sessionUser(c, await namedUser(c));
+    const user = await sessionUser(c, await namedUser(c));
     const body = await readBody(c, updatePasswordBody);
     if (!body || !PASSWORD_DIGEST.test(body.password)) return refuse(c, '密码格式不正确');
     if (!SMS_CODE.test(body.code)) return refuse(c, '请正确输入手机验证码');
-    const check = useSmsCode(db, user.mobile, body.code, ctx.now(), 'password');
+    const check = await useSmsCode(data, limiter, user.mobile, body.code, ctx.now(), 'password');
     if (!check.ok) return refuse(c, check.detail);
     const hash = await hashPasswordDigestAsync(body.password.toLowerCase());
-    db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, nowSeconds(ctx), user.id);
-    limiterFor(db).clear('pw-wrong', user.account);
+    await updateUser(data, user.id, { password_hash: hash }, nowSeconds(ctx));
+    await limiter.clear(data.store, 'pw-wrong', user.account);
     // Whoever held the old password is signed out everywhere else.
-    endOtherSessionsOf(ctx, c, user.id);
+    await endOtherSessionsOf(ctx, c, user.id);
     return notice(c, '密码修改成功');
   });
 
-  const countTries = db.prepare('SELECT COUNT(*) AS n FROM dx_mobile_check_try WHERE user_id = ? AND at > ?');
   const tooManyTries = `验证失败次数过多，请1小时后再试`;
 
   routes.post('/rpc/verify/mobileinfo', async (c) => {
-    const user = sessionUser(c, await namedUser(c));
+    const user = await sessionUser(c, await namedUser(c));
     requireRecentLogin(ctx, c);
     const body = await readBody(c, mobileCheckBody);
     if (!body) return refuse(c, '请填写完整的验证信息');
     const now = ctx.now();
-    db.prepare('DELETE FROM dx_mobile_check_try WHERE at <= ?').run(now - MOBILE_CHECK_WINDOW_MS);
     // Each try counts as wrong until it proves right, so checks sent side by side count too.
-    const tryId = db
-      .transaction((): number | null => {
-        if ((countTries.get(user.id, now - MOBILE_CHECK_WINDOW_MS) as { n: number }).n >= MOBILE_CHECK_TRIES) return null;
-        return Number(db.prepare('INSERT INTO dx_mobile_check_try (user_id, at) VALUES (?, ?)').run(user.id, now).lastInsertRowid);
-      })
-      .immediate();
+    const tryId = await startMobileCheckTry(data, user.id, now, now - MOBILE_CHECK_WINDOW_MS, MOBILE_CHECK_TRIES);
     if (tryId === null) return reply(ctx, c, { status: 400, detail: tooManyTries } satisfies MobileCheckReply, 429);
     const digest = PASSWORD_DIGEST.test(body.password) ? body.password.toLowerCase() : '';
     const passwordRight = await checkPasswordDigest(digest, digest === '' ? null : user.password_hash);
-    const alipay = payoutAccountOf(db, user.id, 2);
+    const alipay = await payoutAccountOf(data, user.id, 2);
     const realName = plainText(body.real_name).trim();
     const right = passwordRight && body.mobile === user.mobile && alipay !== undefined && realName !== '' && realName === plainText(alipay.real_name).trim();
     if (!right) {
-      const left = MOBILE_CHECK_TRIES - (countTries.get(user.id, now - MOBILE_CHECK_WINDOW_MS) as { n: number }).n;
+      const left = MOBILE_CHECK_TRIES - (await countMobileCheckTries(data, user.id, now - MOBILE_CHECK_WINDOW_MS));
       const detail = left > 0 ? `手机号、密码或姓名不正确，还可尝试${left}次` : tooManyTries;
       return reply(ctx, c, { status: 400, detail } satisfies MobileCheckReply, 400);
     }
-    db.prepare('DELETE FROM dx_mobile_check_try WHERE rowid = ?').run(tryId);
-    db.prepare(
-      'INSERT INTO dx_mobile_check (user_id, passed_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET passed_at = excluded.passed_at',
-    ).run(user.id, ctx.now());
+    await passMobileCheck(data, user.id, tryId, ctx.now());
     return reply(ctx, c, { status: 200, detail: '验证成功，请绑定新手机号' } satisfies MobileCheckReply);
   });
 
   routes.post('/rpc/update/account', async (c) => {
-    const user = sessionUser(c, await namedUser(c));
+    const user = await sessionUser(c, await namedUser(c));
     requireRecentLogin(ctx, c);
     const body = await readBody(c, updateAccountBody);
     if (!body) return refuse(c, '请填写新手机号和验证码');
-    const passed = db.prepare('SELECT passed_at FROM dx_mobile_check WHERE user_id = ?').get(user.id) as { passed_at: number } | undefined;
-    if (!passed || ctx.now() - passed.passed_at > MOBILE_CHECK_VALID_MS) return refuse(c, '请先验证原手机号');
+    const passedAt = await mobileCheckPassedAt(data, user.id);
+    if (passedAt === undefined || ctx.now() - passedAt > MOBILE_CHECK_VALID_MS) return refuse(c, '请先验证原手机号');
     const mobile = body.mobile;
     if (!MOBILE.test(mobile)) return refuse(c, '手机号码格式不正确');
     if (mobile === user.mobile) return refuse(c, '新手机号不能与原手机号相同');
     // Checked before the code is used up: a number held by another account can never be taken.
-    if (holdsNumber(db, mobile, user.id)) return refuse(c, '该手机号已被其他账号使用', 409);
+    if (await numberHeldByOther(data, mobile, user.id)) return refuse(c, '该手机号已被其他账号使用', 409);
     if (!SMS_CODE.test(body.code)) return refuse(c, '手机验证码不能为空');
     // The code went to the new number, which proves the user holds it.
-    const check = useSmsCode(db, mobile, body.code, ctx.now(), 'mobile');
+    const check = await useSmsCode(data, limiter, mobile, body.code, ctx.now(), 'mobile');
     if (!check.ok) return refuse(c, check.detail);
-    const changed = db
-      .transaction((): boolean => {
-        if (holdsNumber(db, mobile, user.id)) return false;
-        db.prepare('UPDATE users SET account = ?, mobile = ?, update_time = ? WHERE id = ?').run(mobile, mobile, nowSeconds(ctx), user.id);
-        db.prepare('DELETE FROM dx_mobile_check WHERE user_id = ?').run(user.id);
-        return true;
-      })
-      .immediate();
-    if (!changed) return refuse(c, '该手机号已被其他账号使用', 409);
-    endOtherSessionsOf(ctx, c, user.id);
-    return reply(ctx, c, userRecord(findUser(db, user.id) as UserRow));
+    if (!(await moveToNumber(data, user.id, mobile, nowSeconds(ctx)))) return refuse(c, '该手机号已被其他账号使用', 409);
+    await endOtherSessionsOf(ctx, c, user.id);
+    return reply(ctx, c, userRecord((await findUser(data, user.id)) as UserRow));
   });
 
   const feedbackRecord = (row: Record<string, unknown>): FeedbackRecord => ({
@@ -341,22 +313,13 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     // Pictures are taken only by the addresses this service handed out to the user.
     const paths = images.map((address) => uploadedPath(db, address, userId));
     if (paths.some((path) => path === null)) return refuse(c, '图片地址不正确');
-    const now = nowSeconds(ctx);
-    const id = Number(
-      db
-        .prepare('INSERT INTO dx_feedback (user_id, content, image, status, create_time, update_time) VALUES (?, ?, ?, 1, ?, ?)')
-        .run(userId, content, JSON.stringify(paths), now, now).lastInsertRowid,
-    );
-    return reply(ctx, c, feedbackRecord(db.prepare('SELECT * FROM dx_feedback WHERE id = ?').get(id) as Record<string, unknown>));
+    return reply(ctx, c, feedbackRecord(await addFeedback(data, userId, content, JSON.stringify(paths), nowSeconds(ctx))));
   });
 
-  routes.get('/dx_feedback', (c) => {
+  routes.get('/dx_feedback', async (c) => {
     const userId = requireSessionUser(c, c.req.query('user_id'));
     const page = pageNumber(c.req.query('page'));
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM dx_feedback WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = db
-      .prepare('SELECT * FROM dx_feedback WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, PAYOUT_PAGE_SIZE, (page - 1) * PAYOUT_PAGE_SIZE) as Record<string, unknown>[];
+    const { rows, total } = await feedbackPage(data, userId, page, PAYOUT_PAGE_SIZE);
     return reply(ctx, c, {
       _embedded: { dx_feedback: rows.map(feedbackRecord) },
       total_items: total,

@@ -1,7 +1,3 @@
-import { randomInt } from 'node:crypto';
-
-import type { Db } from '../db';
-
 export interface UserRow {
   id: number;
   account: string;
@@ -37,28 +33,7 @@ export function userRecord(row: UserRow): Record<string, unknown> {
   };
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function findUserByAccount(db: Db, account: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
-}
-
-export function findUserByUnionId(db: Db, unionId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined;
-}
-
 export const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export function newInviteCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?');
-  for (;;) {
-    let code = '';
-    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
-  }
-}
 
 export function qrcodePath(inviteCode: string): string {
   return `/media/qrcode/${inviteCode}.png`;
@@ -97,13 +72,4 @@ export function newUserRow(id: number, user: NewUser, inviteCode: string): UserR
     create_time: user.nowSeconds,
     update_time: user.nowSeconds,
   };
-}
-
-export function createUser(db: Db, user: NewUser): UserRow {
-  const { id: _id, ...row } = newUserRow(0, user, user.inviteCode ?? newInviteCode(db));
-  const columns = Object.keys(row);
-  const result = db
-    .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`)
-    .run(row);
-  return findUser(db, Number(result.lastInsertRowid)) as UserRow;
 }

@@ -2,7 +2,6 @@ import { Hono } from 'hono';
 
 import { updateProfile } from '../account/settingsRoutes';
 import { type CollectionTable, collectionPage, collectionRecord } from './data';
-import type { Db } from '../db';
 import { pageCount, pageNumber, wholeNumber } from '../http/paging';
 import { publicUserRecord } from '../account/publicUser';
 import { rawBody } from '../http/requestInput';
@@ -28,7 +27,7 @@ interface CollectionSpec extends CollectionTable {
   /** Whether only the session of the record's own user may change it. */
   ownerUpdates?: boolean;
   /** Changes a record (`now` in seconds): the new record, or the refusal's detail. */
-  update?: (db: Db, id: number, body: unknown, now: number) => Row | string | Promise<Row | string>;
+  update?: (ctx: ServiceContext, id: number, body: unknown, now: number) => Promise<Row | string>;
 }
 
 const omit = (...keys: string[]) => (row: Row): Row => {
@@ -113,7 +112,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
         const id = wholeNumber(c.req.param('id'));
         if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
         if (id === null || !(await collectionRecord(ctx.data, collection, id))) return refuse(c, '记录不存在', 404);
-        const result = await update(ctx.db, id, await rawBody(c), nowSeconds(ctx));
+        const result = await update(ctx, id, await rawBody(c), nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

@@ -28,3 +28,12 @@ export async function writeTransaction<T>({ engine, store }: EngineStore, work: 
     }
   });
 }
+
+/**
+ * Inside a write transaction, makes others that take the same key wait until it ends. SQLite's
+ * write transactions already run one at a time; on PostgreSQL a transaction-level advisory lock on
+ * the key's hash does it, for checks that read counts and then write (a limit, a code's tries).
+ */
+export async function lockKey({ engine, store }: EngineStore, key: string): Promise<void> {
+  if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(store);
+}

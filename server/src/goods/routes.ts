@@ -125,7 +125,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
-    if (!takePictureTurn(db, found.user.id, ctx.now())) return c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
+    if (!(await takePictureTurn(data, ctx.limiter, found.user.id, ctx.now()))) return c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
     // Drawn now under a name only this reply hands out, so the address is served at once.
     const filename = await ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
     if (filename === 'busy') return c.json({ code: 503, detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });

@@ -3,12 +3,15 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { Db, EngineStore } from '../db';
 import type { MediaLibrary } from '../media/library';
+import type { Limiter } from '../sessions/limits';
 import type { SmsOutbox } from '../sessions/smsOutbox';
 
 export interface ServiceContext {
   db: Db;
   /** The query builder over the service's database, for the data functions. */
   data: EngineStore;
+  /** The abuse limits, counted in the database. */
+  limiter: Limiter;
   demo: boolean;
   /** Milliseconds since the epoch; tests move it to run out code lifetimes. */
   now: () => number;

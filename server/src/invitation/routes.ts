@@ -1,30 +1,31 @@
 import { Hono } from 'hono';
 
 import type { PlaybillReply } from '../../../src/services/api/contract/invite';
-import type { Db } from '../db';
 import { INVITE_POSTER_COUNT, invitePosterPath } from './posters';
 import { takePictureTurn } from '../sessions/limits';
 import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';
 import { renewedQrcodePath } from './qrcode';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { requireSessionUser } from '../sessions/sessions';
-import { findUser, type UserRow, userRecord } from '../account/users';
+import { findUser, updateUser } from '../account/data';
+import { type UserRow, userRecord } from '../account/users';
+import type { EngineStore } from '../db';
 
-function saveQrcode(db: Db, userId: number, qrcode: string, now: number): UserRow {
-  db.prepare('UPDATE users SET qrcode = ?, update_time = ? WHERE id = ?').run(qrcode, now, userId);
-  return findUser(db, userId) as UserRow;
+async function saveQrcode(data: EngineStore, userId: number, qrcode: string, now: number): Promise<UserRow> {
+  await updateUser(data, userId, { qrcode }, now);
+  return (await findUser(data, userId)) as UserRow;
 }
 
 export function inviteRoutes(ctx: ServiceContext): Hono {
-  const { db } = ctx;
+  const { data } = ctx;
   const routes = new Hono();
 
   routes.get('/rpc/update/user/qrcode', async (c) => {
     const userId = requireSessionUser(c, c.req.query('userId'));
-    const user = findUser(db, userId);
+    const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
-    if (!takePictureTurn(db, user.id, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
-    const renewed = saveQrcode(db, user.id, renewedQrcodePath(user), nowSeconds(ctx));
+    if (!(await takePictureTurn(data, ctx.limiter, user.id, ctx.now()))) return refuse(c, PICTURES_TOO_OFTEN, 429);
+    const renewed = await saveQrcode(data, user.id, renewedQrcodePath(user), nowSeconds(ctx));
     // Drawn before the address is handed out, so the app's first request for it is served at once
     // (the former names stay valid, so a refusal here leaves the app's picture working).
     const png = await ctx.media.load(renewed.qrcode, ctx.baseUrl(c));
@@ -35,12 +36,12 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/create/playbill', async (c) => {
     const userId = requireSessionUser(c);
-    const user = findUser(db, userId);
+    const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     const code = c.req.query('code') ?? '';
     // Posters carry an invitation code; a user may have them drawn for their own code only.
     if (code !== user.invite_code) return refuse(c, '邀请码不正确', 403);
-    if (!takePictureTurn(db, user.id, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
+    if (!(await takePictureTurn(data, ctx.limiter, user.id, ctx.now()))) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const base = ctx.baseUrl(c);
     const imageList: string[] = [];
     const pictures = await Promise.all(

@@ -10,7 +10,6 @@ import { type DrawingPool, sharedDrawingPool } from './drawingPool';
 import { couponLinkFor, findGoods, pictureList } from '../goods/record';
 import { parseInvitePosterPath } from '../invitation/posters';
 import { issuedQrcode, parseQrcodePath } from '../invitation/qrcode';
-import { findUser } from '../account/users';
 
 /**
  * The service's own pictures. Each is drawn once, only for a record that exists, on the drawing
@@ -57,6 +56,7 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   const addPoster = db.prepare('INSERT INTO dx_poster (name, goods_id, user_id, image_index, created_at) VALUES (?, ?, ?, ?, ?)');
   const postersOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ?');
   const dropPosters = db.prepare('DELETE FROM dx_poster WHERE goods_id = ? AND user_id = ?');
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const avatarInUse = db.prepare('SELECT 1 FROM users WHERE logo = ? UNION ALL SELECT 1 FROM material_author WHERE logo = ? LIMIT 1');
   const goodsByNumIid = db.prepare('SELECT id, category_id, small_images, description_pictures FROM goods WHERE num_iid = ?');
   const rootOfCategory = db.prepare(
@@ -78,7 +78,7 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
 
   const poster = (goodsId: number, userId: number, index: number): DrawJob | null => {
     const goods = findGoods(db, goodsId);
-    if (!goods || !findUser(db, userId)) return null;
+    if (!goods || !userExists.get(userId)) return null;
     const row = goodsByNumIid.get(goods.num_iid) as { category_id: number; small_images: string } | undefined;
     if (!row || index >= pictureList(row).length) return null;
     return {

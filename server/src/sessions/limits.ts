@@ -1,7 +1,9 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 
-import type { Db } from '../db';
+import type { EngineStore, Store } from '../db';
+import { lockKey, writeTransaction } from '../db/transactions';
+import { countEvents, deleteEvents, deleteEventsBefore, insertEvent, lockEnd, setLock } from './data';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -50,22 +52,26 @@ type Kind =
   | 'pictures';
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 
-/** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
+/**
+ * Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database so
+ * that every service process counts alike. Each call runs on the store it is given: the caller's
+ * transaction when the count and what follows must hold together.
+ */
 export interface Limiter {
   readonly limits: AbuseLimits;
   /** Events of a kind for a subject within the last `windowMs`. */
-  count(kind: Kind, subject: string, windowMs: number, now: number): number;
-  record(kind: Kind, subject: string, now: number): void;
+  count(store: Store, kind: Kind, subject: string, windowMs: number, now: number): Promise<number>;
+  record(store: Store, kind: Kind, subject: string, now: number): Promise<void>;
   /** The end of a live lock, or undefined. */
-  lockedUntil(kind: LockKind, subject: string, now: number): number | undefined;
-  lock(kind: LockKind, subject: string, until: number): void;
-  clear(kind: Kind, subject: string): void;
+  lockedUntil(store: Store, kind: LockKind, subject: string, now: number): Promise<number | undefined>;
+  lock(store: Store, kind: LockKind, subject: string, until: number): Promise<void>;
+  clear(store: Store, kind: Kind, subject: string): Promise<void>;
 }
 
 const positive = (value: number | undefined, fallback: number): number =>
   value !== undefined && Number.isFinite(value) && value >= 1 ? Math.floor(value) : fallback;
 
-export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter {
+export function createLimiter(given: Partial<AbuseLimits> = {}): Limiter {
   const limits: AbuseLimits = {
     smsWrongPerDay: positive(given.smsWrongPerDay, DEFAULT_LIMITS.smsWrongPerDay),
     smsPerNumberPerDay: positive(given.smsPerNumberPerDay, DEFAULT_LIMITS.smsPerNumberPerDay),
@@ -76,35 +82,25 @@ export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter
     claimWrongPerClientPerHour: positive(given.claimWrongPerClientPerHour, DEFAULT_LIMITS.claimWrongPerClientPerHour),
     picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
   };
-  const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
-  const insert = db.prepare('INSERT INTO dx_limit_event (kind, subject, at) VALUES (?, ?, ?)');
-  // Nothing older than a day is ever counted.
-  const prune = db.prepare('DELETE FROM dx_limit_event WHERE at <= ?');
-  const clearStmt = db.prepare('DELETE FROM dx_limit_event WHERE kind = ? AND subject = ?');
-  const lockGet = db.prepare('SELECT until FROM dx_limit_lock WHERE kind = ? AND subject = ?');
-  const lockSet = db.prepare(
-    'INSERT INTO dx_limit_lock (kind, subject, until) VALUES (?, ?, ?) ON CONFLICT (kind, subject) DO UPDATE SET until = excluded.until',
-  );
   let lastPrune = 0;
-  const limiter: Limiter = {
+  return {
     limits,
-    count: (kind, subject, windowMs, now) => (countStmt.get(kind, subject, now - windowMs) as { n: number }).n,
-    record(kind, subject, now) {
+    count: (store, kind, subject, windowMs, now) => countEvents(store, kind, subject, now - windowMs),
+    async record(store, kind, subject, now) {
+      // Nothing older than a day is ever counted.
       if (now - lastPrune > MINUTE) {
-        prune.run(now - DAY);
         lastPrune = now;
+        await deleteEventsBefore(store, now - DAY);
       }
-      insert.run(kind, subject, now);
+      await insertEvent(store, kind, subject, now);
     },
-    lockedUntil(kind, subject, now) {
-      const row = lockGet.get(kind, subject) as { until: number } | undefined;
-      return row && row.until > now ? row.until : undefined;
+    async lockedUntil(store, kind, subject, now) {
+      const until = await lockEnd(store, kind, subject);
+      return until !== undefined && until > now ? until : undefined;
     },
-    lock: (kind, subject, until) => void lockSet.run(kind, subject, until),
-    clear: (kind, subject) => void clearStmt.run(kind, subject),
+    lock: (store, kind, subject, until) => setLock(store, kind, subject, until),
+    clear: (store, kind, subject) => deleteEvents(store, kind, subject),
   };
-  if (!byDb.has(db)) byDb.set(db, limiter);
-  return limiter;
 }
 
 /**
@@ -134,26 +130,15 @@ export const PICTURES_WINDOW_MS = MINUTE;
  * Counts one poster or QR request of a user; false when the user has asked for as many as a minute
  * allows (the refused ones count too, so hammering does not open the way sooner).
  */
-export function takePictureTurn(db: Db, userId: number, now: number): boolean {
-  const limiter = limiterFor(db);
+export function takePictureTurn(data: EngineStore, limiter: Limiter, userId: number, now: number): Promise<boolean> {
   const subject = String(userId);
-  const allowed = limiter.count('pictures', subject, PICTURES_WINDOW_MS, now) < limiter.limits.picturesPerUserPerMinute;
-  if (allowed) limiter.record('pictures', subject, now);
-  return allowed;
+  return writeTransaction(data, async (tx) => {
+    await lockKey({ engine: data.engine, store: tx }, `pictures:${subject}`);
+    const allowed = (await limiter.count(tx, 'pictures', subject, PICTURES_WINDOW_MS, now)) < limiter.limits.picturesPerUserPerMinute;
+    if (allowed) await limiter.record(tx, 'pictures', subject, now);
+    return allowed;
+  });
 }
 
 /** Minutes (at least one) until a moment, for the refusal texts. */
 export const minutesUntil = (until: number, now: number): number => Math.max(1, Math.ceil((until - now) / MINUTE));
-
-const byDb = new WeakMap<Db, Limiter>();
-
-/** The limiter the service set up for this database (the default limits when it set up none). */
-export function limiterFor(db: Db): Limiter {
-  return byDb.get(db) ?? createLimiter(db);
-}
-
-/** Makes `limiter` the one `limiterFor(db)` gives. */
-export function installLimiter(db: Db, limiter: Limiter): Limiter {
-  byDb.set(db, limiter);
-  return limiter;
-}

@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import { MALFORMED_DETAIL } from '../http/requestInput';
+import { deleteSession, deleteSessionsOf, findSession, insertSession, touchSession } from './data';
 import type { ServiceContext } from '../http/context';
 
 declare module 'hono' {
@@ -51,55 +52,40 @@ const LOGIN_ROADS: ReadonlySet<string> = new Set<LoginRoad>(['sms', 'password', 
 const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** Starts a session for the user, signed in by `road`, and gives its token; only the token's hash is kept. */
-export function createSession(ctx: Pick<ServiceContext, 'db' | 'now'>, userId: number, road: LoginRoad): string {
+export async function createSession(ctx: Pick<ServiceContext, 'data' | 'now'>, userId: number, road: LoginRoad): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
   // Expired sessions of anyone are dropped on the way, so the table does not grow without end.
-  ctx.db.prepare('DELETE FROM dx_session WHERE last_used_at <= ?').run(now - SESSION_IDLE_MS);
-  ctx.db
-    .prepare('INSERT INTO dx_session (token_hash, user_id, created_at, last_used_at, login_road) VALUES (?, ?, ?, ?, ?)')
-    .run(hashToken(token), userId, now, now, road);
+  await insertSession(ctx.data.store, { token_hash: hashToken(token), user_id: userId, created_at: now, login_road: road }, now - SESSION_IDLE_MS);
   return token;
 }
 
 /** Ends the request's session, if it has one. */
-export function endSession(ctx: Pick<ServiceContext, 'db'>, c: Context): void {
+export async function endSession(ctx: Pick<ServiceContext, 'data'>, c: Context): Promise<void> {
   const hash = c.get('sessionTokenHash');
-  if (hash) ctx.db.prepare('DELETE FROM dx_session WHERE token_hash = ?').run(hash);
+  if (hash) await deleteSession(ctx.data.store, hash);
 }
 
 /** Ends every other session of the request's user: the device that changed the password stays signed in. */
-export function endOtherSessionsOf(ctx: Pick<ServiceContext, 'db'>, c: Context, userId: number): void {
-  ctx.db.prepare('DELETE FROM dx_session WHERE user_id = ? AND token_hash IS NOT ?').run(userId, c.get('sessionTokenHash') ?? null);
+export async function endOtherSessionsOf(ctx: Pick<ServiceContext, 'data'>, c: Context, userId: number): Promise<void> {
+  await deleteSessionsOf(ctx.data.store, userId, c.get('sessionTokenHash') ?? undefined);
 }
 
 /** Ends every session of a user (after a password change, for instance). */
-export function endSessionsOf(ctx: Pick<ServiceContext, 'db'>, userId: number): void {
-  ctx.db.prepare('DELETE FROM dx_session WHERE user_id = ?').run(userId);
-}
-
-interface SessionRow {
-  user_id: number;
-  created_at: number;
-  last_used_at: number;
-  login_road: string;
+export async function endSessionsOf(ctx: Pick<ServiceContext, 'data'>, userId: number): Promise<void> {
+  await deleteSessionsOf(ctx.data.store, userId);
 }
 
 /** Reads `X-Session-Token` and remembers the live session's user for the request. */
-export function sessionMiddleware(ctx: Pick<ServiceContext, 'db' | 'now'>): MiddlewareHandler {
-  const find = ctx.db.prepare(
-    `SELECT s.user_id, s.created_at, s.last_used_at, s.login_road FROM dx_session s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND u.status <> 0`,
-  );
-  const touch = ctx.db.prepare('UPDATE dx_session SET last_used_at = ? WHERE token_hash = ?');
+export function sessionMiddleware(ctx: Pick<ServiceContext, 'data' | 'now'>): MiddlewareHandler {
   return async (c, next) => {
     const token = c.req.header(SESSION_HEADER);
     if (token && token.length <= 128) {
       const hash = hashToken(token);
-      const row = find.get(hash) as SessionRow | undefined;
+      const row = await findSession(ctx.data.store, hash);
       const now = ctx.now();
       if (row && now < row.last_used_at + SESSION_IDLE_MS) {
-        if (now - row.last_used_at >= TOUCH_EVERY_MS) touch.run(now, hash);
+        if (now - row.last_used_at >= TOUCH_EVERY_MS) await touchSession(ctx.data.store, hash, now);
         c.set('sessionUserId', row.user_id);
         c.set('sessionTokenHash', hash);
         c.set('sessionLogin', { road: LOGIN_ROADS.has(row.login_road) ? (row.login_road as LoginRoad) : '', at: row.created_at });

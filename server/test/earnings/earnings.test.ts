@@ -1,5 +1,6 @@
 import { DEMO_CLAIMABLE_ORDERS, DEMO_TEMPORARY_ACCOUNT } from '../../src/earnings/seed';
-import { balanceOf, maskMobile, writeBalanceChange } from '../../src/earnings/routes';
+import { balanceOf, writeBalanceChange } from '../../src/earnings/data';
+import { maskMobile } from '../../src/earnings/routes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { createFixture, type Fixture, type SignedIn, signIn } from '../serviceFixture';
 
@@ -74,9 +75,9 @@ describe('rpc/user/income', () => {
     addOrder(id, '9004', 2, 400, '2024-05-10T08:00:00', '2024-05-25T08:00:00');
     addOrder(id, '9005', 1, 777, '2024-04-30T23:59:59');
     addOrder(id, '9006', 1, 5, '2024-06-01T00:00:00');
-    writeBalanceChange(fx.db, id, 'a', 400, china('2024-05-25T08:00:00'));
-    writeBalanceChange(fx.db, id, 'b', 225, china('2024-06-01T10:00:00'));
-    writeBalanceChange(fx.db, id, 'c', -100, china('2024-06-01T12:00:00'));
+    await writeBalanceChange(fx.data.store, id, 'a', 400, china('2024-05-25T08:00:00'));
+    await writeBalanceChange(fx.data.store, id, 'b', 225, china('2024-06-01T10:00:00'));
+    await writeBalanceChange(fx.data.store, id, 'c', -100, china('2024-06-01T12:00:00'));
 
     const reply = await fx.getJson(`rpc/user/income?userId=${id}`, user.headers);
     expect(reply).toEqual({
@@ -94,7 +95,7 @@ describe('rpc/user/income', () => {
   it('gives the demo earner a balance above 1 that is the sum of the log', async () => {
     const reply = await fx.getJson('rpc/user/income', demo.headers);
     expect(Number(reply.data.balance)).toBeGreaterThan(1);
-    expect(reply.data.balance).toBe((balanceOf(fx.db, demo.userId) / 100).toFixed(2));
+    expect(reply.data.balance).toBe((await balanceOf(fx.data.store, demo.userId) / 100).toFixed(2));
   });
 });
 
@@ -204,7 +205,7 @@ describe('rpc/get/fans', () => {
 describe('user-tixian', () => {
   async function userWithBalance(cents: number, mobile = '13912340003'): Promise<SignedIn> {
     const user = await signIn(fx, mobile);
-    writeBalanceChange(fx.db, user.userId, '订单结算奖励', cents, Math.floor(fx.clock.ms / 1000) - 60);
+    await writeBalanceChange(fx.data.store, user.userId, '订单结算奖励', cents, Math.floor(fx.clock.ms / 1000) - 60);
     bindAccount(user.userId, 'payee@example.cn');
     return user;
   }
@@ -226,7 +227,7 @@ describe('user-tixian', () => {
     bindAccount(demo.userId, 'theirs@example.cn');
     const reply = await fx.postJson('user-tixian', { user_id: user.userId, account: 'payee@example.cn', remark: '', ...fields }, user.headers);
     expect(reply).toEqual({ status: 400, body: { detail } });
-    expect(balanceOf(fx.db, user.userId)).toBe(2000);
+    expect(await balanceOf(fx.data.store, user.userId)).toBe(2000);
     expect(logRows(user.userId)).toBe(1);
   });
 
@@ -251,7 +252,7 @@ describe('user-tixian', () => {
     );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
     expect(replies.filter((r) => r.status !== 200).every((r) => r.body.detail === '余额不足')).toBe(true);
-    expect(balanceOf(fx.db, user.userId)).toBe(699);
+    expect(await balanceOf(fx.data.store, user.userId)).toBe(699);
     const lowest = fx.db.prepare('SELECT MIN(balance_cents) AS n FROM balance_log WHERE user_id = ?').get(user.userId) as { n: number };
     expect(lowest.n).toBeGreaterThanOrEqual(0);
   });

@@ -20,7 +20,7 @@ const tokenRows = (): { token_hash: string; user_id: number }[] =>
 /** A probe app on the fixture's database that tells whose session a request carries. */
 function probe() {
   const app = new Hono();
-  app.use('*', sessionMiddleware({ db: fx.db, now: () => fx.clock.ms }));
+  app.use('*', sessionMiddleware({ data: fx.data, now: () => fx.clock.ms }));
   app.get('/who', (c) => c.json({ userId: requireSessionUser(c, c.req.query('userId')) }));
   app.onError((error, c) => ('getResponse' in error ? (error as never as { getResponse(): Response }).getResponse() : c.text('boom', 500)));
   return (headers: Record<string, string>, userId?: string) =>
