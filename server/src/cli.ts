@@ -7,8 +7,8 @@ if (authorization === '') {
   console.error('DEXARO_API_AUTHORIZATION is not set: the service refuses to start without its credential.');
   process.exit(1);
 }
-// Most subsystems still read SQLite directly: refuse a PostgreSQL URL rather than quietly serving a
-// local SQLite file to processes meant to share one database.
+// The picture library and the uploads still read SQLite directly: refuse a PostgreSQL URL rather than
+// quietly serving a local SQLite file to processes meant to share one database.
 try {
   if (databaseSetting(env).engine === 'postgres') {
     console.error('DEXARO_DATABASE_URL is set, but this service runs on SQLite only (DEXARO_DB_PATH) for now.');
