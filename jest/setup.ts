@@ -32,6 +32,27 @@ jest.mock('react-native-wechat-lib', () => ({
   shareWebpage: jest.fn(async () => ({ errCode: 0 })),
 }));
 
+// The phone's network state: connected, until a test says otherwise (src/test/network.ts).
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: { isConnected: boolean | null }) => void>();
+  let state: { isConnected: boolean | null; isInternetReachable: boolean | null } = { isConnected: true, isInternetReachable: true };
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: jest.fn((listener: (next: typeof state) => void) => {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      }),
+      fetch: jest.fn(async () => state),
+    },
+    emitNetworkState(next: typeof state) {
+      state = next;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
+
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true, message: '' })) } }));
 
 jest.mock('expo-clipboard', () => {

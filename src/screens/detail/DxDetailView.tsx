@@ -1,6 +1,7 @@
 import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
@@ -23,7 +24,7 @@ const RED = colors.red;
 const GREEN = '#21b36b';
 
 export function DxDetailView({ route, navigation }: RootScreenProps<'DxDetailView'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const webView = useRef<WebViewHandle>(null);
   // Banners and notifications name this route with parameters of any shape: read them as a goods row.
   const detail = useGoodsDetail(goodsOf(route.params ?? {}), () => navigation.goBack(), webView);

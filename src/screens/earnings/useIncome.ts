@@ -5,6 +5,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { subscribe } from '@/core/events';
 import { toast } from '@/core/toast';
 import { getUserIncome, type Income } from '@/services/api/earnings';
+import { isNetworkFailure } from '@/services/network';
 import { balanceAllowsWithdrawal } from '@/screens/earnings/earningsFormat';
 
 export const EMPTY_INCOME: Income = { balance: 0, month: {}, last_month: {}, today: {}, yesterday: {} };
@@ -32,6 +33,10 @@ export function useIncome(userId: number | string | undefined) {
   const list = income.data ?? EMPTY_INCOME;
   return {
     list,
+    /** Figures are shown only once a reply has brought them; never zeros in their place. */
+    status: income.data ? 'ready' : income.isError ? 'failed' : 'loading',
+    offline: income.isError && isNetworkFailure(income.error),
+    retry: () => void refetch(),
     tixian() {
       if (!balanceAllowsWithdrawal(list.balance)) {
         toast('提现余额必须大于1');

@@ -53,6 +53,7 @@ export function useUserCenter() {
     bannerB: lower.data ?? [],
     copyInviteCode: () => copyInviteCode(String(user.inviteCode ?? '')),
     openSettings: gated('DxSetView'),
+    openLogin: () => rootNav.push('DxRegisterView'),
     mainEntries: [
       { label: '我的收益', icon: 'wallet-outline', onPress: gated('DxIncomeView', withUser) },
       { label: '订单明细', icon: 'calendar-outline', onPress: gated('DxOrderDetailView', withUser) },

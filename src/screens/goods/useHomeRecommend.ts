@@ -26,7 +26,7 @@ export function useHomeRecommend() {
         if (rows === null) end();
         else deliver(rows, RECOMMEND_PAGE_SIZE);
       },
-      () => end(),
+      end,
     );
   }, []);
 
