@@ -33,20 +33,21 @@ jest.mock('react-native-wechat-lib', () => ({
 }));
 
 // The phone's network state: connected, until a test says otherwise (src/test/network.ts).
+type MockNetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
 jest.mock('@react-native-community/netinfo', () => {
-  const listeners = new Set<(state: { isConnected: boolean | null }) => void>();
-  let state: { isConnected: boolean | null; isInternetReachable: boolean | null } = { isConnected: true, isInternetReachable: true };
+  const listeners = new Set<(state: MockNetState) => void>();
+  let state: MockNetState = { isConnected: true, isInternetReachable: true };
   return {
     __esModule: true,
     default: {
-      addEventListener: jest.fn((listener: (next: typeof state) => void) => {
+      addEventListener: jest.fn((listener: (next: MockNetState) => void) => {
         listeners.add(listener);
         listener(state);
         return () => listeners.delete(listener);
       }),
       fetch: jest.fn(async () => state),
     },
-    emitNetworkState(next: typeof state) {
+    emitNetworkState(next: MockNetState) {
       state = next;
       for (const listener of [...listeners]) listener(state);
     },

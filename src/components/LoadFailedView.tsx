@@ -5,7 +5,8 @@ import { texts } from '@/core/texts';
 import { colors, sizes } from '@/core/theme';
 
 interface Props {
-  onRetry: () => void;
+  /** 重新加载; without it the view only says why (what is not there cannot be read again). */
+  onRetry?: () => void;
   /** What the screen says instead of the network's fault (an item that is not there, say). */
   text?: string;
   /** Whether the read failed for want of network; the screen says so. */
@@ -22,9 +23,11 @@ export function LoadFailedView({ onRetry, text, offline = true }: Props) {
     <View style={styles.box} accessibilityLiveRegion="polite">
       <Icon name={offline ? 'cloud-offline-outline' : 'alert-circle-outline'} size={56} color={colors.grey} />
       <Text style={styles.text}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.reload}</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>{texts.reload}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -31,7 +31,9 @@ export function useOnline(): boolean {
 /** Runs `again` each time the network comes back while the screen is open. */
 export function useWhenOnlineAgain(again: () => void): void {
   const latest = useRef(again);
-  latest.current = again;
+  useEffect(() => {
+    latest.current = again;
+  });
   useEffect(() => {
     let online = isOnline();
     return onlineManager.subscribe((now) => {

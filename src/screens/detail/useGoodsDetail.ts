@@ -9,6 +9,7 @@ import { isSignedIn } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
 import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
 import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
+import { isNetworkFailure, useWhenOnlineAgain } from '@/services/network';
 import { goAuthUrl, readUser, useUser } from '@/services/session';
 import { openCoupon } from '@/screens/detail/openCoupon';
 import { useOpeningReads } from '@/components/useOpeningReads';
@@ -65,6 +66,11 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   const atEnd = useRef(false);
   const toggling = useRef(false);
   const retryRecord = useRef<() => void>(() => undefined);
+  const [recordOffline, setRecordOffline] = useState(false);
+  // A record that could not be read for want of network is asked for again when it returns.
+  useWhenOnlineAgain(() => {
+    if (record === 'failed' && recordOffline) retryRecord.current();
+  });
 
   useOpeningReads(close, (reads) => {
     const numIid = String(initial.num_iid ?? '');
@@ -98,7 +104,9 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
         },
         (error: unknown) => {
           log('goods detail failed')(error);
-          if (reads.live() && needsRecord) setRecord('failed');
+          if (!reads.live() || !needsRecord) return;
+          setRecord('failed');
+          setRecordOffline(isNetworkFailure(error));
         },
       );
     };
@@ -193,6 +201,7 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   return {
     goods,
     record,
+    offline: recordOffline,
     retryRecord: () => retryRecord.current(),
     images,
     user,

@@ -9,8 +9,8 @@ import { useTixian } from '@/screens/earnings/useTixian';
 
 /** Withdrawal: a bound payout account, the amount, and the request to pay it out. */
 export function DxTixianView({ route, navigation }: RootScreenProps<'DxTixianView'>) {
-  const balance = route.params?.balance;
-  const form = useTixian(route.params?.user_id, balance, () => navigation.goBack());
+  const form = useTixian(route.params?.user_id, route.params?.balance, () => navigation.goBack());
+  const { balance } = form;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.block}>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readRecordOr, store } from '@/core/store';
 import { goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
@@ -7,7 +7,8 @@ import { settle } from '@/test/time';
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
-import { renderRoute, topRouteName } from '@/test/render';
+import { appStore } from '@/navigation/rootNav';
+import { renderRoute, topRouteName, topRouteParams } from '@/test/render';
 
 const service = goodsListServiceEachTest();
 
@@ -256,6 +257,25 @@ describe('the results page', () => {
     await submit('杯子');
     expect(await screen.findByText('没有更多')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^商品/ })).toBeNull();
+  });
+
+  it('keeps its term in its parameters, and opened with one shows its results at once', async () => {
+    await searchFor('杯子');
+    expect(topRouteParams()).toEqual({ q: '杯子' });
+    await act(async () => appStore.dispatch({ type: 'POP', payload: { count: 1 } }));
+    await renderRoute('DxSearchView', { q: '杯子' });
+    expect(await screen.findByRole('button', { name: '商品1' })).toBeTruthy();
+    expect(service.calls(PATH).at(-1)!.query).toBe(`orderByType=0&page=1&cat=2&q=${enc('杯子')}`);
+  });
+
+  it('a search whose reply never came for want of network says so', async () => {
+    service.on('GET', PATH, { drop: true });
+    await openSearch();
+    await submit('杯子');
+    expect(await screen.findByText('网络不可用，请检查网络后重试')).toBeTruthy();
+    service.on('GET', PATH, { json: { list: goods(3) } });
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByRole('button', { name: '商品1' })).toBeTruthy();
   });
 
   it('a failed search shows no rows and no message', async () => {
