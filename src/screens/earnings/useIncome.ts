@@ -42,7 +42,7 @@ export function useIncome(userId: number | string | undefined) {
     status: income.data ? 'ready' : income.isError ? 'failed' : 'loading',
     offline: income.isError && isNetworkFailure(income.error),
     retry: () => void refetch(),
-    tixian() {
+    withdraw() {
       if (!balanceAllowsWithdrawal(list.balance)) {
         toast('提现余额必须大于1');
         return;
