@@ -233,6 +233,24 @@ describe('favourite', () => {
     expect(topRouteParams()).toEqual(expect.objectContaining({ id: 7, num_iid: '5551' }));
   });
 
+  it('a double tap sends one toggle, which the second tap does not undo', async () => {
+    await signInAs(USER);
+    service.on('GET', COLLECTION, { json: { total_items: 0 } });
+    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } }, delayMs: 100 });
+    await openDetail();
+    await waitForCalls(service, COLLECTION);
+    await press('收藏');
+    await press('收藏');
+    await waitFor(() => expectFavourite(true));
+    await settle();
+    expect(service.calls(TOGGLE)).toHaveLength(1);
+    // Once the reply is in, the next tap toggles again.
+    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
+    await press('收藏');
+    await waitFor(() => expectFavourite(false));
+    expect(service.calls(TOGGLE)).toHaveLength(2);
+  });
+
   it('after the service reply, the toggle and the promotion kit use its goods id', async () => {
     await signInAs(USER);
     await openDetail();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readRecordOr, store } from '@/core/store';
@@ -147,9 +148,11 @@ describe('the search panel', () => {
     await waitFor(async () => expect(await storedHistory()).toEqual(['', '口红']));
   });
 
-  it('the delete icon removes the stored history and its heading', async () => {
+  it('the delete icon, a 44 × 44 target, removes the stored history and its heading', async () => {
     await openSearch({ history: ['口红', '凉鞋'] });
-    await fireEvent.press(screen.getByRole('button', { name: '删除历史搜索' }));
+    const remove = screen.getByRole('button', { name: '删除历史搜索' });
+    expect(StyleSheet.flatten(remove.props.style)).toEqual(expect.objectContaining({ width: 44, height: 44 }));
+    await fireEvent.press(remove);
     await waitFor(() => expect(screen.queryByText('历史搜索')).toBeNull());
     expect(await AsyncStorage.getItem('historySearchResult')).toBeNull();
     expect(chipsOf('大家都在搜')).toEqual(['凉鞋', '防晒霜']);
