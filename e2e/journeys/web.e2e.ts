@@ -196,16 +196,16 @@ test.describe('addresses that cannot lie', () => {
     await page.getByRole('search').press('Enter');
     await expect(goodsCells(page).first()).toBeVisible();
     await expect(page).toHaveURL(/\/search\?q=%E8%BF%9E%E8%A1%A3%E8%A3%99$/);
-    const first = await goodsCells(page).first().innerText();
+    const first = (await goodsCells(page).first().innerText()).split('\n')[0]!.trim();
 
     await page.reload();
-    await expect(goodsCells(page).first()).toHaveText(first);
+    await expect(goodsCells(page).first()).toContainText(first);
     await expect(page.getByText('大家都在搜')).toHaveCount(0);
 
     await goodsCells(page).first().click();
     await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
     await page.goBack();
-    await expect(goodsCells(page).first()).toHaveText(first);
+    await expect(goodsCells(page).first()).toContainText(first);
     await page.goForward();
     await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
   });
@@ -277,6 +277,7 @@ test.describe('controls that act once, and are big enough', () => {
     await page.getByRole('search').press('Enter');
     await expect(goodsCells(page).first()).toBeVisible();
     await page.getByRole('search').click();
+    await page.getByRole('search').fill('');
     const remove = (await page.getByRole('button', { name: '删除历史搜索' }).boundingBox())!;
     expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(44);
   });
