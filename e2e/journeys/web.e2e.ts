@@ -1,4 +1,5 @@
-import { expectToast, freshMobile, grantClipboard, openApp, openRoute, readClipboard, storedRecord, tab } from '../support/app';
+import { newSmsUser } from '../support/accounts';
+import { expectToast, freshMobile, grantClipboard, openApp, openRoute, readClipboard, signInAs, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
 
@@ -182,9 +183,12 @@ test.describe('addresses that cannot lie', () => {
 
   test("the withdrawal's balance is the service's, however it is opened", async ({ page }) => {
     const user = await signIn(page, '13800000004');
+    await openRoute(page, 'DxIncomeView', { user_id: user.id });
+    const balance = (await page.getByLabel('账户余额金额').innerText()).replace(/^¥/, '');
+    expect(balance).toMatch(/^\d+(\.\d+)?$/);
     for (const path of [`/me/withdraw?user_id=${user.id}`, `/me/withdraw?user_id=${user.id}&balance=99999`]) {
       await page.goto(path);
-      await expect(page.getByText('可用余额 11.58')).toBeVisible();
+      await expect(page.getByText(`可用余额 ${balance}`, { exact: true })).toBeVisible();
       await expect(page.getByText(/99999/)).toHaveCount(0);
     }
   });
@@ -244,7 +248,7 @@ test.describe('offline', () => {
 });
 
 test.describe('controls that act once, and are big enough', () => {
-  test('three quick taps on 登录 make one log-in; two on 收藏 send one toggle', async ({ page }) => {
+  test('three quick taps on 登录 make one log-in; two on 收藏 send one toggle', async ({ page, request }) => {
     await openApp(page);
     await openRoute(page, 'DxLoginView');
     await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000003');
@@ -255,15 +259,19 @@ test.describe('controls that act once, and are big enough', () => {
     await expect.poll(() => storedRecord(page, 'user')).not.toBeNull();
     expect(logins()).toBe(1);
 
+    // A new account has no favourites, so the heart starts empty.
+    await signInAs(page, await newSmsUser(request));
+    const favouriteRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/dx_user_collection');
     await goodsCells(page).first().click();
     const heart = page.getByRole('button', { name: '收藏' });
-    await expect(heart).toBeVisible();
-    const pressed = await heart.getAttribute('aria-pressed');
+    await favouriteRead;
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
     const toggles = countRequests(page, 'rpc/create/collection');
     await heart.dblclick();
-    await expect(heart).not.toHaveAttribute('aria-pressed', pressed ?? 'false');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(300);
     expect(toggles()).toBe(1);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('the settings gear and the history delete are at least 44 × 44', async ({ page }) => {

@@ -137,6 +137,25 @@ describe('opened by an item number alone (an address, a notification)', () => {
   });
 });
 
+it('a marketplace read lost with the network is asked again when it returns, and the description shows', async () => {
+  let online = false;
+  service.on('GET', MARKET, () => (online ? marketReply(JSON.stringify({ delivery: { from: '浙江杭州' } })) : { drop: true }));
+  await setNetworkConnected(false);
+  try {
+    await renderRoute('DxDetailView', GOODS);
+    await waitForCalls(service, MARKET);
+    await settle();
+    expect(screen.queryByLabelText('商品详情')).toBeNull();
+    online = true;
+    await setNetworkConnected(true);
+    expect(await screen.findByLabelText('商品详情')).toBeTruthy();
+    expect(screen.getByText('浙江杭州')).toBeTruthy();
+    expect(service.calls(MARKET)).toHaveLength(2);
+  } finally {
+    await setNetworkConnected(true);
+  }
+});
+
 describe('the four sources', () => {
   it.each([
     ['the service answers last', { detailDelay: 150, marketDelay: 0 }],

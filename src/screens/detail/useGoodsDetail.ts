@@ -67,9 +67,13 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   const toggling = useRef(false);
   const retryRecord = useRef<() => void>(() => undefined);
   const [recordOffline, setRecordOffline] = useState(false);
-  // A record that could not be read for want of network is asked for again when it returns.
+  // Whatever could not be read for want of network is asked for again when it returns.
+  const retryMarketplace = useRef<(() => void) | null>(null);
   useWhenOnlineAgain(() => {
     if (record === 'failed' && recordOffline) retryRecord.current();
+    const marketplace = retryMarketplace.current;
+    retryMarketplace.current = null;
+    marketplace?.();
   });
 
   useOpeningReads(close, (reads) => {
@@ -116,13 +120,21 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
         setRecord('loading');
         readServiceDetail(userId);
       };
-      getMarketplaceFacts(initial.num_iid).then((facts) => {
-        if (!reads.live() || !facts) return;
-        if (facts.delivery) setDelivery(facts.delivery);
-        if (facts.evaluates) setEvaluates(facts.evaluates);
-        if (facts.shopIcon !== undefined) setShopIcon(facts.shopIcon);
-        setMarketplacePending(false);
-      }, log('marketplace detail failed'));
+      const readMarketplace = () =>
+        getMarketplaceFacts(initial.num_iid).then(
+          (facts) => {
+            if (!reads.live() || !facts) return;
+            if (facts.delivery) setDelivery(facts.delivery);
+            if (facts.evaluates) setEvaluates(facts.evaluates);
+            if (facts.shopIcon !== undefined) setShopIcon(facts.shopIcon);
+            setMarketplacePending(false);
+          },
+          (error: unknown) => {
+            log('marketplace detail failed')(error);
+            if (isNetworkFailure(error)) retryMarketplace.current = readMarketplace;
+          },
+        );
+      void readMarketplace();
     };
 
     // The detail is open to everyone: without a user it is asked for without one.
