@@ -48,29 +48,10 @@ export interface Limiter {
   clear(kind: Kind, subject: string): void;
 }
 
-export function ensureLimitTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_limit_event (
-      kind TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS dx_limit_event_subject ON dx_limit_event (kind, subject, at);
-    CREATE INDEX IF NOT EXISTS dx_limit_event_at ON dx_limit_event (at);
-    CREATE TABLE IF NOT EXISTS dx_limit_lock (
-      kind TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      until INTEGER NOT NULL,
-      PRIMARY KEY (kind, subject)
-    );
-  `);
-}
-
 const positive = (value: number | undefined, fallback: number): number =>
   value !== undefined && Number.isFinite(value) && value >= 1 ? Math.floor(value) : fallback;
 
 export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter {
-  ensureLimitTables(db);
   const limits: AbuseLimits = {
     smsWrongPerDay: positive(given.smsWrongPerDay, DEFAULT_LIMITS.smsWrongPerDay),
     smsPerNumberPerDay: positive(given.smsPerNumberPerDay, DEFAULT_LIMITS.smsPerNumberPerDay),

@@ -48,16 +48,6 @@ const BANNER_SIZES: Record<string, [number, number]> = {
 
 export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): MediaLibrary {
   const cache = new Map<string, Buffer>();
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_poster (
-      name TEXT PRIMARY KEY,
-      goods_id INTEGER NOT NULL,
-      user_id INTEGER NOT NULL,
-      image_index INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (goods_id, user_id, image_index)
-    );
-  `);
   const posterByName = db.prepare('SELECT goods_id, user_id, image_index FROM dx_poster WHERE name = ?');
   const posterOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ? AND image_index = ?');
   const addPoster = db.prepare('INSERT INTO dx_poster (name, goods_id, user_id, image_index, created_at) VALUES (?, ?, ?, ?, ?)');

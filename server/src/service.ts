@@ -9,7 +9,7 @@ import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './accountRoutes';
 import { accountSettingsRoutes } from './accountSettingsRoutes';
 import { collectionRoutes } from './collectionRoutes';
-import type { Db } from './db';
+import { type Db, sqliteStore } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
 import { earningsRoutes } from './earningsRoutes';
 import { installFaultSwitch } from './faults';
@@ -19,7 +19,7 @@ import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary } from './mediaLibrary';
 import type { ServiceContext } from './serviceContext';
-import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
+import { SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
 import { uploadMediaRoutes, uploadRoutes } from './uploads';
 
@@ -146,6 +146,7 @@ export function createService(options: ServiceOptions): Hono {
   const baseUrl = publicOrigin(options);
   const ctx: ServiceContext = {
     db: options.db,
+    data: { engine: 'sqlite', store: sqliteStore(options.db) },
     demo: options.demo,
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
@@ -155,7 +156,6 @@ export function createService(options: ServiceOptions): Hono {
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
   installLimiter(options.db, createLimiter(options.db, options.limits));
-  ensureSessionTable(options.db);
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();

@@ -30,18 +30,6 @@ export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
-export function ensureUploadTable(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_upload (
-      name TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
-      mime TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      create_time INTEGER NOT NULL
-    );
-  `);
-}
-
 const memoryDirs = new WeakMap<Db, string>();
 
 /** Uploaded files live beside the database file; an in-memory database gets a temporary folder. */
@@ -80,7 +68,6 @@ export function uploadedPath(db: Db, address: unknown, userId: number): string |
 /** `rpc/upload/image`: a picture of the session's user, kept under a name of the service's making. */
 export function uploadRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
   const insert = db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)');
   const api = new Hono();
   api.post('/rpc/upload/image', async (c) => {
@@ -112,7 +99,6 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
 /** The uploaded pictures, public like the service's other pictures (mounted at /media/uploads). */
 export function uploadMediaRoutes(ctx: Pick<ServiceContext, 'db'>): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
   const byName = db.prepare('SELECT mime FROM dx_upload WHERE name = ?');
   const media = new Hono();
   media.get('/:name', (c) => {

@@ -14,7 +14,7 @@ export const ORIGIN = 'http://service.test';
 let template: string | null = null;
 
 /** A seeded database file, made once per test file and copied for each fixture. */
-function seededTemplate(): string {
+export function seededTemplate(): string {
   if (template) return template;
   const path = join(mkdtempSync(join(tmpdir(), 'qelvina-template-')), 'seeded.sqlite');
   const db = openDatabase(path);
