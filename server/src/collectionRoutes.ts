@@ -27,7 +27,7 @@ interface CollectionSpec extends CollectionTable {
   /** Whether only the session of the record's own user may change it. */
   ownerUpdates?: boolean;
   /** Changes a record (`now` in seconds): the new record, or the refusal's detail. */
-  update?: (db: Db, id: number, body: unknown, now: number) => Row | string;
+  update?: (db: Db, id: number, body: unknown, now: number) => Row | string | Promise<Row | string>;
 }
 
 const omit = (...keys: string[]) => (row: Row): Row => {
@@ -113,7 +113,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
         if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
         if (id === null || !(await collectionRecord(ctx.data, collection, id))) return refuse(c, '记录不存在', 404);
         const body: unknown = await c.req.json().catch(() => undefined);
-        const result = update(ctx.db, id, body, nowSeconds(ctx));
+        const result = await update(ctx.db, id, body, nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

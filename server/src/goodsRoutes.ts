@@ -6,6 +6,8 @@ import { Hono } from 'hono';
 import { findUser } from './account/data';
 import { favouritesPage, findGoods, findGoodsByNumIid, goodsCategories, listGoods, searchGoods, toggleFavourite } from './goods/data';
 import { couponLinkFor, pictureList } from './goodsRecord';
+import { takePictureTurn } from './limits';
+import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from './mediaLibrary';
 import type { SearchPageReply } from '../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
@@ -123,8 +125,10 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
+    if (!takePictureTurn(db, found.user.id, ctx.now())) return c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
     // Drawn now under a name only this reply hands out, so the address is served at once.
-    const filename = ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
+    const filename = await ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
+    if (filename === 'busy') return c.json({ code: 503, detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
     if (!filename) return c.json({ code: 500, detail: '海报生成失败' }, 500);
     return reply(ctx, c, { code: 200, path: '/media/posters/', filename } satisfies PosterReply);
   });

@@ -27,7 +27,7 @@ export function seededTemplate(): string {
 }
 
 /** A service over a fresh copy of the seeded SQLite file, with a clock the test moves by hand. */
-export function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir'>> = {}) {
+export function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir' | 'drawing'>> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qelvina-service-'));
   const file = join(dir, 'service.sqlite');
   copyFileSync(seededTemplate(), file);
