@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -7,12 +6,13 @@ import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { looseEquals } from '@/core/settings';
 import { isSignedIn } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
-import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
-import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
-import { goAuthUrl, readUser } from '@/services/session';
-import { useUser } from '@/services/queries/user';
+import type { Collection } from '@/services/api/detail';
+import type { ShopEvaluate } from '@/services/api/marketplace';
+import { goAuthUrl } from '@/services/session';
+import { useFavouriteCountQuery, useFavouriteToggleMutation, useGoodsDetailQuery, useMarketplaceFactsQuery } from '@/services/queries/detail';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 import { openCoupon } from '@/screens/detail/openCoupon';
-import { useOpeningReads } from '@/components/useOpeningReads';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
 
@@ -39,67 +39,35 @@ export function descriptionHeight(message: string, os: string = Platform.OS): nu
  * `close` leaves the screen (a setting it needs is missing); `webView` is the description page.
  */
 export function useGoodsDetail(initial: Goods, close: () => void, webView: RefObject<WebViewHandle | null>) {
-  // A reply after the screen has closed is dropped by the mutation itself.
-  const favouriteToggle = useMutation({ mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item) });
-  const [goods, setGoods] = useState<Goods>(initial);
+  // A reply after the screen has closed only sets the state of no screen.
+  const favouriteToggle = useFavouriteToggleMutation();
   const [images] = useState(() => smallImages(initial));
-  // The user as stored, and as each log-in or sign-out changes it while the screen is open.
-  const user = useUser({ listen: true });
-  const [couponClickUrl, setCouponClickUrl] = useState('');
-  const [collection, setCollection] = useState<Collection>({ status: 0 });
-  const [rateFee, setRateFee] = useState<string | number>(0);
-  const [rateTotalFee, setRateTotalFee] = useState<string | number>(0);
-  const [iosstatus, setIosstatus] = useState<unknown>(undefined);
-  const [delivery, setDelivery] = useState<Record<string, unknown>>({});
-  const [evaluates, setEvaluates] = useState<ShopEvaluate[]>([]);
-  const [shopIcon, setShopIcon] = useState('');
+  // The user as stored, and as each log-in or sign-out changes it while the screen is open; the
+  // reads are made once, for the user stored when the screen was built (the detail is open to
+  // everyone: without a user it is asked for without one).
+  const { user, opened } = useUserRead({ listen: true });
+  const openedId = opened && isSignedIn(opened) ? opened.id : undefined;
+  const detail = useGoodsDetailQuery(initial.num_iid, openedId, opened !== undefined).data ?? null;
+  const facts = useMarketplaceFactsQuery(initial.num_iid, opened !== undefined).data ?? null;
+  const favouriteCount = useFavouriteCountQuery(openedId, initial.id).data ?? null;
+  const settings = useStoredSettings(['THIRDAGENT', 'AGENTVALUE', 'IOSSTATUS'] as const);
+  useCloseWhenMissing(settings.missing, close);
+
+  // Later toggles and the promotion kit use the service's own id once it has one.
+  const goods: Goods = detail?.goodsId !== undefined ? { ...initial, id: detail.goodsId } : initial;
+  const couponClickUrl = detail?.couponClickUrl ?? '';
+  const [toggled, setToggled] = useState<Collection | null>(null);
+  const collection: Collection = toggled ?? (favouriteCount !== null && favouriteCount !== 0 ? { status: 1 } : { status: 0 });
+  const { THIRDAGENT, AGENTVALUE, IOSSTATUS: iosstatus } = settings.values;
+  const rateFee = 'THIRDAGENT' in settings.values ? rewardEstimate(initial, THIRDAGENT) : 0;
+  const rateTotalFee = 'AGENTVALUE' in settings.values ? rewardEstimate(initial, AGENTVALUE) : 0;
+  const delivery: Record<string, unknown> = facts?.delivery ?? {};
+  const evaluates: ShopEvaluate[] = facts?.evaluates ?? [];
+  const shopIcon = facts?.shopIcon ?? '';
   // The description waits for the marketplace's reply.
-  const [marketplacePending, setMarketplacePending] = useState(true);
+  const marketplacePending = facts === null;
   const [height, setHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
   const atEnd = useRef(false);
-
-  useOpeningReads(close, (reads) => {
-    const numIid = String(initial.num_iid ?? '');
-    const readDetail = (userId?: string | number) => {
-      getGoodsDetail(numIid, userId).then((detail) => {
-        if (!reads.live() || !detail) return;
-        if (detail.couponClickUrl !== undefined) setCouponClickUrl(detail.couponClickUrl);
-        const goodsId = detail.goodsId;
-        // Later toggles and the promotion kit use the service's own id once it has one.
-        if (goodsId !== undefined) setGoods((current) => ({ ...current, id: goodsId }));
-      }, log('goods detail failed'));
-      getMarketplaceFacts(initial.num_iid).then((facts) => {
-        if (!reads.live() || !facts) return;
-        if (facts.delivery) setDelivery(facts.delivery);
-        if (facts.evaluates) setEvaluates(facts.evaluates);
-        if (facts.shopIcon !== undefined) setShopIcon(facts.shopIcon);
-        setMarketplacePending(false);
-      }, log('marketplace detail failed'));
-    };
-
-    const readFavourite = (userId: string | number, goodsId: unknown) => {
-      getFavouriteCount(userId, goodsId).then((total) => {
-        if (reads.live() && total !== null && total !== 0) setCollection({ status: 1 });
-      }, log('favourite read failed'));
-    };
-
-    // The detail is open to everyone: without a user it is asked for without one.
-    readUser()
-      .catch(() => null)
-      .then((stored) => {
-        if (!reads.live()) return;
-        if (!isSignedIn(stored)) {
-          readDetail();
-          return;
-        }
-        readDetail(stored.id);
-        readFavourite(stored.id, initial.id);
-      });
-
-    reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(initial, value)));
-    reads.setting('AGENTVALUE', (value) => setRateTotalFee(rewardEstimate(initial, value)));
-    reads.setting('IOSSTATUS', (value) => setIosstatus(value));
-  });
 
   const signedIn = isSignedIn(user);
 
@@ -112,7 +80,7 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
       { userId: user.id, item: goods },
       {
         onSuccess: (next) => {
-          if (next) setCollection(next);
+          if (next) setToggled(next);
         },
         onError: log('favourite toggle failed'),
       },

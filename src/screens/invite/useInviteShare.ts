@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
-import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
+import { shareTo, type ShareTarget } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
 import { rootNav } from '@/navigation/rootNav';
@@ -9,7 +9,8 @@ import { documentByName, type DocumentSummary } from '@/services/api/invite';
 import { useQrcodeRenewalMutation } from '@/services/queries/invite';
 import { text } from '@/services/api/read';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
-import { useOpeningReads } from '@/components/useOpeningReads';
+import { useCloseWhenMissing, useStoredSettings, useWechatInstalled } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 
 interface ShareSettings {
   APPTITLE: string;
@@ -39,23 +40,22 @@ export function invitationShare(settings: ShareSettings, qrcode: string) {
  * screen), the sharing guide, the two sheets, copying the code, sharing, and one QR renewal per visit.
  */
 export function useInviteShare(close: () => void) {
-  const [user, setUser] = useState<User>({});
-  const [settings, setSettings] = useState<ShareSettings>({ APPTITLE: '', APPDESC: '', DOWNLOADURL: '' });
-  const [isWeChatApp, setIsWeChatApp] = useState(false);
+  const read = useUserRead();
+  const stored = useStoredSettings(['APPTITLE', 'APPDESC', 'DOWNLOADURL'] as const);
+  useCloseWhenMissing(read.missing || stored.missing, close);
+  // The renewed record replaces the one read until the screen closes.
+  const [renewed, setRenewed] = useState<User | null>(null);
+  const user = renewed ?? read.user;
+  const settings: ShareSettings = {
+    APPTITLE: text(stored.values.APPTITLE) ?? '',
+    APPDESC: text(stored.values.APPDESC) ?? '',
+    DOWNLOADURL: text(stored.values.DOWNLOADURL) ?? '',
+  };
+  const isWeChatApp = useWechatInstalled();
   const [isVisible, setIsVisible] = useState(false);
   const [isVisibleLogo, setIsVisibleLogo] = useState(false);
   const [rebootStatus, setRebootStatus] = useState(false);
   const renewal = useQrcodeRenewalMutation();
-
-  useOpeningReads(close, (reads) => {
-    reads.user(setUser);
-    for (const name of ['APPTITLE', 'APPDESC', 'DOWNLOADURL'] as const) {
-      reads.setting(name, (value) => setSettings((s) => ({ ...s, [name]: text(value) ?? '' })));
-    }
-    isWechatInstalled().then((installed) => {
-      if (reads.live()) setIsWeChatApp(installed);
-    });
-  });
 
   // Each visit asks afresh and keeps its own reply; the help button picks the visit mounted last.
   const visit = useId();
@@ -92,7 +92,7 @@ export function useInviteShare(close: () => void) {
     renewal.file(user.id, {
       onSuccess(renewed) {
         if (!renewed) return;
-        setUser(renewed);
+        setRenewed(renewed);
         setRebootStatus(true);
       },
     });
