@@ -1,9 +1,9 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { isSignedIn } from '@/core/user';
-import { useMounted } from '@/components/useMounted';
 import { toast } from '@/core/toast';
 import type { InviterCard } from '@/services/api/account';
 import { useInviteCodeOwnerQuery, useInviterBindingMutation, useInviterQuery, useScannedCodeQuery } from '@/services/queries/account';
@@ -43,7 +43,8 @@ export function useInviter({ user_id: userId, pid }: InviteParams) {
   const user = useUser();
   const [text, setText] = useState('');
   const binding = useInviterBindingMutation();
-  const isMounted = useMounted();
+  // The union id of the WeChat log-in, read when the person goes on; a screen closed by then goes nowhere.
+  const unionRead = useMutation({ mutationFn: () => store.getItem('unionid') });
 
   useEffect(() => {
     // The flag only steers where the SMS road goes next; a failed write leaves the default road.
@@ -90,13 +91,9 @@ export function useInviter({ user_id: userId, pid }: InviteParams) {
   };
 
   const goToSmsRoad = (inviterId: number | string) => {
-    store.getItem('unionid').then(
-      (unionid) => {
-        if (isMounted()) rootNav.push('DxMobileLoginView', { pid: inviterId, unionid: unionid ?? '' });
-      },
-      // The store answers from this run's copy when the device's storage fails; nothing is left to do.
-      () => undefined,
-    );
+    unionRead.mutate(undefined, {
+      onSuccess: (unionid) => rootNav.push('DxMobileLoginView', { pid: inviterId, unionid: unionid ?? '' }),
+    });
   };
 
   return {

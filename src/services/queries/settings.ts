@@ -3,12 +3,13 @@ import { useEffect, useRef } from 'react';
 
 import { readSetting } from '@/core/settings';
 import { isWechatInstalled } from '@/core/share';
-import type { SettingName } from '@/core/store';
+import { readRecord, type RecordKey, type SettingName } from '@/core/store';
 
 /** The settings the service handed out at start, as the store keeps them. */
 export const settingKeys = {
   stored: (name: SettingName) => ['settings', name] as const,
   wechatInstalled: ['device', 'wechatInstalled'] as const,
+  record: (key: RecordKey) => ['store', key] as const,
 };
 
 export interface StoredSettings<N extends SettingName> {
@@ -28,6 +29,11 @@ export function useStoredSettings<N extends SettingName>(names: readonly N[]): S
     if (reads[i]!.isSuccess) values[name] = reads[i]!.data;
   });
   return { values, missing: reads.some((read) => read.isError) };
+}
+
+/** A record the app keeps (the number typed last, the log-in road), read afresh per screen; an error when none is kept. */
+export function useStoredRecord(key: RecordKey) {
+  return useQuery({ queryKey: settingKeys.record(key), queryFn: () => readRecord<unknown>(key) });
 }
 
 /** Whether the WeChat app is there to share to, asked once per screen. */

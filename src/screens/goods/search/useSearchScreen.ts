@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
-import { useMounted } from '@/components/useMounted';
 
 import { addToHistory, forgetHistory, readHistory, readHotWords, storeHistory } from '@/screens/goods/search/searchHistory';
 import { builtInSuggestions } from '@/screens/goods/search/suggestions';
@@ -25,7 +24,6 @@ export function useSearchScreen() {
     pageSize: 20,
   });
 
-  const mounted = useMounted();
   const history = useRef<string[]>([]);
   // Every history change waits for the stored history, so a quick first search cannot overwrite it.
   const historyQueue = useRef<Promise<void>>(Promise.resolve());
@@ -37,16 +35,15 @@ export function useSearchScreen() {
   useEffect(() => {
     changeHistory(async () => {
       history.current = await readHistory();
-      if (mounted()) setHistorySearchResult(history.current);
+      // After the screen has closed this sets the state of no screen.
+      setHistorySearchResult(history.current);
     });
-    readHotWords().then((words) => {
-      if (mounted()) setHotsCategory(words);
-    });
-  }, [changeHistory, mounted]);
+    readHotWords().then(setHotsCategory);
+  }, [changeHistory]);
 
   const showHistory = (list: string[]) => {
     history.current = list;
-    if (mounted()) setHistorySearchResult(list);
+    setHistorySearchResult(list);
   };
 
   const saveHistorySearchList = (text: string) =>
