@@ -23,6 +23,7 @@ function customContentOf(data: Record<string, unknown> | undefined) {
 }
 
 export const pushClient: PushClient = {
+  // The SDK starts on registration; there is nothing to do before.
   init: () => undefined,
   setHuaweiDebug: (enabled) => {
     vendor.huaweiDebug = enabled;

@@ -26,6 +26,7 @@ export function useCameraAccess(): { access: CameraAccess; canAskAgain: boolean;
     access,
     canAskAgain: permission?.canAskAgain ?? true,
     ask: () => {
+      // A refused or failed request leaves the permission as it was, which the screen shows.
       requestPermission().catch(() => undefined);
     },
   };

@@ -11,5 +11,6 @@ export async function openShareSheet(content: ShareSheetContent): Promise<void> 
   opened.push(content);
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: object) => Promise<void> }) : null;
   if (!nav?.share) return;
+  // The person closing the browser's sheet is no failure; there is nothing to tell them.
   await nav.share({ title: content.title, text: content.message }).catch(() => undefined);
 }

@@ -11,6 +11,7 @@ import { completeLogin } from '@/services/session';
  */
 export async function settleLoginReply(outcome: LoginOutcome): Promise<void> {
   if (outcome.kind === 'signedIn') {
+    // completeLogin carries on past a failed write itself; nothing else can fail here.
     await completeLogin(outcome.user).catch(() => undefined);
     return;
   }
@@ -25,6 +26,7 @@ export async function settleLoginReply(outcome: LoginOutcome): Promise<void> {
 export function useLoginRequest<V>(request: (variables: V) => Promise<LoginOutcome>, settle: (reply: LoginOutcome) => Promise<void> = settleLoginReply) {
   const { mutate } = useMutation({ mutationFn: request });
   return useCallback(
+    // A log-in without a reply changes nothing and shows nothing; the person may try again.
     (variables: V) => mutate(variables, { onSuccess: (outcome) => void settle(outcome), onError: () => undefined }),
     [mutate, settle],
   );

@@ -21,6 +21,7 @@ function messageOf(error: unknown): string {
  */
 export async function settleWeixinReply(outcome: LoginOutcome): Promise<void> {
   if (outcome.kind === 'unknownWechatUser') {
+    // The store keeps this run's copy even when the device refuses the write.
     if (outcome.unionId !== null) await store.setItem('unionid', outcome.unionId).catch(() => undefined);
     rootNav.push('DxInviteView');
     return;

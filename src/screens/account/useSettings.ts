@@ -47,6 +47,7 @@ export function useSettings() {
     picker,
     open: (route: 'DxUpdateNameView' | 'DxWeixinView' | 'DxAlipayView' | 'DxUpdatePwdView' | 'DxUpdateMobileView') => rootNav.push(route),
     signOut: () => {
+      // signOut carries on past failed writes itself; nothing else can fail here.
       signOut().catch(() => undefined);
     },
   };

@@ -50,12 +50,14 @@ export function useSearchScreen() {
     changeHistory(async (list) => {
       const next = addToHistory(list, text);
       showHistory(next);
+      // The history shown is this run's; a failed write only loses it for the next start.
       await storeHistory(next).catch(() => undefined);
     });
 
   const deleteHistorySearchList = () =>
     changeHistory(async () => {
       showHistory([]);
+      // The history is gone from the screen; a failed removal brings it back only at the next start.
       await forgetHistory().catch(() => undefined);
     });
 
