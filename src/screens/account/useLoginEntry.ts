@@ -8,7 +8,6 @@ import { wechat } from '@/platform/wechat';
 import { settleLoginReply, useLoginRequest } from '@/screens/account/settleLoginReply';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-export const WECHAT_AUTH_STATE = 'wechat_sdk';
 export const AUTH_ERROR_TITLE = '登录授权发生错误：';
 
 function messageOf(error: unknown): string {
@@ -38,7 +37,7 @@ export function useLoginEntry() {
   const getUserInfo = useLoginRequest(wechatLogin, settleWeixinReply);
   // The WeChat app's answer belongs to this screen: once it has closed, neither the alert nor
   // the log-in follows.
-  const authorization = useMutation({ mutationFn: () => wechat.authorize(WECHAT_AUTH_SCOPE, WECHAT_AUTH_STATE) });
+  const authorization = useMutation({ mutationFn: () => wechat.authorize(WECHAT_AUTH_SCOPE) });
 
   const openWeixin = async () => {
     authorization.mutate(undefined, {
