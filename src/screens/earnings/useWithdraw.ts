@@ -3,14 +3,18 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
 import type { PayoutAccount } from '@/services/api/earnings';
-import { usePayoutAccountsQuery, useWithdrawalMutation } from '@/services/queries/earnings';
+import { useIncomeQuery, usePayoutAccountsQuery, useWithdrawalMutation } from '@/services/queries/earnings';
 import { canWithdraw, checkAmount } from '@/screens/earnings/earningsFormat';
 
 /**
  * The withdrawal form: the bound accounts (read on mount and again after an Alipay binding, the
  * only one chosen at once), the amount, and a withdrawal that runs at most once at a time.
  */
-export function useWithdraw(userId: number | string | undefined, balance: unknown, close: () => void) {
+export function useWithdraw(userId: number | string | undefined, givenBalance: unknown, close: () => void) {
+  // The income overview hands its balance on; opened any other way (an address, a reload) the
+  // screen asks the service for it.
+  const income = useIncomeQuery(userId, givenBalance === undefined);
+  const balance = givenBalance !== undefined ? givenBalance : income.data?.balance;
   const [chosen, setChosen] = useState<number | null>(null);
   const accounts = usePayoutAccountsQuery(userId);
   const accountList: PayoutAccount[] = accounts.data ?? [];
@@ -58,6 +62,7 @@ export function useWithdraw(userId: number | string | undefined, balance: unknow
   }
 
   return {
+    balance,
     accountList,
     chosen,
     choose: setChosen,

@@ -13,10 +13,11 @@ export const earningsKeys = {
   withdrawal: ['earnings', 'withdrawal'] as const,
 };
 
-/** The income overview; a failed or unreadable reply keeps the figures shown before. */
-export function useIncomeQuery(userId: number | string | undefined) {
+/** The user's income figures; a reply without them is a failure, which keeps the figures shown before. */
+export function useIncomeQuery(userId: number | string | undefined, enabled = true) {
   return useQuery({
     queryKey: earningsKeys.income(userId),
+    enabled,
     queryFn: async () => {
       const figures = await getUserIncome(userId ?? '');
       if (!figures) throw new Error('no income figures in the reply');
