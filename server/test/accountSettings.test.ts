@@ -178,7 +178,7 @@ describe('picture upload', () => {
   });
 
   it('takes a large photo, whose compressed data holds every short byte run somewhere', async () => {
-    const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
+    const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
       .jpeg({ quality: 95 })
       .toBuffer();
     expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
