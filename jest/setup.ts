@@ -30,6 +30,28 @@ jest.mock('expo-constants', () => ({
 // The app's WeChat module: not installed unless a test says so (src/test/wechatNative.ts).
 setWechatModuleForTests(wechatNative.module);
 
+// The phone's network state: connected, until a test says otherwise (src/test/network.ts).
+type MockNetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: MockNetState) => void>();
+  let state: MockNetState = { isConnected: true, isInternetReachable: true };
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: jest.fn((listener: (next: MockNetState) => void) => {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      }),
+      fetch: jest.fn(async () => state),
+    },
+    emitNetworkState(next: MockNetState) {
+      state = next;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
+
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true, message: '' })) } }));
 
 jest.mock('expo-clipboard', () => {

@@ -8,7 +8,8 @@ import { colors } from '@/core/theme';
 interface Props {
   uri: string | undefined | null;
   style: StyleProp<ImageStyle>;
-  contentFit?: 'cover' | 'contain' | 'fill';
+  /** `scale-down` fits the picture in its box but never draws it larger than its source. */
+  contentFit?: 'cover' | 'contain' | 'fill' | 'scale-down';
   accessibilityLabel?: string;
 }
 

@@ -78,6 +78,9 @@ export const rootNav = {
     appStore.dispatch(StackActions.pop());
   },
   popToTop() {
+    // At the tabs already there is nothing to go back to (a screen and the sign-out may both ask).
+    const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (root && (root.index ?? 0) === 0) return;
     appStore.dispatch(StackActions.popToTop());
   },
 };

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
 import { documentTitle, linking } from '@/navigation/linking';
 import { appStore, navigationRef } from '@/navigation/rootNav';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -22,7 +23,8 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
     <QueryClientProvider client={queryClient}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <View style={styles.fill}>
+          <View style={styles.window}>
+            <View style={columnStyle}>
             <NavigationContainer
               ref={navigationRef}
               initialState={initialState}
@@ -35,6 +37,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
             </NavigationContainer>
             {children}
             <ToastHost />
+            </View>
           </View>
         </SafeAreaProvider>
       </GestureRoot>
@@ -47,4 +50,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
 const webLinking = Platform.OS === 'web' ? linking : undefined;
 const title = { formatter: () => documentTitle(navigationRef.getRootState()) };
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? WINDOW_BACKGROUND : undefined },
+});
