@@ -18,3 +18,15 @@ export function pngDeclaring(width: number, height: number): Buffer {
   header.writeUInt32BE(crc32(header.subarray(12, 29)), 29);
   return header;
 }
+
+/** The PNG with a tEXt chunk holding `text` put in after its header. */
+export function withTextChunk(png: Buffer, text: string): Buffer {
+  const data = Buffer.concat([Buffer.from('Comment\u0000', 'latin1'), Buffer.from(text, 'latin1')]);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write('tEXt', 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  // The signature (8 bytes) and IHDR (25 bytes) come first.
+  return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
+}

@@ -27,14 +27,28 @@ export const UPLOAD_MAX_SIDE = 4096;
 /** Uploads are kept at most this many pixels each way (a feedback picture; avatars are shown smaller). */
 export const UPLOAD_KEPT_SIDE = 1280;
 
-// Markup that a browser could be talked into running from a file that also passes as a picture.
-const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|img|a\s|\?php|\?xml)|javascript:/i;
+// Markup a browser could be talked into running from a file that also passes as a picture. Only
+// long, distinctive openings count: short ones turn up by chance in the compressed data of photos
+// (and XML is how pictures carry their XMP metadata).
+const MARKUP = /<(?:!doctype[\s>]|html[\s>]|script[\s>]|iframe[\s>]|\?php[\s])|javascript:/i;
 const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
-/** Whether the bytes carry markup, or bytes after a PNG's last chunk, as a polyglot file does. */
+/** Whether bytes follow the picture's own end: a PNG's last chunk, a JPEG's last end marker, a WebP's RIFF size. */
+function trailsOff(bytes: Buffer, format: string): boolean {
+  if (format === 'png') return !bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END);
+  if (format === 'webp') {
+    const size = 8 + bytes.readUInt32LE(4);
+    return bytes.length > size + (size % 2);
+  }
+  // JPEG: padding after the end marker is harmless, anything else is not.
+  let end = bytes.length;
+  while (end > 0 && (bytes[end - 1] === 0 || bytes[end - 1] === 0xff)) end--;
+  return !(end >= 2 && bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9);
+}
+
+/** Whether a file carries more than its picture: markup, or bytes after the picture's end, as polyglots do. */
 export function carriesMore(bytes: Buffer, format: string): boolean {
-  if (MARKUP.test(bytes.toString('latin1'))) return true;
-  return format === 'png' && !bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END);
+  return MARKUP.test(bytes.toString('latin1')) || trailsOff(bytes, format);
 }
 
 export type DecodedUpload = { bytes: Buffer; kind: PictureKind } | { refusal: string };

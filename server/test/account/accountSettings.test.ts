@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { MOBILE_CHECK_WINDOW_MS } from '../../src/account/settingsRoutes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
-import { pngDeclaring, testPictures } from '../pictureFixtures';
+import { pngDeclaring, testPictures, withTextChunk } from '../pictureFixtures';
 import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signIn, signInFirstAndThird } from '../serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -177,6 +177,15 @@ describe('picture upload', () => {
     expect(stored).toEqual([uploaded.body.url.split('/').pop()]);
   });
 
+  it('takes a large photo, whose compressed data holds every short byte run somewhere', async () => {
+    const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+    const uploaded = await upload(first, photo);
+    expect(uploaded.status).toBe(200);
+  });
+
   it('keeps a large picture at most 1280 pixels each way', async () => {
     const large = await sharp({ create: { width: 3000, height: 1500, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
     const uploaded = await upload(first, large);
@@ -192,6 +201,9 @@ describe('picture upload', () => {
     ['a PNG cut short', () => PNG_BYTES.subarray(0, PNG_BYTES.length - 30), 400, NOT_A_PICTURE],
     ['a PNG followed by HTML', () => Buffer.concat([PNG_BYTES, Buffer.from('<html><script>alert(1)</script></html>')]), 400, NOT_A_PICTURE],
     ['a JPEG followed by a script', () => Buffer.concat([JPEG_BYTES, Buffer.from('<script>alert(document.cookie)</script>')]), 400, NOT_A_PICTURE],
+    ['a WebP followed by HTML', () => Buffer.concat([WEBP_BYTES, Buffer.from('<!doctype html><p>hi</p>')]), 400, NOT_A_PICTURE],
+    ['a JPEG with other bytes after its end', () => Buffer.concat([JPEG_BYTES, Buffer.from('GIF89a and more')]), 400, NOT_A_PICTURE],
+    ['a PNG with markup hidden in a text chunk', () => withTextChunk(PNG_BYTES, '<script>alert(1)</script>'), 400, NOT_A_PICTURE],
     ['a PNG header declaring 100000 × 100000 pixels', () => pngDeclaring(100_000, 100_000), 400, '图片不能超过4096×4096像素'],
     ['a picture of 4097 pixels wide', () => pngDeclaring(4097, 10), 400, '图片不能超过4096×4096像素'],
     ['an 11 MB picture', () => Buffer.concat([JPEG_BYTES, Buffer.alloc(11 * 1024 * 1024)]), 413, '图片不能超过10MB'],
