@@ -1,5 +1,6 @@
 import { appConfig } from '@/core/config';
 import { getParamsString, type QueryParams } from '@/core/paging';
+import { takePrefetched } from '@/services/prefetch';
 import { loadSessionToken, reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken, sessionTokenSettled } from '@/services/api/sessionToken';
 
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -44,7 +45,10 @@ async function readJson(url: string, response: Response): Promise<Json> {
 async function send(url: string, method: string, body?: BodyInit, contentType: string | null = 'application/json'): Promise<Json> {
   // Once settled the headers are taken at once, so a request carries the session current when it was made.
   if (isOwnService(url) && !sessionTokenSettled()) await loadSessionToken();
-  const response = await fetch(url, { method, headers: requestHeaders(url, contentType), body });
+  const headers = requestHeaders(url, contentType);
+  // The page may have sent this very read already, while the app was loading.
+  const prefetched = method === 'GET' ? await takePrefetched(url, headers) : null;
+  const response = prefetched ?? (await fetch(url, { method, headers, body }));
   return readJson(url, response);
 }
 
