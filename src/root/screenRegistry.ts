@@ -6,7 +6,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { ComingSoon } from '@/components/ComingSoon';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { texts } from '@/core/texts';
-import { laterFeatures, startFeatures } from '@/root/screenFeatures';
+import { laterFeatures, laterTabs, startFeatures, type Feature } from '@/root/screenFeatures';
 
 const routeScreens: ScreenMap = Object.assign({}, ...startFeatures.map((f) => f.screens));
 const tabs: TabScreenMap = Object.assign({}, ...startFeatures.map((f) => f.tabScreens));
@@ -33,6 +33,15 @@ function onDemand(name: RouteName): ComponentType<any> {
   return OnDemandScreen;
 }
 
+/** A tab whose screen comes with a later feature: blank until its bundle has arrived. */
+function onDemandTab(key: TabKey, load: () => Promise<Feature>): ComponentType {
+  const Loaded = lazy(async () => ({ default: (await load()).tabScreens[key] ?? ComingSoon }));
+  function OnDemandTab() {
+    return createElement(Suspense, { fallback: null }, createElement(Loaded));
+  }
+  return OnDemandTab;
+}
+
 const BACK = { label: texts.back, run: () => rootNav.pop() };
 const RELOAD = { label: texts.reload };
 
@@ -55,7 +64,8 @@ export function screenFor(name: RouteName): ComponentType<any> {
 export function tabScreenFor(key: TabKey): ComponentType {
   let screen = guardedTabs.get(key);
   if (!screen) {
-    screen = withScreenErrorBoundary(tabs[key] ?? ComingSoon, RELOAD, key);
+    const later = laterTabs[key];
+    screen = withScreenErrorBoundary(tabs[key] ?? (later ? onDemandTab(key, later) : ComingSoon), RELOAD, key);
     guardedTabs.set(key, screen);
   }
   return screen;
