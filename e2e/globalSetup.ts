@@ -16,8 +16,18 @@ function loadModule<T>(relative: string): Promise<T> {
 /**
  * One web build with the test hooks and one reference service with a fresh database, a random
  * credential and demo mode, shared by every journey. Workers find them through the environment.
+ * With `E2E_SERVICE_URL` (and `E2E_AUTHORIZATION`) the journeys run against that service instead.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // A service someone already started (the quick start, say) is used as it is: no build, no
+  // database of our own. Its credential comes with it.
+  const running = process.env.E2E_SERVICE_URL;
+  if (running) {
+    if (!process.env.E2E_AUTHORIZATION) throw new Error('E2E_SERVICE_URL needs E2E_AUTHORIZATION, the credential of that service.');
+    process.env.E2E_BASE_URL = running.replace(/\/$/, '');
+    console.log(`journeys against the running service on ${process.env.E2E_BASE_URL}`);
+    return async () => undefined;
+  }
   const { buildWeb, LOCAL_SERVICE_BASES } = await loadModule<typeof import('../scripts/build-web.mjs')>('../scripts/build-web.mjs');
   const { startReferenceService } = await loadModule<typeof import('./support/referenceService.mjs')>(
     './support/referenceService.mjs',

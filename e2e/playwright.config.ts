@@ -9,6 +9,7 @@ if (!executablePath) {
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: /\.e2e\.ts$/,
   outputDir: '../test-results',
   globalSetup: './globalSetup.ts',
   timeout: 60_000,
@@ -23,8 +24,8 @@ export default defineConfig({
   // One stored picture per screen and platform, whichever project takes it.
   snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}',
   projects: [
-    { name: 'pictures', testMatch: /visual\.spec\.ts$/ },
-    { name: 'journeys', testIgnore: /visual\.spec\.ts$/, dependencies: ['pictures'] },
+    { name: 'pictures', testMatch: /visual\.e2e\.ts$/ },
+    { name: 'journeys', testMatch: /\.e2e\.ts$/, testIgnore: /visual\.e2e\.ts$/, dependencies: ['pictures'] },
   ],
   use: {
     browserName: 'chromium',

@@ -20,10 +20,10 @@ async function boundaryErrors(file: string, source: string): Promise<string[]> {
 describe('layer boundaries in the lint config', () => {
   it.each([
     ['core', 'the navigation layer', 'src/core/planted.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
-    ['core', 'a screen', 'src/core/planted.ts', "import { DxHomeView as planted } from '@/screens/goods/DxHomeView';"],
+    ['core', 'a screen', 'src/core/planted.ts', "import { HomeScreen as planted } from '@/screens/goods/HomeScreen';"],
     ['core', 'the service layer, by a relative path', 'src/core/planted.ts', "import { getBanners as planted } from '../services/api/goods';"],
     ['a component', 'the root', 'src/components/Planted.tsx', "import { RootNavigator as planted } from '@/root/RootNavigator';"],
-    ['a component', 'a screen', 'src/components/Planted.tsx', "import { DxHomeView as planted } from '@/screens/goods/DxHomeView';"],
+    ['a component', 'a screen', 'src/components/Planted.tsx', "import { HomeScreen as planted } from '@/screens/goods/HomeScreen';"],
     ['the service layer', 'a component', 'src/services/planted.ts', "import { PagedList as planted } from '@/components/PagedList';"],
     ['the navigation layer', 'the root', 'src/navigation/planted.ts', "import { RootNavigator as planted } from '@/root/RootNavigator';"],
     ['a platform module', 'core', 'src/platform/planted.ts', "import { appConfig as planted } from '@/core/config';"],

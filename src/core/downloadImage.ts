@@ -13,7 +13,7 @@ export function pictureFileName(now = Date.now(), random = Math.random()): strin
  * Downloads a picture and starts saving it into the album; completes as soon as the download has
  * finished. An album failure shows the system alert "保存失败！".
  */
-export async function DownloadImage(url: string): Promise<DownloadOutcome | undefined> {
+export async function downloadImage(url: string): Promise<DownloadOutcome | undefined> {
   if (!url) return undefined;
   const path = pictureSaver.targetFolder() + pictureFileName();
   await pictureSaver.requestStoragePermissions(PERMISSION_TITLE);
@@ -27,7 +27,7 @@ export async function DownloadImage(url: string): Promise<DownloadOutcome | unde
 /** The save-to-album action of the picture viewers: download, then the outcome's toast. */
 export async function savePictureWithToast(url: string): Promise<void> {
   try {
-    const outcome = await DownloadImage(url);
+    const outcome = await downloadImage(url);
     toast(outcome?.statusCode === 200 ? '图片保存成功' : '图片保存失败');
   } catch {
     toast('图片保存失败');

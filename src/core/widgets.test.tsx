@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ToastHost } from '@/components/ToastHost';
-import { DownloadImage, pictureFileName, savePictureWithToast } from '@/core/downloadImage';
+import { downloadImage, pictureFileName, savePictureWithToast } from '@/core/downloadImage';
 import { clearToasts, toast } from '@/core/toast';
 import { systemAlert } from '@/platform/alert';
 import { pictureSaver } from '@/platform/download';
@@ -47,14 +47,14 @@ describe('toast', () => {
   });
 });
 
-describe('DownloadImage', () => {
+describe('downloadImage', () => {
   it('names files by the time and a random part, so two saves in one millisecond differ', () => {
     expect(pictureFileName(1700000000000, 0.123456789)).toBe('1700000000000123456.jpg');
     expect(pictureFileName(1700000000000, 0.5)).not.toBe(pictureFileName(1700000000000, 0.25));
   });
 
   it('does nothing for an empty address', async () => {
-    await expect(DownloadImage('')).resolves.toBeUndefined();
+    await expect(downloadImage('')).resolves.toBeUndefined();
     expect(saver.requestStoragePermissions).not.toHaveBeenCalled();
     expect(saver.download).not.toHaveBeenCalled();
   });
@@ -64,7 +64,7 @@ describe('DownloadImage', () => {
     saver.download.mockResolvedValue({ statusCode: 200, bytesWritten: 10, path: '/files/x.jpg' });
     saver.saveToAlbum.mockReturnValue(new Promise((_resolve, reject) => (failAlbum = reject)));
 
-    const outcome = await DownloadImage('http://pictures/a.png');
+    const outcome = await downloadImage('http://pictures/a.png');
     expect(outcome).toEqual({ statusCode: 200, bytesWritten: 10, path: '/files/x.jpg' });
     expect(saver.requestStoragePermissions).toHaveBeenCalledWith('我们需要保存图片权限');
     expect(saver.download.mock.calls[0][1]).toMatch(/^\/files\/\d+\.jpg$/);

@@ -74,7 +74,8 @@ describe('clipboard prompt', () => {
     await render(<Root />);
     await Clipboard.setStringAsync('保温杯');
     await comeToForeground();
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '取消' })));
+    const target = await screen.findByRole('button', { name: '取消' });
+    await act(async () => fireEvent.press(target));
     expect(screen.queryByText('智能搜索优惠券')).toBeNull();
     expect(await Clipboard.getStringAsync()).toBe('');
     expect(topRouteName()).toBe('BottomTabs');
@@ -280,7 +281,8 @@ describe('update check', () => {
     jest.mocked(updateService.check).mockResolvedValue({ mandatory: false, description: '新功能' });
     const install = jest.spyOn(updateService, 'install').mockResolvedValue();
     await render(<Root />);
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '稍后' })));
+    const target = await screen.findByRole('button', { name: '稍后' });
+    await act(async () => fireEvent.press(target));
     expect(screen.queryByText('更新提示')).toBeNull();
     expect(install).not.toHaveBeenCalled();
   });
@@ -291,7 +293,8 @@ describe('the prompt and the back button together', () => {
     await render(<Root />);
     await Clipboard.setStringAsync('数据线');
     await comeToForeground();
-    await act(async () => fireEvent.press(await screen.findByLabelText('关闭对话框')));
+    const target = await screen.findByLabelText('关闭对话框');
+    await act(async () => fireEvent.press(target));
     expect(screen.queryByText('智能搜索优惠券')).toBeNull();
     expect(topRouteName()).toBe('BottomTabs');
   });

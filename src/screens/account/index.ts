@@ -1,36 +1,36 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxAlipayView } from '@/screens/account/DxAlipayView';
-import { DxFeedbackView } from '@/screens/account/DxFeedbackView';
-import { DxInviteView } from '@/screens/account/DxInviteView';
-import { DxLoginView } from '@/screens/account/DxLoginView';
-import { DxMobileLoginView } from '@/screens/account/DxMobileLoginView';
-import { DxMsgCodeView } from '@/screens/account/DxMsgCodeView';
-import { DxQrScanView } from '@/screens/account/DxQrScanView';
-import { DxRegisterView } from '@/screens/account/DxRegisterView';
-import { DxSetPwdView } from '@/screens/account/DxSetPwdView';
-import { DxSetView } from '@/screens/account/DxSetView';
-import { DxUpdateAccountView } from '@/screens/account/DxUpdateAccountView';
-import { DxUpdateMobileView } from '@/screens/account/DxUpdateMobileView';
-import { DxUpdateNameView } from '@/screens/account/DxUpdateNameView';
-import { DxUpdatePwdView } from '@/screens/account/DxUpdatePwdView';
-import { DxWeixinView } from '@/screens/account/DxWeixinView';
+import { AlipayAccountScreen } from '@/screens/account/AlipayAccountScreen';
+import { FeedbackScreen } from '@/screens/account/FeedbackScreen';
+import { InviterScreen } from '@/screens/account/InviterScreen';
+import { PasswordLoginScreen } from '@/screens/account/PasswordLoginScreen';
+import { MobileLoginScreen } from '@/screens/account/MobileLoginScreen';
+import { SmsCodeScreen } from '@/screens/account/SmsCodeScreen';
+import { QrScanScreen } from '@/screens/account/QrScanScreen';
+import { LoginEntryScreen } from '@/screens/account/LoginEntryScreen';
+import { SetPasswordScreen } from '@/screens/account/SetPasswordScreen';
+import { SettingsScreen } from '@/screens/account/SettingsScreen';
+import { NewMobileScreen } from '@/screens/account/NewMobileScreen';
+import { MobileChangeScreen } from '@/screens/account/MobileChangeScreen';
+import { NicknameScreen } from '@/screens/account/NicknameScreen';
+import { PasswordChangeScreen } from '@/screens/account/PasswordChangeScreen';
+import { WechatAccountScreen } from '@/screens/account/WechatAccountScreen';
 
 export const screens: ScreenMap = {
-  DxRegisterView,
-  DxLoginView,
-  DxMobileLoginView,
-  DxMsgCodeView,
-  DxInviteView,
-  DxQrScanView,
-  DxSetPwdView,
-  DxSetView,
-  DxUpdateNameView,
-  DxWeixinView,
-  DxAlipayView,
-  DxUpdatePwdView,
-  DxUpdateMobileView,
-  DxUpdateAccountView,
-  DxFeedbackView,
+  DxRegisterView: LoginEntryScreen,
+  DxLoginView: PasswordLoginScreen,
+  DxMobileLoginView: MobileLoginScreen,
+  DxMsgCodeView: SmsCodeScreen,
+  DxInviteView: InviterScreen,
+  DxQrScanView: QrScanScreen,
+  DxSetPwdView: SetPasswordScreen,
+  DxSetView: SettingsScreen,
+  DxUpdateNameView: NicknameScreen,
+  DxWeixinView: WechatAccountScreen,
+  DxAlipayView: AlipayAccountScreen,
+  DxUpdatePwdView: PasswordChangeScreen,
+  DxUpdateMobileView: MobileChangeScreen,
+  DxUpdateAccountView: NewMobileScreen,
+  DxFeedbackView: FeedbackScreen,
 };
 
 export const tabScreens: TabScreenMap = {};

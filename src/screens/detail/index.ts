@@ -1,14 +1,14 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxCollectionView } from '@/screens/detail/DxCollectionView';
-import { DxDetailView } from '@/screens/detail/DxDetailView';
-import { DxGoodsSpreadView } from '@/screens/detail/DxGoodsSpreadView';
-import { DxPreviewImage } from '@/screens/detail/DxPreviewImage';
+import { FavouritesScreen } from '@/screens/detail/FavouritesScreen';
+import { GoodsDetailScreen } from '@/screens/detail/GoodsDetailScreen';
+import { PromotionKitScreen } from '@/screens/detail/PromotionKitScreen';
+import { PicturePreviewScreen } from '@/screens/detail/PicturePreviewScreen';
 
 export const screens: ScreenMap = {
-  DxDetailView,
-  DxPreviewImage,
-  DxGoodsSpreadView,
-  DxCollectionView,
+  DxDetailView: GoodsDetailScreen,
+  DxPreviewImage: PicturePreviewScreen,
+  DxGoodsSpreadView: PromotionKitScreen,
+  DxCollectionView: FavouritesScreen,
 };
 
 export const tabScreens: TabScreenMap = {};

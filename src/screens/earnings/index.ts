@@ -1,12 +1,12 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxIncomeView } from '@/screens/earnings/DxIncomeView';
-import { DxOrderDetailView } from '@/screens/earnings/DxOrderDetailView';
-import { DxTeamView } from '@/screens/earnings/DxTeamView';
-import { DxTixianView } from '@/screens/earnings/DxTixianView';
-import { DxUserAccountListView } from '@/screens/earnings/DxUserAccountListView';
-import { DxUserOrderView } from '@/screens/earnings/DxUserOrderView';
+import { IncomeScreen } from '@/screens/earnings/IncomeScreen';
+import { OrderListScreen } from '@/screens/earnings/OrderListScreen';
+import { FansScreen } from '@/screens/earnings/FansScreen';
+import { WithdrawScreen } from '@/screens/earnings/WithdrawScreen';
+import { BalanceLogScreen } from '@/screens/earnings/BalanceLogScreen';
+import { OrderClaimScreen } from '@/screens/earnings/OrderClaimScreen';
 import { UserCenterTab } from '@/screens/earnings/UserCenterTab';
 
-export const screens: ScreenMap = { DxIncomeView, DxOrderDetailView, DxUserOrderView, DxTeamView, DxTixianView, DxUserAccountListView };
+export const screens: ScreenMap = { DxIncomeView: IncomeScreen, DxOrderDetailView: OrderListScreen, DxUserOrderView: OrderClaimScreen, DxTeamView: FansScreen, DxTixianView: WithdrawScreen, DxUserAccountListView: BalanceLogScreen };
 
 export const tabScreens: TabScreenMap = { mine: UserCenterTab };

@@ -32,7 +32,7 @@ export function useIncome(userId: number | string | undefined) {
   const list = income.data ?? EMPTY_INCOME;
   return {
     list,
-    tixian() {
+    withdraw() {
       if (!balanceAllowsWithdrawal(list.balance)) {
         toast('提现余额必须大于1');
         return;

@@ -1,7 +1,7 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxGoodsListView } from '@/screens/goods/DxGoodsListView';
-import { DxHomeView } from '@/screens/goods/DxHomeView';
+import { GoodsListScreen } from '@/screens/goods/GoodsListScreen';
+import { HomeScreen } from '@/screens/goods/HomeScreen';
 
-export const screens: ScreenMap = { DxGoodsListView };
+export const screens: ScreenMap = { DxGoodsListView: GoodsListScreen };
 
-export const tabScreens: TabScreenMap = { home: DxHomeView };
+export const tabScreens: TabScreenMap = { home: HomeScreen };

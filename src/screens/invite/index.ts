@@ -1,20 +1,20 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxAboutUsView } from '@/screens/invite/DxAboutUsView';
-import { DxBulletinView } from '@/screens/invite/DxBulletinView';
-import { DxClassroomView } from '@/screens/invite/DxClassroomView';
-import { DxCustomerView } from '@/screens/invite/DxCustomerView';
-import { DxPosterView } from '@/screens/invite/DxPosterView';
-import { DxShareView } from '@/screens/invite/DxShareView';
-import { DxWebView } from '@/screens/invite/DxWebView';
+import { AboutScreen } from '@/screens/invite/AboutScreen';
+import { AnnouncementsScreen } from '@/screens/invite/AnnouncementsScreen';
+import { NewcomerGuideScreen } from '@/screens/invite/NewcomerGuideScreen';
+import { CustomerServiceScreen } from '@/screens/invite/CustomerServiceScreen';
+import { InvitePosterScreen } from '@/screens/invite/InvitePosterScreen';
+import { InviteShareScreen } from '@/screens/invite/InviteShareScreen';
+import { WebPageScreen } from '@/screens/invite/WebPageScreen';
 
 export const screens: ScreenMap = {
-  DxShareView,
-  DxPosterView,
-  DxClassroomView,
-  DxBulletinView,
-  DxWebView,
-  DxCustomerView,
-  DxAboutUsView,
+  DxShareView: InviteShareScreen,
+  DxPosterView: InvitePosterScreen,
+  DxClassroomView: NewcomerGuideScreen,
+  DxBulletinView: AnnouncementsScreen,
+  DxWebView: WebPageScreen,
+  DxCustomerView: CustomerServiceScreen,
+  DxAboutUsView: AboutScreen,
 };
 
 export const tabScreens: TabScreenMap = {};

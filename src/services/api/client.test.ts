@@ -1,5 +1,5 @@
 import { appConfig, marketplaceConfig } from '@/core/config';
-import { HttpGet, HttpPost, postMultipart, putJsonTo, TIMEOUT_MESSAGE } from '@/services/api/client';
+import { getJsonFrom, postJsonTo, postMultipart, putJsonTo, TIMEOUT_MESSAGE } from '@/services/api/client';
 import { startFakeService, type FakeService } from '@/test/fakeService';
 
 let service: FakeService;
@@ -12,13 +12,13 @@ afterEach(async () => {
   await service.close();
 });
 
-describe('HttpGet and HttpPost', () => {
+describe('getJsonFrom and postJsonTo', () => {
   it('send the JSON headers and the credential to the service, the body as JSON', async () => {
     service.on('GET', 'dx_config', { json: { _embedded: { config: [] } } });
     service.on('POST', 'rpc/login', { json: { id: 1 } });
 
-    await expect(HttpGet(service.url + 'dx_config')).resolves.toEqual({ _embedded: { config: [] } });
-    await expect(HttpPost(service.url + 'rpc/login', { account: '13800000001', password: 'x' })).resolves.toEqual({ id: 1 });
+    await expect(getJsonFrom(service.url + 'dx_config')).resolves.toEqual({ _embedded: { config: [] } });
+    await expect(postJsonTo(service.url + 'rpc/login', { account: '13800000001', password: 'x' })).resolves.toEqual({ id: 1 });
 
     const [get] = service.calls('dx_config');
     const [post] = service.calls('rpc/login');
@@ -34,7 +34,7 @@ describe('HttpGet and HttpPost', () => {
   it('never send the credential to another address', async () => {
     // The marketplace shares the service's host here, but not its base path.
     service.on('GET', 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/', { json: { data: {} } });
-    await HttpGet(marketplaceConfig.itemDetailUrl + '?data=1');
+    await getJsonFrom(marketplaceConfig.itemDetailUrl + '?data=1');
     expect(service.calls('marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/')[0].headers.authorization).toBeUndefined();
   });
 
@@ -44,17 +44,17 @@ describe('HttpGet and HttpPost', () => {
     ['an error status with a JSON problem', { status: 422, json: { detail: '验证码错误' } }, { detail: '验证码错误' }],
   ])('complete with %s', async (_case, reply, value) => {
     service.on('GET', 'rpc/x', reply);
-    await expect(HttpGet(service.url + 'rpc/x')).resolves.toEqual(value);
+    await expect(getJsonFrom(service.url + 'rpc/x')).resolves.toEqual(value);
   });
 
   it('fail on a body that is not JSON', async () => {
     service.on('GET', 'rpc/x', { status: 502, body: '<html><body>Bad Gateway</body></html>' });
-    await expect(HttpGet(service.url + 'rpc/x')).rejects.toThrow();
+    await expect(getJsonFrom(service.url + 'rpc/x')).rejects.toThrow();
   });
 
   it('fail with the transport failure when nothing answers', async () => {
     // Nothing listens on the discard port of the loopback address.
-    const error = await HttpPost('http://127.0.0.1:9/api/rpc/login', {}).catch((e: unknown) => e);
+    const error = await postJsonTo('http://127.0.0.1:9/api/rpc/login', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toBe(TIMEOUT_MESSAGE);
   });
@@ -62,7 +62,7 @@ describe('HttpGet and HttpPost', () => {
   it('fail with "网络超时" after 8000 ms, also when the reply is merely late', async () => {
     service.on('GET', 'rpc/slow', { hang: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const call = HttpGet(service.url + 'rpc/slow');
+    const call = getJsonFrom(service.url + 'rpc/slow');
     const settled = jest.fn();
     call.then(settled, settled);
     await new Promise((resolve) => setImmediate(resolve));
@@ -74,7 +74,7 @@ describe('HttpGet and HttpPost', () => {
     jest.useRealTimers();
 
     service.on('GET', 'rpc/late', { delayMs: 150, json: { list: [1] } });
-    await expect(HttpGet(service.url + 'rpc/late', 50)).rejects.toThrow(TIMEOUT_MESSAGE);
+    await expect(getJsonFrom(service.url + 'rpc/late', 50)).rejects.toThrow(TIMEOUT_MESSAGE);
   });
 });
 

@@ -77,11 +77,11 @@ function withTimeout(reply: Promise<Json>, timeout: number): Promise<Json> {
   });
 }
 
-export function HttpGet(url: string, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
+export function getJsonFrom(url: string, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
   return withTimeout(send(url, 'GET'), timeout);
 }
 
-export function HttpPost(url: string, body: object, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
+export function postJsonTo(url: string, body: object, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
   return withTimeout(send(url, 'POST', JSON.stringify(body)), timeout);
 }
 
@@ -107,12 +107,12 @@ export function serviceUrl(path: string, query?: QueryParams): string {
 
 /** GET of a service path, with the time-out. */
 export function getJson(path: string, query?: QueryParams): Promise<Json> {
-  return HttpGet(serviceUrl(path, query));
+  return getJsonFrom(serviceUrl(path, query));
 }
 
 /** JSON POST to a service path, with the time-out. */
 export function postJson(path: string, body: object, query?: QueryParams): Promise<Json> {
-  return HttpPost(serviceUrl(path, query), body);
+  return postJsonTo(serviceUrl(path, query), body);
 }
 
 /** JSON PUT to a service path, without a time-out. */

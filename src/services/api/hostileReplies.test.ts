@@ -28,7 +28,7 @@ let reply: unknown;
 beforeEach(() => {
   jest.spyOn(client, 'getJson').mockImplementation(async () => reply);
   jest.spyOn(client, 'postJson').mockImplementation(async () => reply);
-  jest.spyOn(client, 'HttpGet').mockImplementation(async () => reply);
+  jest.spyOn(client, 'getJsonFrom').mockImplementation(async () => reply);
   jest.spyOn(client, 'getWithStatus').mockImplementation(async () => ({ status: 200, body: reply }));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { marketplaceConfig } from '@/core/config';
-import { HttpGet, type Json } from '@/services/api/client';
+import { getJsonFrom, type Json } from '@/services/api/client';
 import { asRecord } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
 
@@ -75,5 +75,5 @@ export function readMarketplaceReply(reply: Json): MarketplaceFacts | null {
 
 /** The marketplace's facts of one item; its address is the marketplace's, so no credential goes there. */
 export async function getMarketplaceFacts(numIid: unknown): Promise<MarketplaceFacts | null> {
-  return readMarketplaceReply(await HttpGet(itemDetailUrl(numIid)));
+  return readMarketplaceReply(await getJsonFrom(itemDetailUrl(numIid)));
 }

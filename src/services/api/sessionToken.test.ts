@@ -4,7 +4,7 @@ import { marketplaceConfig } from '@/core/config';
 import { store } from '@/core/store';
 import { clearToasts, subscribeToasts, type ToastItem } from '@/core/toast';
 import { rootNav } from '@/navigation/rootNav';
-import { getJson, HttpGet } from '@/services/api/client';
+import { getJson, getJsonFrom } from '@/services/api/client';
 import { sessionToken } from '@/services/api/sessionToken';
 import { completeLogin, readUser, signOut } from '@/services/session';
 import { startFakeService, type FakeService } from '@/test/fakeService';
@@ -65,7 +65,7 @@ describe('log-in completion', () => {
 
     await getJson('dx_config');
     expect(sentToken('dx_config')).toBe(token);
-    await HttpGet(marketplaceConfig.itemDetailUrl + '?data=1');
+    await getJsonFrom(marketplaceConfig.itemDetailUrl + '?data=1');
     expect(sentToken('marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/')).toBeUndefined();
   });
 });
@@ -115,7 +115,7 @@ describe('a reply saying the session is gone', () => {
     if (where === 'marketplace') {
       await completeLogin({ id: 1, token: 'tok-keep' });
       service.on('GET', 'marketplace/api/h5/mtop.taobao.detail.getdetail/6.0/', expired);
-      await HttpGet(marketplaceConfig.itemDetailUrl + '?data=1');
+      await getJsonFrom(marketplaceConfig.itemDetailUrl + '?data=1');
     } else {
       service.on('GET', 'rpc/collection/list', expired);
       await getJson('rpc/collection/list');

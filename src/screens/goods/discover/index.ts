@@ -1,8 +1,8 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
-import { DxCategoryView } from '@/screens/goods/discover/DxCategoryView';
-import { DxMaterialView } from '@/screens/goods/discover/DxMaterialView';
-import { DxRankViewStack } from '@/screens/goods/discover/DxRankViewStack';
+import { CategoryTreeScreen } from '@/screens/goods/discover/CategoryTreeScreen';
+import { MaterialChannelScreen } from '@/screens/goods/discover/MaterialChannelScreen';
+import { FansCircleScreen } from '@/screens/goods/discover/FansCircleScreen';
 
-export const screens: ScreenMap = { DxMaterialView };
+export const screens: ScreenMap = { DxMaterialView: MaterialChannelScreen };
 
-export const tabScreens: TabScreenMap = { category: DxCategoryView, rank: DxRankViewStack };
+export const tabScreens: TabScreenMap = { category: CategoryTreeScreen, rank: FansCircleScreen };

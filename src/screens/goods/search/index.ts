@@ -1,7 +1,7 @@
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 
-import { DxSearchView } from '@/screens/goods/search/DxSearchView';
+import { SearchScreen } from '@/screens/goods/search/SearchScreen';
 
-export const screens: ScreenMap = { DxSearchView };
+export const screens: ScreenMap = { DxSearchView: SearchScreen };
 
 export const tabScreens: TabScreenMap = {};

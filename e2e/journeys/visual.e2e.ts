@@ -1,0 +1,51 @@
+import { expect, test } from '../support/fixtures';
+import { SCREENS, settled, signInWithPassword } from '../support/screens';
+
+/*
+ * One picture per screen at 390 × 844, compared with the stored one. After a meant change of
+ * look, store the new pictures with:
+ *   npm run test:e2e -- e2e/journeys/visual.e2e.ts --update-snapshots
+ * and look at each changed picture before committing it.
+ */
+
+// The pictures show the demo data as seeded: the config runs them before the journeys, which
+// change some of it.
+test.describe('how every screen looks', () => {
+  for (const screen of SCREENS) {
+    const name = `${screen.name}${screen.signedIn ? ' signed in' : ''}`;
+    test(name, async ({ page }) => {
+      // Carousels move on by timers of seconds; here such timers never start, so every carousel
+      // rests on its first page.
+      await page.addInitScript(() => {
+        const start = window.setInterval.bind(window);
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          (ms ?? 0) >= 2000 ? 0 : start(handler, ms, ...rest)) as typeof window.setInterval;
+      });
+      if (screen.signedIn) await signInWithPassword(page);
+      await screen.open(page);
+      await settled(page);
+      // Every picture in the window has arrived (or failed), so none shows its placeholder in one run only.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              [...document.images].every((img) => {
+                const box = img.getBoundingClientRect();
+                const inWindow = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+                return !inWindow || img.complete;
+              }),
+            ),
+          { message: 'pictures in the window loaded' },
+        )
+        .toBe(true);
+      await expect(page).toHaveScreenshot(`${name.replace(/\s+/g, '-')}.png`, {
+        fullPage: false,
+        animations: 'disabled',
+        caret: 'hide',
+        // The user's QR code is drawn afresh for each run's service address.
+        mask: [page.getByAltText('我的二维码', { exact: true }), ...(screen.volatile?.(page) ?? [])],
+        maxDiffPixelRatio: 0.002,
+      });
+    });
+  }
+});

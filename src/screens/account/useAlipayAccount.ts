@@ -1,0 +1,25 @@
+import { useState } from 'react';
+
+import { broadcast } from '@/core/events';
+import { bindAccount } from '@/services/api/account';
+import { alipayBindingProblem } from '@/screens/account/accountRules';
+import { usePayoutForm } from '@/screens/account/usePayoutForm';
+
+/** Binding the Alipay payout account; whatever the reply, the withdrawal screen is told to reload. */
+export function useAlipayAccount() {
+  const [account, setAccount] = useState('');
+  const [realName, setRealName] = useState('');
+  const form = usePayoutForm(2, (bound) => {
+    setAccount(bound.account);
+    setRealName(bound.realName);
+  });
+
+  const bind = () =>
+    form.fileBinding(
+      alipayBindingProblem(account, form.code, realName),
+      (userId) => bindAccount({ type: 2, account, user_id: userId, code: form.code, real_name: realName }),
+      (reply) => broadcast('updateAccountInfo', reply),
+    );
+
+  return { ...form, account, setAccount, realName, setRealName, bind };
+}

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+
+import { rootNav } from '@/navigation/rootNav';
+import { toast } from '@/core/toast';
+import { isSignedIn } from '@/core/user';
+import { postFeedback, uploadImage } from '@/services/api/account';
+import { useUser } from '@/services/session';
+import { FEEDBACK_MAX_PICTURES, feedbackProblem } from '@/screens/account/accountRules';
+import { usePictureChoice } from '@/screens/account/usePictureChoice';
+import { useFiling } from '@/screens/account/useSingleFlight';
+import type { PickedPicture } from '@/platform/imagePicker';
+
+/**
+ * Feedback: pictures are uploaded one by one as they are picked and listed in the order their
+ * replies come; the text and the addresses are then posted together.
+ */
+export function useFeedback() {
+  const user = useUser();
+  const [text, setText] = useState('');
+  const [imageList, setImageList] = useState<string[]>([]);
+  const sending = useFiling();
+  const { isMounted } = sending;
+
+  const upload = (picture: PickedPicture) => {
+    if (!isSignedIn(user)) return;
+    uploadImage('rpc/upload/image', { user_id: user.id }, picture).then(
+      (url) => {
+        // Uploads still under way were not counted when they were picked: the list stays at six.
+        if (url && isMounted()) setImageList((list) => (list.length < FEEDBACK_MAX_PICTURES ? [...list, url] : list));
+      },
+      () => undefined,
+    );
+  };
+  const picker = usePictureChoice(upload);
+
+  const addPicture = () => {
+    if (imageList.length >= FEEDBACK_MAX_PICTURES) {
+      toast('最多支持6张图片');
+      return;
+    }
+    picker.open();
+  };
+
+  const submit = () =>
+    sending.fileForUser(
+      user,
+      feedbackProblem(imageList.length, text),
+      (userId) => postFeedback(userId, text, imageList),
+      (outcome) => {
+        if (outcome.ok) rootNav.popToTop();
+        else if (outcome.detail) toast(outcome.detail);
+      },
+    );
+
+  return {
+    text,
+    setText,
+    imageList,
+    picker,
+    addPicture,
+    removePicture: () => setImageList((list) => list.slice(0, -1)),
+    submit,
+    busy: sending.busy,
+  };
+}

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+
+import { rootNav } from '@/navigation/rootNav';
+import { passwordLogin } from '@/services/api/auth';
+import { store } from '@/core/store';
+import { isPasswordLoginAccount, isPasswordLongEnough } from '@/screens/account/loginRules';
+import { passwordDigest } from '@/screens/account/passwordDigest';
+import { useLoginRequest } from '@/screens/account/settleLoginReply';
+
+export function usePasswordLogin() {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+
+  const btnMobileStatus = isPasswordLoginAccount(mobile);
+  const btnPassWordStatus = isPasswordLongEnough(password);
+
+  // The flag tells the code screen to sign in without an inviter; it stays even if the user comes back.
+  const smsLogin = () => {
+    store.save('login', 'sms').catch(() => undefined);
+    rootNav.push('DxMobileLoginView');
+  };
+
+  const sendLogin = useLoginRequest((form: { mobile: string; password: string }) => passwordLogin(form.mobile, passwordDigest(form.password)));
+  const login = () => sendLogin({ mobile, password });
+
+  return {
+    mobile,
+    password,
+    setMobile,
+    setPassword,
+    canLogin: btnMobileStatus && btnPassWordStatus,
+    smsLogin,
+    login,
+  };
+}

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+
+import { smsLogin } from '@/services/api/auth';
+import { readRecord, readRecordOr } from '@/core/store';
+import { useLoginRequest } from '@/screens/account/settleLoginReply';
+import type { SmsRoadParams } from '@/screens/account/useMobileLogin';
+import { useCodeDigits } from '@/screens/account/useCodeDigits';
+import { useMounted } from '@/components/useMounted';
+import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
+
+export const MSG_CODE_LABELS: SmsButtonLabels = {
+  counting: (secondsLeft) => `${secondsLeft}s重新发送`,
+  idle: '重新发送',
+};
+
+/**
+ * Users coming from the password screen ("sms") already have an account; everyone else may be new,
+ * and the service takes an empty inviter for them.
+ */
+export function loginSmsBody(mobile: string, code: string, login: string, invited: SmsRoadParams = {}): Parameters<typeof smsLogin>[0] {
+  if (login === 'sms') return { mobile, code };
+  // The WeChat road brings the inviter chosen on the inviter screen and the union id of the WeChat log-in.
+  const pid = Number(invited.pid ?? 0);
+  return { mobile, code, pid: Number.isInteger(pid) && pid > 0 ? pid : 0, unionid: typeof invited.unionid === 'string' ? invited.unionid : '' };
+}
+
+export function useSmsCode(invited: SmsRoadParams = {}) {
+  const [mobile, setMobile] = useState('');
+  const [login, setLogin] = useState('');
+  const isMounted = useMounted();
+  const countdown = useSmsCountdown({ initialSeconds: COUNTDOWN_SECONDS, labels: MSG_CODE_LABELS });
+  const digits = useCodeDigits();
+  const { send } = countdown;
+
+  useEffect(() => {
+    readRecord<unknown>('mobile').then(
+      (stored) => {
+        if (!isMounted() || typeof stored !== 'string') return;
+        setMobile(stored);
+        send(stored);
+      },
+      () => undefined,
+    );
+    readRecordOr<unknown>('login', '').then((flag) => {
+      if (isMounted()) setLogin(typeof flag === 'string' ? flag : '');
+    });
+  }, [isMounted, send]);
+
+  const sendLogin = useLoginRequest(smsLogin);
+  const nextPage = () => sendLogin(loginSmsBody(mobile, digits.code, login, invited));
+
+  return { mobile, countdown, digits, resend: () => send(mobile), nextPage };
+}

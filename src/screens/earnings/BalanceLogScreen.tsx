@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/navigation/screenTypes';
+import { PagedList } from '@/components/PagedList';
+import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
+import { colors, sizes } from '@/core/theme';
+import type { BalanceLogEntry } from '@/services/api/earnings';
+import { secondsDate } from '@/screens/earnings/earningsFormat';
+import { logTitle, useBalanceLog } from '@/screens/earnings/useBalanceLog';
+
+const SEVEN_BLANKS = '       ';
+
+function LogRow({ entry }: { entry: BalanceLogEntry }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={logTitle(entry.desc)}>
+      <Text style={styles.title} numberOfLines={1}>
+        {logTitle(entry.desc)}
+      </Text>
+      <Text style={styles.subtitle}>{`当前金额：${entry.balance ?? ''}${SEVEN_BLANKS}上次金额：${entry.last_balance ?? ''}`}</Text>
+      <Text style={styles.subtitle}>{`时间：${secondsDate(entry.update_time, 'yyyy-MM-dd hh:mm')}`}</Text>
+    </View>
+  );
+}
+
+/** The balance log, newest first. */
+export function BalanceLogScreen({ route, navigation }: RootScreenProps<'DxUserAccountListView'>) {
+  const { onFetch } = useBalanceLog(route.params?.userId as number | string | undefined, () => navigation.goBack());
+  return (
+    <PagedList<BalanceLogEntry>
+      style={styles.list}
+      onFetch={onFetch}
+      keyExtractor={(entry, index) => (entry.id === undefined ? `row-${index}` : String(entry.id))}
+      renderItem={(entry) => <LogRow entry={entry} />}
+      emptyView={<EmptyGoodsView />}
+      loadingView={<SmallSpinnerLoading />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  title: { fontSize: sizes.font.normal, color: colors.dark },
+  subtitle: { fontSize: sizes.font.small, color: colors.grey },
+});

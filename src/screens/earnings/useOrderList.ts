@@ -1,0 +1,37 @@
+import { useCallback, useState } from 'react';
+
+import type { FetchPage } from '@/components/PagedList';
+import { useOpeningReads } from '@/components/useOpeningReads';
+import { rootNav } from '@/navigation/rootNav';
+import { EARNINGS_PAGE_SIZE, getOrders, type Order } from '@/services/api/earnings';
+
+export const ORDER_TABS = [
+  { key: '0', title: '全部', status: 0 },
+  { key: '1', title: '已付款', status: 1 },
+  { key: '2', title: '已结算', status: 2 },
+  { key: '3', title: '已失效', status: 3 },
+] as const;
+
+/**
+ * The order screen's opening reads: the stored user and `IOSSTATUS` (the reward badge switch);
+ * either one missing closes the screen.
+ */
+export function useOrderTabs(close: () => void) {
+  const [iosStatus, setIosStatus] = useState<unknown>(undefined);
+  useOpeningReads(close, (reads) => {
+    reads.user(() => undefined);
+    reads.setting('IOSSTATUS', setIosStatus);
+  });
+  return { iosStatus };
+}
+
+/** One tab's page fetch: `page`, `userId`, `orderStatus`. */
+export function useOrderList(userId: number | string | undefined, orderStatus: number) {
+  const onFetch: FetchPage<Order> = useCallback(
+    (page, deliver, end) => {
+      getOrders(page, userId ?? '', orderStatus).then((rows) => (rows ? deliver(rows, EARNINGS_PAGE_SIZE) : end()), end);
+    },
+    [userId, orderStatus],
+  );
+  return { onFetch, openOrder: (order: Order) => rootNav.push('DxWebView', { name: 'revor', title: 'revor', link: order.coupon_click_url }) };
+}

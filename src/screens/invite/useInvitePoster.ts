@@ -1,0 +1,63 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
+import { isSignedIn, type User } from '@/core/user';
+import { createPlaybill } from '@/services/api/invite';
+import { text } from '@/services/api/read';
+import { useOpeningReads } from '@/components/useOpeningReads';
+
+/** The poster screen's fixed share texts. */
+export const POSTER_SHARE = {
+  wechatTitle: 'OrvessaApp让购物更省钱点',
+  wechatDescription: '做自己的女王',
+  wechatTag: 'OrvessaApp',
+  sheetTitle: 'Orvessa',
+} as const;
+
+export function posterShare(poster: string) {
+  return {
+    message: {
+      title: POSTER_SHARE.wechatTitle,
+      description: POSTER_SHARE.wechatDescription,
+      mediaTagName: POSTER_SHARE.wechatTag,
+      media: { kind: 'image' as const, imageUrl: poster },
+    },
+    title: POSTER_SHARE.sheetTitle,
+    pictureUrl: poster,
+  };
+}
+
+/**
+ * The invitation posters: the stored user (none closes the screen), then the posters of the
+ * user's code; `imageUrls` stays undefined (the spinner) until a reply with a poster list arrives.
+ */
+export function useInvitePoster(close: () => void) {
+  const [user, setUser] = useState<User>({});
+  const [checked, setChecked] = useState(0);
+  const [isWeChatApp, setIsWeChatApp] = useState(false);
+
+  useOpeningReads(close, (reads) => {
+    reads.user(setUser);
+    isWechatInstalled().then((installed) => {
+      if (reads.live()) setIsWeChatApp(installed);
+    });
+  });
+
+  const inviteCode = text(user.inviteCode) ?? '';
+  const posters = useQuery({
+    queryKey: ['rpc/create/playbill', inviteCode],
+    queryFn: () => createPlaybill(inviteCode),
+    enabled: isSignedIn(user),
+  });
+  const imageUrls = posters.data ?? undefined;
+
+  const share = (target: ShareTarget) => {
+    const poster = imageUrls?.[checked];
+    // With no poster there is nothing to send.
+    if (!poster) return Promise.resolve();
+    return shareTo(target, posterShare(poster));
+  };
+
+  return { imageUrls, checked, setChecked, isWeChatApp, share };
+}
