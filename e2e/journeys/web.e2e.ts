@@ -24,9 +24,13 @@ test.describe('the app in a browser', () => {
     await homeList(page).hover();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(300);
-    const scrolled = await scrollTopOf(page);
 
     const cell = goodsCells(page).filter({ visible: true }).first();
+    // A click first scrolls a cell that is partly out of view into it: the offset kept is the one
+    // the list has when the detail opens.
+    await cell.scrollIntoViewIfNeeded();
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(0);
     const title = (await cell.innerText()).split('\n')[0]!.trim();
     await cell.click();
     const buy = page.getByRole('button', { name: '领券购买' });
