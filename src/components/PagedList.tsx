@@ -17,11 +17,11 @@ import {
 
 import { NavigationContext } from '@react-navigation/native';
 
-import { usePagedList, type FetchPage } from '@/components/usePagedList';
+import { usePagedList, type FetchPage, type FirstPageNow } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
 import { colors, sizes } from '@/core/theme';
 
-export type { Deliver, FetchPage } from '@/components/usePagedList';
+export type { Deliver, FetchPage, FirstPageNow } from '@/components/usePagedList';
 
 export interface PagedListHandle {
   clear(): void;
@@ -31,6 +31,8 @@ export interface PagedListHandle {
 
 export interface PagedListProps<T> {
   onFetch: FetchPage<T>;
+  /** Page 1 when it is already at hand as the list is built: drawn at once, not asked for. */
+  firstPageNow?: FirstPageNow<T>;
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   numColumns?: 1 | 2;
@@ -68,8 +70,8 @@ function touchY(event: GestureResponderEvent): number | undefined {
 }
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
-  const { onFetch, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
-  const { state, refresh, loadMore, clear, dropRow } = usePagedList(onFetch);
+  const { onFetch, firstPageNow, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
+  const { state, refresh, loadMore, clear, dropRow } = usePagedList(onFetch, firstPageNow);
   const rows = rowFilter ? state.rows.filter(rowFilter) : state.rows;
   const lastPageHidden =
     rowFilter !== undefined &&

@@ -23,17 +23,37 @@ function isRead(value: unknown): value is PrefetchedRead {
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+function matching(url: string, headers: Record<string, string>): { reads: unknown[]; index: number } | null {
+  const reads: unknown = (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL];
+  if (!Array.isArray(reads)) return null;
+  const index = reads.findIndex((read) => isRead(read) && read.url === url && sameHeaders(read.headers, headers));
+  return index < 0 ? null : { reads, index };
+}
+
+/**
+ * What `read` makes of the body of a read the page made for exactly this GET, when that body has
+ * already arrived whole: the app can draw it at once instead of waiting for a reply. The read is
+ * handed out only when `read` gives something; otherwise it stays for `takePrefetched`.
+ */
+export function readPrefetchedNow<T>(url: string, headers: Record<string, string>, read: (text: string) => T | null): T | null {
+  const found = matching(url, headers);
+  if (!found) return null;
+  const kept = found.reads[found.index] as PrefetchedRead;
+  if (typeof kept.text !== 'string' || now() - kept.sentAt > PREFETCH_MAX_AGE_MS) return null;
+  const value = read(kept.text);
+  if (value !== null) found.reads.splice(found.index, 1);
+  return value;
+}
+
 /**
  * The reply of a read the page already made for exactly this GET (same address, same headers),
  * handed out once. Null when there is none; the promise gives null when that read failed or
  * brought no reply, and the caller then sends the request itself.
  */
 export function takePrefetched(url: string, headers: Record<string, string>): Promise<Response | null> | null {
-  const reads: unknown = (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL];
-  if (!Array.isArray(reads)) return null;
-  const index = reads.findIndex((read) => isRead(read) && read.url === url && sameHeaders(read.headers, headers));
-  if (index < 0) return null;
-  const [read] = reads.splice(index, 1) as PrefetchedRead[];
+  const found = matching(url, headers);
+  if (!found) return null;
+  const [read] = found.reads.splice(found.index, 1) as PrefetchedRead[];
   if (now() - read.sentAt > PREFETCH_MAX_AGE_MS) return null;
   return Promise.resolve(read.reply).then(
     (response: unknown) => (response !== null && typeof (response as Response | null)?.text === 'function' ? (response as Response) : null),

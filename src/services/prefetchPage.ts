@@ -35,6 +35,8 @@ export interface PrefetchedRead {
   /** `performance.now()` when it went out. */
   sentAt: number;
   reply: Promise<Response>;
+  /** The reply's body, once it has arrived whole. */
+  text?: string;
 }
 
 /** What of the browser window the reads use. */
@@ -70,15 +72,20 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
     for (let i = 0; i < START_READS.length; i++) {
       const url = base + START_READS[i];
       const reply = win.fetch(url, { method: 'GET', headers: Object.assign({}, headers) });
-      // A failed read is the app's to repeat; it must not count as unhandled here.
-      reply.catch(() => undefined);
+      const read: PrefetchedRead = { url, headers, sentAt: win.performance.now(), reply };
+      // The body is kept as it arrives, so the app can draw from it at once; a failed read is
+      // the app's to repeat and must not count as unhandled here.
+      const arrived = reply.then((response) => response.clone().text());
+      arrived.then(
+        (text) => {
+          read.text = text;
+        },
+        () => undefined,
+      );
       if (i === 0) {
-        reply
-          .then((response) => response.clone().json())
-          .then((body: unknown) => preloadPictures(win, body))
-          .catch(() => undefined);
+        arrived.then((text) => preloadPictures(win, JSON.parse(text) as unknown)).catch(() => undefined);
       }
-      reads.push({ url, headers, sentAt: win.performance.now(), reply });
+      reads.push(read);
     }
     win[PREFETCH_GLOBAL] = reads;
   } catch {

@@ -1,6 +1,6 @@
 import { appConfig } from '@/core/config';
 import { getParamsString, type QueryParams } from '@/core/paging';
-import { takePrefetched } from '@/services/prefetch';
+import { readPrefetchedNow, takePrefetched } from '@/services/prefetch';
 import { loadSessionToken, reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken, sessionTokenSettled } from '@/services/api/sessionToken';
 
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -103,6 +103,27 @@ export function apiUrl(path: string, query = ''): string {
 /** A service path and its ordered query record (values percent-encoded) as one address. */
 export function serviceUrl(path: string, query?: QueryParams): string {
   return apiUrl(path, query && Object.keys(query).length > 0 ? '?' + getParamsString(query) : '');
+}
+
+/**
+ * A GET of a service path answered at once from a read the page made while the app loaded (see
+ * `readPrefetchedNow`): when its reply has arrived whole, went out with the headers the app sends
+ * now, and `read` makes something of it. Null otherwise, and the caller asks as usual; so is a reply
+ * saying the session has expired, which the usual path acts on.
+ */
+export function getJsonNow<T>(path: string, query: QueryParams, read: (reply: Json) => T | null): T | null {
+  const url = serviceUrl(path, query);
+  if (!isOwnService(url) || !sessionTokenSettled()) return null;
+  return readPrefetchedNow(url, requestHeaders(url), (text) => {
+    let value: Json;
+    try {
+      value = JSON.parse(text) as Json;
+    } catch {
+      return null;
+    }
+    if (value !== null && typeof value === 'object' && (value as { session?: unknown }).session === SESSION_EXPIRED_MARKER) return null;
+    return read(value);
+  });
 }
 
 /** GET of a service path, with the time-out. */

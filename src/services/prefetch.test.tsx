@@ -1,8 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+
+import { usePagedList, type FetchPage } from '@/components/usePagedList';
 import { appConfig } from '@/core/config';
-import { setSessionToken } from '@/services/api/sessionToken';
-import { getBanners, getHotCategories, getRecommendedPage } from '@/services/api/goods';
+import { loadSessionToken, setSessionToken } from '@/services/api/sessionToken';
+import { getBanners, getHotCategories, getRecommendedPage, recommendedPageNow } from '@/services/api/goods';
 import { getSettings } from '@/services/api/settings';
 import { PREFETCH_MAX_AGE_MS } from '@/services/prefetch';
+import { createQueryClient } from '@/services/queryClient';
 import { PREFETCH_GLOBAL, PRELOADED_PICTURES, startReads, type StartReadWindow } from '@/services/prefetchPage';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { HOSTILE_REPLIES, HTML_PAGE } from '@/test/hostileReplies';
@@ -211,5 +216,80 @@ describe('the app sends its own request', () => {
     const own = service.calls('rpc/get/goods').slice(before);
     expect(own).toHaveLength(1);
     expect(own[0].headers['x-session-token']).toBeUndefined();
+  });
+});
+
+describe('a first read whose reply is at hand as the app draws', () => {
+  const arrived = async () => {
+    const reads = (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL] as { text?: string }[];
+    for (let i = 0; i < 100 && reads.some((read) => read.text === undefined); i++) await settle();
+  };
+
+  it('is read at once, and not asked for again', async () => {
+    answerHome();
+    await loadSessionToken();
+    startPage(page());
+    await arrived();
+    const rows = recommendedPageNow(1);
+    expect(rows?.map((row) => row.num_iid)).toEqual(['1', '2', '3', '4', '5', '6']);
+    // Handed out once: the next ask goes to the service.
+    expect(recommendedPageNow(1)).toBeNull();
+    await getRecommendedPage(1);
+    expect(service.calls('rpc/get/goods')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no collection', false],
+    ['an HTML page', HTML_PAGE],
+    ['the session refusal', { detail: '请重新登录', session: 'expired' }],
+  ])('is left to the usual reading when it is %s', async (_case, reply) => {
+    service.on('GET', 'rpc/get/goods', typeof reply === 'string' ? { status: 502, body: reply } : { json: reply });
+    await loadSessionToken();
+    startPage(page());
+    await arrived();
+    expect(recommendedPageNow(1)).toBeNull();
+    // The usual reading takes the same reply over: nothing is sent twice.
+    await getRecommendedPage(1).catch(() => undefined);
+    expect(service.calls('rpc/get/goods')).toHaveLength(1);
+  });
+
+  it.each([
+    ['before its reply has arrived', () => startPage(page({ fetch: () => new Promise<Response>(() => undefined) }))],
+    ['when it went out with another session', () => startPage(page({ kept: 'an-old-session' }))],
+  ])('is not used %s', async (_case, arrange) => {
+    answerHome();
+    await loadSessionToken();
+    arrange();
+    await settle();
+    expect(recommendedPageNow(1)).toBeNull();
+  });
+});
+
+describe('a paged list whose first page is at hand', () => {
+  it('draws its rows in its first pass and asks only for the next page', async () => {
+    const fetched: number[] = [];
+    const onFetch: FetchPage<string> = (pageNumber, deliver) => {
+      fetched.push(pageNumber);
+      deliver(['c'], 2);
+    };
+    const firstPasses: string[][] = [];
+    let loadMore: () => void = () => undefined;
+    function Probe() {
+      const list = usePagedList(onFetch, () => ({ rows: ['a', 'b'], pageSize: 2 }));
+      if (firstPasses.length === 0) firstPasses.push(list.state.rows);
+      loadMore = list.loadMore;
+      return null;
+    }
+    await render(
+      <QueryClientProvider client={createQueryClient()}>
+        <Probe />
+      </QueryClientProvider>,
+    );
+    expect(firstPasses).toEqual([['a', 'b']]);
+    await settle();
+    expect(fetched).toEqual([]);
+    await act(async () => loadMore());
+    await settle();
+    expect(fetched).toEqual([2]);
   });
 });
