@@ -4,7 +4,7 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // The build's own config plugins are TypeScript as well; Expo compiles this file alone, so tsx loads
 // them (and nothing else) while the config is read.
-const { readPhoneBuildSettings, withMarketplaceQueries, withNoBackup, withWeChat }: typeof import('./plugins') = tsxRequire(
+const { readPhoneBuildSettings, withJPush, withMarketplaceQueries, withNoBackup, withWeChat }: typeof import('./plugins') = tsxRequire(
   './plugins',
   __filename,
 );
@@ -21,13 +21,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const phone = readPhoneBuildSettings(process.env);
   const base: ExpoConfig = {
     ...config,
-    name: 'dexaro',
+    // The name under the icon (and of the iOS project); the registered component stays `dexaro`.
+    name: 'Qelvina',
     slug: 'dexaro',
     version: '1.0.0',
     runtimeVersion: { policy: 'appVersion' },
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './src/images/logo.png',
+    icon: './src/images/icon.png',
     ios: { bundleIdentifier: 'com.dexaro.app', supportsTablet: false },
     android: {
       package: 'com.dexaro.app',
@@ -39,11 +40,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_PHONE_STATE',
+        // Nothing draws over other apps, and no feature needs the Wi-Fi state that SDKs ask for.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.ACCESS_WIFI_STATE',
+        // Asked for by JPush's manifests for features the app does not use: location, the running
+        // tasks and the launcher badges of some phone makers.
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.GET_TASKS',
+        'com.huawei.android.launcher.permission.CHANGE_BADGE',
+        'com.vivo.notification.permission.BADGE_ICON',
+        'com.hihonor.android.launcher.permission.CHANGE_BADGE',
       ],
     },
     updates: {
       enabled: phone.updatesUrl !== '',
       ...(phone.updatesUrl ? { url: phone.updatesUrl } : {}),
+      ...(phone.updatesChannel ? { requestHeaders: { 'expo-channel-name': phone.updatesChannel } } : {}),
       // The root screen checks on its own and asks the user before installing.
       checkAutomatically: 'NEVER',
       fallbackToCacheTimeout: 0,
@@ -57,7 +71,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'Qelvina' },
     plugins: [
       'expo-updates',
-      'expo-notifications',
       ['expo-splash-screen', { image: './src/images/logo.png', imageWidth: 120, backgroundColor: '#ffffff' }],
       [
         'expo-media-library',
@@ -73,7 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
     ],
     extra: {
-      displayName: 'dexaro',
+      displayName: 'Qelvina',
       apiUrl: env('DEXARO_API_URL'),
       apiAuthorization: env('DEXARO_API_AUTHORIZATION'),
       wechatAppId: phone.wechatAppId,
@@ -92,8 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withWeChat(withNoBackup(withMarketplaceQueries(base)), {
+  const withWeChatReplies = withWeChat(withNoBackup(withMarketplaceQueries(base)), {
     appId: phone.wechatAppId,
     universalLink: phone.wechatUniversalLink,
   });
+  return withJPush(withWeChatReplies, phone.push);
 };

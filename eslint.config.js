@@ -17,6 +17,13 @@ const LAYER_ZONES = [
   })),
 );
 
+// The service's imports run routes → data → db: the schema knows no subsystem, and a subsystem's
+// queries know nothing of its HTTP side.
+const SERVICE_ZONES = [
+  { target: './server/src/db', from: './server/src', except: ['./db'], message: 'db/ sits below every subsystem and may not import it.' },
+  { target: './server/src/**/data.ts', from: './server/src/**/routes.ts', message: 'a data module sits below its routes and may not import it.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,6 +37,10 @@ module.exports = defineConfig([
     // Tests may reach across layers to set up what they check.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: SERVICE_ZONES }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*', 'e2e/**/*.ts'],

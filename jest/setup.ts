@@ -4,6 +4,9 @@ import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { notifyManager } from '@tanstack/react-query';
 
+import { setWechatModuleForTests } from '@/platform/wechat.native';
+import { wechatNative } from '@/test/wechatNative';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('expo-constants', () => ({
@@ -24,13 +27,30 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-jest.mock('react-native-wechat-lib', () => ({
-  registerApp: jest.fn(async () => true),
-  isWXAppInstalled: jest.fn(async () => false),
-  sendAuthRequest: jest.fn(async () => ({ errCode: -2, errStr: 'cancelled' })),
-  shareImage: jest.fn(async () => ({ errCode: 0 })),
-  shareWebpage: jest.fn(async () => ({ errCode: 0 })),
-}));
+// The app's WeChat module: not installed unless a test says so (src/test/wechatNative.ts).
+setWechatModuleForTests(wechatNative.module);
+
+// The phone's network state: connected, until a test says otherwise (src/test/network.ts).
+type MockNetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: MockNetState) => void>();
+  let state: MockNetState = { isConnected: true, isInternetReachable: true };
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: jest.fn((listener: (next: MockNetState) => void) => {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      }),
+      fetch: jest.fn(async () => state),
+    },
+    emitNetworkState(next: MockNetState) {
+      state = next;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
 
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true, message: '' })) } }));
 
@@ -42,17 +62,6 @@ jest.mock('expo-clipboard', () => {
       text = next;
       return true;
     }),
-  };
-});
-
-jest.mock('expo-notifications', () => {
-  const subscription = () => ({ remove: jest.fn() });
-  return {
-    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'token' })),
-    addNotificationReceivedListener: jest.fn(subscription),
-    addNotificationResponseReceivedListener: jest.fn(subscription),
-    addPushTokenListener: jest.fn(subscription),
   };
 });
 

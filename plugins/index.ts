@@ -1,4 +1,5 @@
-export { readPhoneBuildSettings, type PhoneBuildSettings } from './settings';
+export { readPhoneBuildSettings, type PhoneBuildSettings, type PushBuildSettings } from './settings';
+export { default as withJPush } from './withJPush';
 export { default as withMarketplaceQueries } from './withMarketplaceQueries';
 export { default as withWeChat } from './withWeChat';
 export { default as withNoBackup } from './withNoBackup';

@@ -11,8 +11,54 @@ export interface PhoneBuildSettings {
   wechatUniversalLink: string;
   /** Over-the-air update server; '' turns updates off. */
   updatesUrl: string;
-  /** Project-relative path of the PEM certificate that update bundles must be signed with; '' for none. */
+  /** Project-relative path of the PEM certificate that update bundles must be signed with; required with a server. */
   updatesCodeSigningCertificate: string;
+  /** The update channel, sent to the update server as the `expo-channel-name` header; '' for the server's default. */
+  updatesChannel: string;
+  push: PushBuildSettings;
+}
+
+/** What the Android build links of JPush; iOS takes its key when the app starts. */
+export interface PushBuildSettings {
+  /** JPush's AppKey for the Android app ('' builds without pushes reaching it). */
+  androidAppKey: string;
+  /** The distribution channel JPush reports for the app; '' for "default". */
+  androidChannel: string;
+  xiaomiAppId: string;
+  xiaomiAppKey: string;
+  meizuAppId: string;
+  meizuAppKey: string;
+  /** Project-relative path of Huawei's agconnect-services.json; '' builds without the Huawei channel. */
+  huaweiServicesFile: string;
+}
+
+// These land in the Android build files as they are: letters, digits, "_" and "-" only.
+const PUSH_ID = /^[A-Za-z0-9_-]*$/;
+const PUSH_IDS = {
+  androidAppKey: 'DEXARO_PUSH_ANDROID_ACCESS_KEY',
+  androidChannel: 'DEXARO_PUSH_ANDROID_ACCESS_ID',
+  xiaomiAppId: 'DEXARO_PUSH_XIAOMI_APP_ID',
+  xiaomiAppKey: 'DEXARO_PUSH_XIAOMI_APP_KEY',
+  meizuAppId: 'DEXARO_PUSH_MEIZU_APP_ID',
+  meizuAppKey: 'DEXARO_PUSH_MEIZU_APP_KEY',
+} as const;
+
+function readPushSettings(read: (name: string) => string): PushBuildSettings {
+  const ids = Object.fromEntries(
+    Object.entries(PUSH_IDS).map(([key, name]) => {
+      const value = read(name);
+      if (!PUSH_ID.test(value)) throw new Error(`${name} must be letters, digits, "_" or "-", got "${value}"`);
+      return [key, value];
+    }),
+  ) as Record<keyof typeof PUSH_IDS, string>;
+  const huaweiServicesFile = read('DEXARO_PUSH_HUAWEI_SERVICES_FILE');
+  if (huaweiServicesFile && (!/^[\w./-]+\.json$/.test(huaweiServicesFile) || huaweiServicesFile.startsWith('/') || huaweiServicesFile.split('/').includes('..'))) {
+    throw new Error(`DEXARO_PUSH_HUAWEI_SERVICES_FILE must be a project-relative .json path, got "${huaweiServicesFile}"`);
+  }
+  for (const [id, key] of [['xiaomiAppId', 'xiaomiAppKey'], ['meizuAppId', 'meizuAppKey']] as const) {
+    if (Boolean(ids[id]) !== Boolean(ids[key])) throw new Error(`${PUSH_IDS[id]} and ${PUSH_IDS[key]} are set together or not at all`);
+  }
+  return { ...ids, huaweiServicesFile };
 }
 
 type Env = Record<string, string | undefined>;
@@ -37,6 +83,7 @@ export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
   const wechatUniversalLink = read('DEXARO_WECHAT_UNIVERSAL_LINK');
   const updatesUrl = read('DEXARO_UPDATES_URL');
   const updatesCodeSigningCertificate = read('DEXARO_UPDATES_CODE_SIGNING_CERT');
+  const updatesChannel = read('DEXARO_UPDATES_CHANNEL');
 
   if (wechatAppId && !URL_SCHEME.test(wechatAppId)) {
     throw new Error(`DEXARO_WECHAT_APP_ID must be letters, digits, "+", "-" or "." (it is also a URL scheme), got "${wechatAppId}"`);
@@ -53,7 +100,15 @@ export function readPhoneBuildSettings(env: Env): PhoneBuildSettings {
   if (updatesCodeSigningCertificate && !updatesUrl) {
     throw new Error('DEXARO_UPDATES_CODE_SIGNING_CERT is set but DEXARO_UPDATES_URL is not');
   }
-  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate };
+  // An update replaces the app's code: the app runs only what the publisher's key signed.
+  if (updatesUrl && !updatesCodeSigningCertificate) {
+    throw new Error('DEXARO_UPDATES_URL is set, so updates must be signed: set DEXARO_UPDATES_CODE_SIGNING_CERT to the certificate');
+  }
+  if (updatesChannel && !/^[A-Za-z0-9._-]{1,64}$/.test(updatesChannel)) {
+    throw new Error(`DEXARO_UPDATES_CHANNEL must be letters, digits, ".", "_" or "-", got "${updatesChannel}"`);
+  }
+  if (updatesChannel && !updatesUrl) throw new Error('DEXARO_UPDATES_CHANNEL is set but DEXARO_UPDATES_URL is not');
+  return { wechatAppId, wechatUniversalLink, updatesUrl, updatesCodeSigningCertificate, updatesChannel, push: readPushSettings(read) };
 }
 
 /** The host named in `applinks:` of the associated domains entitlement. */

@@ -72,26 +72,29 @@ export function addWXEntryActivity(manifest: AndroidManifest, packageName: strin
   return manifest;
 }
 
-/** Passes the intent WeChat sent on to the SDK binding and closes at once; nothing is shown. */
+/**
+ * Passes the intent WeChat sent straight to the app's WeChat module in this process (no broadcast)
+ * and closes at once; nothing is shown.
+ */
 export function wxEntryActivitySource(packageName: string): string {
   return `package ${checkedPackage(packageName)}.wxapi
 
 import android.app.Activity
 import android.content.Intent
 import android.os.Bundle
-import com.wechatlib.WeChatLibModule
+import com.qelvina.wechat.WeChatRelay
 
 class WXEntryActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
-    WeChatLibModule.handleIntent(intent)
+    WeChatRelay.handleIntent(intent)
     finish()
   }
 
   override fun onNewIntent(intent: Intent) {
     super.onNewIntent(intent)
     setIntent(intent)
-    WeChatLibModule.handleIntent(intent)
+    WeChatRelay.handleIntent(intent)
     finish()
   }
 }

@@ -26,7 +26,7 @@ for (const project of ['tsconfig.json', 'tsconfig.node.json', 'server', 'e2e']) 
 }
 step('lint', bin('eslint'), ['.']);
 step('jest', bin('jest'), ['--selectProjects', 'app', 'server', ...(process.env.CI ? ['--ci'] : [])]);
-step('phone builds', bin('tsx'), ['--test', 'plugins/plugins.test.ts', 'plugins/phoneBuilds.test.ts']);
+step('phone builds', bin('tsx'), ['--test', 'plugins/plugins.test.ts', 'plugins/nativeModules.test.ts', 'plugins/phoneBuilds.test.ts']);
 
 const chromium = findChromium();
 const where = process.env.CHROMIUM_PATH

@@ -10,9 +10,9 @@ import { expect, test, type Page } from '../support/fixtures';
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-/** A real PNG of one pink pixel (the service judges pictures by their content). */
+/** A real PNG of one pink pixel, whole to its checksums (the service decodes every picture). */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8+5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWP47VcDAAQNAcZtgUY2AAAAAElFTkSuQmCC',
   'base64',
 );
 

@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { SCREENS, settled, signInWithPassword } from '../support/screens';
 
 /*
- * One picture per screen at 390 × 844, compared with the stored one. After a meant change of
+ * One picture per screen at 390 × 844, and a few at 1280 × 800, compared with the stored ones. After a meant change of
  * look, store the new pictures with:
  *   npm run test:e2e -- e2e/journeys/visual.e2e.ts --update-snapshots
  * and look at each changed picture before committing it.
@@ -10,9 +10,14 @@ import { SCREENS, settled, signInWithPassword } from '../support/screens';
 
 // The pictures show the demo data as seeded: the config runs them before the journeys, which
 // change some of it.
-test.describe('how every screen looks', () => {
+
+/** The screens also pictured in a desktop-sized window, where the app stands in its column. */
+const WIDE = new Set(['home', 'goods detail', 'password log-in', 'search results', 'user centre signed in', 'income signed in', 'WeChat account signed in', 'Alipay account signed in', 'newcomer guide signed in']);
+
+function pictures(suffix: string, only?: Set<string>) {
   for (const screen of SCREENS) {
     const name = `${screen.name}${screen.signedIn ? ' signed in' : ''}`;
+    if (only && !only.has(name)) continue;
     test(name, async ({ page }) => {
       // Carousels move on by timers of seconds; here such timers never start, so every carousel
       // rests on its first page.
@@ -38,7 +43,7 @@ test.describe('how every screen looks', () => {
           { message: 'pictures in the window loaded' },
         )
         .toBe(true);
-      await expect(page).toHaveScreenshot(`${name.replace(/\s+/g, '-')}.png`, {
+      await expect(page).toHaveScreenshot(`${name.replace(/\s+/g, '-')}${suffix}.png`, {
         fullPage: false,
         animations: 'disabled',
         caret: 'hide',
@@ -48,4 +53,11 @@ test.describe('how every screen looks', () => {
       });
     });
   }
+}
+
+test.describe('how every screen looks', () => pictures(''));
+
+test.describe('how screens look in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  pictures('-wide', WIDE);
 });

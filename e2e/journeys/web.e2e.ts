@@ -1,4 +1,5 @@
-import { openApp, tab } from '../support/app';
+import { newSmsUser } from '../support/accounts';
+import { expectToast, freshMobile, grantClipboard, openApp, openRoute, readClipboard, signInAs, storedRecord, tab } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
 
@@ -35,11 +36,10 @@ test.describe('the app in a browser', () => {
     await cell.click();
     const buy = page.getByRole('button', { name: '领券购买' });
     await expect(buy).toBeVisible();
-    await expect(page).toHaveURL(/\/goods\/\d+\?/);
+    // The address names the item by its number alone.
+    await expect(page).toHaveURL(/\/goods\/\d+$/);
     await expect(page).toHaveTitle('商品详情 - Qelvina');
     const detailUrl = page.url();
-    expect(new URL(detailUrl).searchParams.get('title')).toBe(title);
-    expect(new URL(detailUrl).searchParams.has('coupon_click_url')).toBe(false);
 
     await page.goBack();
     await expect(buy).toHaveCount(0);
@@ -109,7 +109,7 @@ test.describe('the app in a browser', () => {
   });
 
   test('an address whose screen cannot be rebuilt opens the tabs; an unknown one opens home', async ({ page }) => {
-    for (const path of ['/pictures?index=1', '/goods/1', '/no/such/screen']) {
+    for (const path of ['/pictures?index=1', '/no/such/screen']) {
       await page.goto(path);
       await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
       await expect(page).toHaveTitle('主页 - Qelvina');
@@ -133,4 +133,232 @@ test.describe('the app in a browser', () => {
       expect((await request.get(src)).headers()['content-type']).toBe('image/png');
     }
   });
+});
+
+/** Signs in through the password road as `account` and gives the stored user. */
+async function signIn(page: Page, account: string, password = 'qelvina123'): Promise<{ id: number }> {
+  await openApp(page);
+  await openRoute(page, 'DxLoginView');
+  await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(account);
+  await page.getByRole('textbox', { name: '请输入您的密码' }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => storedRecord<{ id: number }>(page, 'user')).not.toBeNull();
+  return (await storedRecord<{ id: number }>(page, 'user'))!;
+}
+
+/** Counts the requests to a service path from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${path}`) count++;
+  });
+  return () => count;
+}
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app stands in a centred phone-wide column; pictures are never drawn larger than their source', async ({ page }) => {
+    await openApp(page);
+    const home = page.getByLabel('热门推荐商品', { exact: true });
+    await expect(goodsCells(page).first()).toBeVisible();
+    const box = (await home.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(520);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect((await goodsCells(page).first().boundingBox())!.width).toBeLessThan(300);
+
+    await goodsCells(page).first().click();
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    const picture = page.getByRole('button', { name: '查看图片 1' }).locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = await picture.evaluate((img: HTMLImageElement) => {
+      // The picture is drawn scaled down to fit, never up: its drawn width is the smaller of its box and its source.
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight, 1);
+      return { fit: getComputedStyle(img).objectFit, drawn: img.naturalWidth * scale, source: img.naturalWidth, box: box.width };
+    });
+    expect(drawn.fit).toBe('scale-down');
+    expect(drawn.drawn).toBeLessThanOrEqual(drawn.source);
+    expect(drawn.box).toBeLessThanOrEqual(520);
+
+    await openRoute(page, 'DxLoginView');
+    for (const name of ['请输入您的手机号', '请输入您的密码']) {
+      expect((await page.getByRole('textbox', { name }).boundingBox())!.width).toBeLessThan(520);
+    }
+    expect((await page.getByRole('button', { name: '登录', exact: true }).boundingBox())!.width).toBeLessThan(520);
+  });
+});
+
+test.describe('addresses that cannot lie', () => {
+  test("/goods/<num_iid> opens that item's detail with the service's own record, whatever else the address says", async ({ page }) => {
+    await openApp(page);
+    const cell = goodsCells(page).first();
+    const title = (await cell.innerText()).split('\n')[0]!.trim();
+    await cell.click();
+    await expect(page).toHaveURL(/\/goods\/\d+$/);
+    const numIid = /\/goods\/(\d+)$/.exec(page.url())![1]!;
+    const coupon = await page.getByText(/元优惠券$/).innerText();
+
+    await page.goto(`/goods/${numIid}`);
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true })).not.toHaveCount(0);
+
+    await page.goto(`/goods/${numIid}?title=${encodeURIComponent('假商品标题')}&coupon_fee=998&coupon_real_price=1`);
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true })).not.toHaveCount(0);
+    await expect(page.getByText(coupon, { exact: true })).toBeVisible();
+    await expect(page.getByText(/假商品标题|998元/)).toHaveCount(0);
+
+    await page.goto('/goods/1');
+    await expect(page.getByText('商品不存在或已下架')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(tab(page, '主页')).toBeVisible();
+  });
+
+  test("the withdrawal's balance is the service's, however it is opened", async ({ page }) => {
+    const user = await signIn(page, '13800000004');
+    await openRoute(page, 'DxIncomeView', { user_id: user.id });
+    const balance = (await page.getByLabel('账户余额金额').innerText()).replace(/^¥/, '');
+    expect(balance).toMatch(/^\d+(\.\d+)?$/);
+    for (const path of [`/me/withdraw?user_id=${user.id}`, `/me/withdraw?user_id=${user.id}&balance=99999`]) {
+      await page.goto(path);
+      await expect(page.getByText(`可用余额 ${balance}`, { exact: true })).toBeVisible();
+      await expect(page.getByText(/99999/)).toHaveCount(0);
+    }
+  });
+
+  test('the search keeps its term in the address: reload, Back and Forward show the same results', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, 'DxSearchView');
+    await page.getByRole('search').fill('连衣裙');
+    await page.getByRole('search').press('Enter');
+    await expect(goodsCells(page).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/search\?q=%E8%BF%9E%E8%A1%A3%E8%A3%99$/);
+    const first = (await goodsCells(page).first().innerText()).split('\n')[0]!.trim();
+
+    await page.reload();
+    await expect(goodsCells(page).first()).toContainText(first);
+    await expect(page.getByText('大家都在搜')).toHaveCount(0);
+
+    await goodsCells(page).first().click();
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    await page.goBack();
+    await expect(goodsCells(page).first()).toContainText(first);
+    await page.goForward();
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+  });
+});
+
+test.describe('offline', () => {
+  test('the income overview says the network is gone instead of showing zeros, and recovers when it returns', async ({ page, context }) => {
+    const user = await signIn(page, '13800000001');
+    await openRoute(page, 'DxIncomeView', { user_id: user.id });
+    await expect(page.getByLabel('账户余额金额')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await context.setOffline(true);
+    await openRoute(page, 'DxIncomeView', { user_id: user.id });
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(page.getByText(/¥/)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByLabel('账户余额金额')).toHaveText(/^¥\d/);
+  });
+
+  test('a goods list says the network is gone, not that there are no more goods; 重新加载 brings them', async ({ page, context }) => {
+    await openApp(page);
+    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
+    await expect(goodsCells(page).first()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await context.setOffline(true);
+    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.getByText('没有更多商品')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(goodsCells(page).first()).toBeVisible();
+  });
+});
+
+test.describe('controls that act once, and are big enough', () => {
+  test('three quick taps on 登录 make one log-in; two on 收藏 send one toggle', async ({ page, request }) => {
+    await openApp(page);
+    await openRoute(page, 'DxLoginView');
+    await page.getByRole('textbox', { name: '请输入您的手机号' }).fill('13800000003');
+    await page.getByRole('textbox', { name: '请输入您的密码' }).fill('qelvina123');
+    const logins = countRequests(page, 'rpc/login');
+    await page.getByRole('button', { name: '登录', exact: true }).click({ clickCount: 3 });
+    await expect(tab(page, '主页')).toBeVisible();
+    await expect.poll(() => storedRecord(page, 'user')).not.toBeNull();
+    expect(logins()).toBe(1);
+
+    // A new account has no favourites, so the heart starts empty.
+    await signInAs(page, await newSmsUser(request));
+    const favouriteRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/dx_user_collection');
+    await goodsCells(page).first().click();
+    const heart = page.getByRole('button', { name: '收藏' });
+    await favouriteRead;
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const toggles = countRequests(page, 'rpc/create/collection');
+    await heart.dblclick();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(300);
+    expect(toggles()).toBe(1);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the settings gear and the history delete are at least 44 × 44', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '我的').click();
+    const gear = (await page.getByRole('button', { name: '设置' }).boundingBox())!;
+    expect(Math.min(gear.width, gear.height)).toBeGreaterThanOrEqual(44);
+
+    await openRoute(page, 'DxSearchView');
+    await page.getByRole('search').fill('连衣裙');
+    await page.getByRole('search').press('Enter');
+    await expect(goodsCells(page).first()).toBeVisible();
+    await page.getByRole('search').click();
+    await page.getByRole('search').fill('');
+    const remove = (await page.getByRole('button', { name: '删除历史搜索' }).boundingBox())!;
+    expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+test.describe('no dead controls', () => {
+  test('the signed-out card on 我的 leads to the log-in', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+  });
+
+  test('a browser without a share sheet copies the picture address of a 宣传素材 post and says so', async ({ page }) => {
+    await signIn(page, '13800000003');
+    await grantClipboard(page);
+    await tab(page, '粉丝圈').click();
+    await page.getByRole('tab', { name: '宣传素材' }).click();
+    await page.getByRole('button', { name: /^分享/ }).first().click();
+    await expectToast(page, '图片地址已复制');
+    expect(await readClipboard(page)).toMatch(/^https?:\/\/[^/]+\/media\/materials\/\d+\.png$/);
+  });
+});
+
+test('a balance-log row shows its change with its sign beside the two balances', async ({ page }) => {
+  const user = await signIn(page, '13800000001');
+  await openRoute(page, 'DxUserAccountListView', { userId: user.id });
+  const row = page.getByText(/^当前金额：/).first();
+  await expect(row).toBeVisible();
+  const [after, before] = [...(await row.innerText()).matchAll(/金额：(-?[\d.]+)/g)].map((m) => Number(m[1]));
+  const change = after! - before!;
+  const shown = (change > 0 ? '+' : change < 0 ? '-' : '') + Math.abs(change).toFixed(2);
+  await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+});
+
+test('the SMS code screen has its first box focused on arrival', async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, 'DxMobileLoginView');
+  await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(freshMobile());
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('textbox', { name: '验证码第1位' })).toBeFocused();
 });

@@ -19,7 +19,7 @@ import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext
 import { endOtherSessionsOf, requireSessionUser } from './sessions';
 import { useSmsCode } from './smsCodes';
 import { findUser, type UserRow, userRecord } from './users';
-import { uploadedPath } from './uploads';
+import { avatarUpload, uploadedPath } from './uploads';
 
 const MOBILE = /^1[2-9]\d{9}$/;
 const SMS_CODE = /^\d{4}$/;
@@ -83,7 +83,7 @@ function mediaPath(address: string): string | null {
  * be the user's present picture or one they uploaded here; pid, invitation code and mobile change
  * only through their own procedures, so a stale stored record cannot undo them.
  */
-export function updateProfile(db: Db, id: number, body: unknown, now: number): Record<string, unknown> | string {
+export async function updateProfile(db: Db, id: number, body: unknown, now: number): Promise<Record<string, unknown> | string> {
   const parsed = profileBody.safeParse(body);
   if (!parsed.success) return '资料格式不正确';
   const user = findUser(db, id);
@@ -91,8 +91,9 @@ export function updateProfile(db: Db, id: number, body: unknown, now: number): R
   const { nickname } = parsed.data;
   let logo: string | null = null;
   if (parsed.data.logo !== undefined && mediaPath(parsed.data.logo) !== user.logo) {
-    logo = uploadedPath(db, parsed.data.logo, id);
-    if (logo === null) return '头像地址不正确';
+    const uploaded = uploadedPath(db, parsed.data.logo, id);
+    if (uploaded === null) return '头像地址不正确';
+    logo = await avatarUpload(db, uploaded, id, now);
   }
   db.prepare(
     `UPDATE users SET nickname = COALESCE(@nickname, nickname), logo = COALESCE(@logo, logo), update_time = @now WHERE id = @id`,

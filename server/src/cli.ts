@@ -35,6 +35,7 @@ const limits = {
   smsPerClientPerHour: limitSetting('DEXARO_SMS_PER_CLIENT_PER_HOUR'),
   passwordWrongPer15Min: limitSetting('DEXARO_PASSWORD_WRONG_PER_15MIN'),
   passwordPerClientPerHour: limitSetting('DEXARO_PASSWORD_PER_CLIENT_PER_HOUR'),
+  picturesPerUserPerMinute: limitSetting('DEXARO_PICTURES_PER_USER_PER_MINUTE'),
 };
 const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
 
@@ -44,6 +45,7 @@ startService({
   dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
   authorization,
   demo,
+  demoPublic: env.DEXARO_DEMO_PUBLIC === '1',
   staticDir: env.DEXARO_STATIC_DIR || undefined,
   publicBaseUrl: env.DEXARO_PUBLIC_URL || undefined,
   allowedHosts: list(env.DEXARO_ALLOWED_HOSTS),

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { updateProfile } from './accountSettingsRoutes';
+import { type CollectionTable, collectionPage, collectionRecord } from './content/data';
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
 import { publicUserRecord } from './publicUser';
@@ -10,13 +11,11 @@ import { type UserRow, userRecord } from './users';
 
 type Row = Record<string, unknown>;
 
-interface CollectionSpec {
+interface CollectionSpec extends CollectionTable {
   /** The path under /api/ and the member of `_embedded`. */
   name: string;
-  table: string;
   /** Query keys that filter on the column of the same name; other keys are ignored. */
   filters: readonly string[];
-  orderBy: string;
   pageSize: number;
   /** Whether the whole collection may be listed, or only single records fetched. */
   listable: boolean;
@@ -28,7 +27,7 @@ interface CollectionSpec {
   /** Whether only the session of the record's own user may change it. */
   ownerUpdates?: boolean;
   /** Changes a record (`now` in seconds): the new record, or the refusal's detail. */
-  update?: (db: Db, id: number, body: unknown, now: number) => Row | string;
+  update?: (db: Db, id: number, body: unknown, now: number) => Row | string | Promise<Row | string>;
 }
 
 const omit = (...keys: string[]) => (row: Row): Row => {
@@ -41,26 +40,26 @@ const asIs = (row: Row): Row => row;
 const COLLECTIONS: CollectionSpec[] = [
   {
     // The download page is the web build the service itself serves.
-    name: 'dx_config', table: 'dx_config', filters: ['id', 'name', 'status'], orderBy: 'id', pageSize: 100, listable: true,
+    name: 'dx_config', table: 'dx_config', filters: ['id', 'name', 'status'], whole: ['id', 'status'], orderBy: 'id', pageSize: 100, listable: true,
     record: (row, base) => (row.name === 'DOWNLOADURL' && String(row.value).startsWith('/') ? { ...row, value: base + String(row.value) } : row),
   },
   {
-    name: 'dx_category', table: 'dx_category', filters: ['id', 'pid', 'cid', 'type', 'status', 'name', 'title'],
+    name: 'dx_category', table: 'dx_category', filters: ['id', 'pid', 'cid', 'type', 'status', 'name', 'title'], whole: ['id'],
     orderBy: 'position, id', pageSize: 100, listable: true, record: omit('position'),
   },
-  { name: 'dx_ad', table: 'dx_ad', filters: ['id', 'name', 'title', 'status'], orderBy: 'sort, id', pageSize: 25, listable: true, record: asIs },
+  { name: 'dx_ad', table: 'dx_ad', filters: ['id', 'name', 'title', 'status'], whole: ['id', 'status'], orderBy: 'sort, id', pageSize: 25, listable: true, record: asIs },
   {
-    name: 'dx_document', table: 'dx_document', filters: ['id', 'name', 'title', 'category_id', 'status'],
+    name: 'dx_document', table: 'dx_document', filters: ['id', 'name', 'title', 'category_id', 'status'], whole: ['id', 'category_id', 'status'],
     orderBy: 'create_time DESC, id', pageSize: 25, listable: true, record: asIs,
   },
   {
-    name: 'dx_user_collection', table: 'dx_user_collection', filters: ['id', 'user_id', 'goods_id', 'status'],
+    name: 'dx_user_collection', table: 'dx_user_collection', filters: ['id', 'user_id', 'goods_id', 'status'], whole: ['id', 'user_id', 'goods_id', 'status'],
     orderBy: 'create_time DESC, id DESC', pageSize: 25, listable: true, record: asIs, ownerColumn: 'user_id',
   },
-  { name: 'dx_taobao_material', table: 'dx_taobao_material', filters: ['id', 'type', 'material_id'], orderBy: 'id', pageSize: 100, listable: true, record: asIs },
+  { name: 'dx_taobao_material', table: 'dx_taobao_material', filters: ['id', 'type', 'material_id'], whole: ['id'], orderBy: 'id', pageSize: 100, listable: true, record: asIs },
   {
     // Users are fetched one at a time (an inviter's card); the list of all users is not handed out.
-    name: 'dx_user_info', table: 'users', filters: [], orderBy: 'id', pageSize: 25, listable: false,
+    name: 'dx_user_info', table: 'users', filters: [], whole: ['id'], orderBy: 'id', pageSize: 25, listable: false,
     record: (row) => userRecord(row as never),
     ownerColumn: 'id',
     publicRecord: (row) => publicUserRecord(row as unknown as UserRow),
@@ -72,30 +71,19 @@ const COLLECTIONS: CollectionSpec[] = [
 export function collectionRoutes(ctx: ServiceContext): Hono {
   const routes = new Hono();
   for (const collection of COLLECTIONS) {
-    const byId = ctx.db.prepare(`SELECT * FROM ${collection.table} WHERE id = ?`);
-
-    routes.get(`/${collection.name}`, (c) => {
+    routes.get(`/${collection.name}`, async (c) => {
       if (!collection.listable) return refuse(c, '不支持的查询', 405);
-      const where: string[] = [];
-      const values: unknown[] = [];
+      const filters: [string, unknown][] = [];
       const owner = collection.ownerColumn;
-      if (owner) {
-        // A user's own records only, whatever the query names (a different user is refused).
-        where.push(`${owner} = ?`);
-        values.push(requireSessionUser(c, c.req.query(owner)));
-      }
+      // A user's own records only, whatever the query names (a different user is refused).
+      if (owner) filters.push([owner, requireSessionUser(c, c.req.query(owner))]);
       for (const key of collection.filters) {
         const value = c.req.query(key);
         if (value === undefined || key === owner) continue;
-        where.push(`${key} = ?`);
-        values.push(value);
+        filters.push([key, value]);
       }
-      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
       const page = pageNumber(c.req.query('page'));
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${collection.table} ${clause}`).get(...values) as { n: number }).n;
-      const rows = ctx.db
-        .prepare(`SELECT * FROM ${collection.table} ${clause} ORDER BY ${collection.orderBy} LIMIT ? OFFSET ?`)
-        .all(...values, collection.pageSize, (page - 1) * collection.pageSize) as Row[];
+      const { rows, total } = await collectionPage(ctx.data, collection, filters, page, collection.pageSize);
       const base = ctx.baseUrl(c);
       return reply(ctx, c, {
         _embedded: { [collection.name]: rows.map((row) => collection.record(row, base)) },
@@ -106,9 +94,9 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       });
     });
 
-    routes.get(`/${collection.name}/:id`, (c) => {
+    routes.get(`/${collection.name}/:id`, async (c) => {
       const id = wholeNumber(c.req.param('id'));
-      const row = id === null ? undefined : (byId.get(id) as Row | undefined);
+      const row = id === null ? undefined : await collectionRecord(ctx.data, collection, id);
       if (!row) return refuse(c, '记录不存在', 404);
       const owner = collection.ownerColumn;
       if (owner && String(row[owner]) !== String(sessionUserOf(c))) {
@@ -123,9 +111,9 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
       routes.put(`/${collection.name}/:id`, async (c) => {
         const id = wholeNumber(c.req.param('id'));
         if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
-        if (id === null || !byId.get(id)) return refuse(c, '记录不存在', 404);
+        if (id === null || !(await collectionRecord(ctx.data, collection, id))) return refuse(c, '记录不存在', 404);
         const body: unknown = await c.req.json().catch(() => undefined);
-        const result = update(ctx.db, id, body, nowSeconds(ctx));
+        const result = await update(ctx.db, id, body, nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

@@ -1,13 +1,14 @@
 import type { Db } from './db';
 
-/** The columns of a `Goods` record as the goods endpoints hand it out (the sort helpers stay inside). */
-export const GOODS_COLUMNS = [
+/** The fields of a `Goods` record as the goods endpoints hand it out (the sort helpers stay inside). */
+export const GOODS_FIELDS = [
   'id', 'num_iid', 'title', 'pict_url', 'small_images', 'user_type', 'nick', 'seller_id', 'volume', 'zk_final_price',
   'coupon_fee', 'coupon_real_price', 'commission_rate', 'coupon_info', 'coupon_start_time', 'coupon_end_time',
   'coupon_total_count', 'coupon_remain_count', 'coupon_click_url', 'category_id',
-]
-  .map((column) => `g.${column}`)
-  .join(', ');
+] as const;
+
+/** The same as SQL columns of the goods table named `g`. */
+export const GOODS_COLUMNS = GOODS_FIELDS.map((column) => `g.${column}`).join(', ');
 
 export interface GoodsRow {
   id: number;

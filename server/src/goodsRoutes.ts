@@ -3,15 +3,17 @@ import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import { couponLinkFor, findGoods, findGoodsByNumIid, GOODS_COLUMNS, pictureList } from './goodsRecord';
-import { listGoods, searchGoods } from './goodsSearch';
+import { findUser } from './account/data';
+import { favouritesPage, findGoods, findGoodsByNumIid, goodsCategories, listGoods, searchGoods, toggleFavourite } from './goods/data';
+import { couponLinkFor, pictureList } from './goodsRecord';
+import { takePictureTurn } from './limits';
+import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from './mediaLibrary';
 import type { SearchPageReply } from '../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from './paging';
 import { jsonTextReply, nowSeconds, publicJson, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
 import { unchangedReplies } from './unchangedReplies';
-import { findUser } from './users';
 
 const SEARCH_PAGE_SIZE = 20;
 const GOODS_PAGE_SIZE = 25;
@@ -28,12 +30,12 @@ function newTpwd(): string {
 }
 
 export function goodsRoutes(ctx: ServiceContext): Hono {
-  const { db } = ctx;
+  const { db, data } = ctx;
   const routes = new Hono();
 
-  routes.get('/rpc/search/goods/list', (c) => {
+  routes.get('/rpc/search/goods/list', async (c) => {
     const page = pageNumber(c.req.query('page'));
-    const { rows, total } = searchGoods(db, {
+    const { rows, total } = await searchGoods(data, {
       // Control characters (a NUL among them) mean nothing in a title and upset the full-text index.
       q: (c.req.query('q') ?? '').replace(/[\u0000-\u001f\u007f]/g, ''),
       cat: c.req.query('cat') ?? '',
@@ -47,7 +49,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
 
   // The lists are read far more often than anything is written, so their pages are kept as text.
   const listPages = unchangedReplies(db);
-  routes.get('/rpc/get/goods', (c) => {
+  routes.get('/rpc/get/goods', async (c) => {
     const query = {
       recommend: c.req.query('recommend') === '1',
       hot: c.req.query('dateGoodsHot') === '1',
@@ -57,29 +59,28 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     };
     const base = ctx.baseUrl(c);
     const key = `${base} ${Number(query.recommend)}${Number(query.hot)} ${query.orderByType} ${query.page}`;
-    const text = listPages.get(key, () => {
-      const { rows, total } = listGoods(db, query);
+    const text = await listPages.get(key, async () => {
+      const { rows, total } = await listGoods(data, query);
       return publicJson(rows.length === 0 ? false : itemsPage(rows, total, query.page, GOODS_PAGE_SIZE), base);
     });
     return jsonTextReply(c, text);
   });
 
-  const goodsCategories = db.prepare("SELECT * FROM dx_category WHERE type = '2' AND status = '1' ORDER BY position, id");
-  routes.get('/rpc/category/tree', (c) => {
-    const categories = (goodsCategories.all() as Record<string, unknown>[]).map(({ position: _position, ...rest }) => rest);
+  routes.get('/rpc/category/tree', async (c) => {
+    const categories = await goodsCategories(data);
     const tree = categories
       .filter((root) => root.pid === '0')
       .map((root) => ({ ...root, data: categories.filter((sub) => sub.pid === root.cid) }));
     return reply(ctx, c, [tree]);
   });
 
-  routes.get('/rpc/taobao/get/goods/detail', (c) => {
+  routes.get('/rpc/taobao/get/goods/detail', async (c) => {
     const numIid = wholeNumber(c.req.query('id'));
-    const goods = numIid === null ? undefined : findGoodsByNumIid(db, numIid);
+    const goods = numIid === null ? undefined : await findGoodsByNumIid(data, numIid);
     if (!goods) return refuse(c, '商品不存在', 404);
     // Signed out, the app asks with an empty userId and gets the plain coupon link.
     const named = c.req.query('userId');
-    const user = named === undefined || named === '' ? undefined : findUser(db, requireSessionUser(c, named));
+    const user = named === undefined || named === '' ? undefined : await findUser(data, requireSessionUser(c, named));
     return reply(ctx, c, {
       status: 200,
       goodsId: goods.id,
@@ -89,56 +90,45 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   });
 
   /** The session's user and the item of a request, or the refusal to send. */
-  const userAndGoods = (c: Context, userText: string | undefined, goodsText: string | undefined) => {
-    const user = findUser(db, requireSessionUser(c, userText));
+  const userAndGoods = async (c: Context, userText: string | undefined, goodsText: string | undefined) => {
+    const user = await findUser(data, requireSessionUser(c, userText));
     const goodsId = wholeNumber(goodsText);
     if (!user) return { refusal: '用户不存在' } as const;
-    const goods = goodsId === null ? undefined : findGoods(db, goodsId);
+    const goods = goodsId === null ? undefined : await findGoods(data, goodsId);
     if (!goods) return { refusal: '商品不存在' } as const;
     return { user, goods } as const;
   };
 
-  routes.get('/rpc/create/collection', (c) => {
-    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
+  routes.get('/rpc/create/collection', async (c) => {
+    const found = await userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
-    const { user, goods } = found;
-    const toggled = db.transaction(() => {
-      const removed = db.prepare('DELETE FROM dx_user_collection WHERE user_id = ? AND goods_id = ?').run(user.id, goods.id);
-      if (removed.changes > 0) return { status: 0, user_id: user.id, goods_id: goods.id };
-      const now = nowSeconds(ctx);
-      const created = db.prepare('INSERT INTO dx_user_collection (user_id, goods_id, status, create_time) VALUES (?, ?, 1, ?)').run(user.id, goods.id, now);
-      return { id: Number(created.lastInsertRowid), user_id: user.id, goods_id: goods.id, status: 1, create_time: now };
-    }).immediate();
+    const toggled = await toggleFavourite(data, found.user.id, found.goods.id, nowSeconds(ctx));
     return reply(ctx, c, { status: 200, data: toggled } satisfies FavouriteToggleReply);
   });
 
-  routes.get('/rpc/collection/list', (c) => {
+  routes.get('/rpc/collection/list', async (c) => {
     const userId = requireSessionUser(c, c.req.query('userId'));
     const page = pageNumber(c.req.query('page'));
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT ${GOODS_COLUMNS} FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
-         WHERE f.user_id = ? ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, COLLECTION_PAGE_SIZE, (page - 1) * COLLECTION_PAGE_SIZE);
+    const { rows, total } = await favouritesPage(data, userId, page, COLLECTION_PAGE_SIZE);
     if (rows.length === 0) return reply(ctx, c, false);
     return reply(ctx, c, itemsPage(rows, total, page, COLLECTION_PAGE_SIZE));
   });
 
-  routes.get('/rpc/create/tpwd', (c) => {
-    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
+  routes.get('/rpc/create/tpwd', async (c) => {
+    const found = await userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ status: 404, detail: found.refusal }, 404);
     return reply(ctx, c, { status: 200, tpwd: newTpwd(), goodsId: found.goods.id } satisfies TpwdReply);
   });
 
-  routes.get('/rpc/goods/playbill', (c) => {
-    const found = userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
+  routes.get('/rpc/goods/playbill', async (c) => {
+    const found = await userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
+    if (!takePictureTurn(db, found.user.id, ctx.now())) return c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
     // Drawn now under a name only this reply hands out, so the address is served at once.
-    const filename = ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
+    const filename = await ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
+    if (filename === 'busy') return c.json({ code: 503, detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
     if (!filename) return c.json({ code: 500, detail: '海报生成失败' }, 500);
     return reply(ctx, c, { code: 200, path: '/media/posters/', filename } satisfies PosterReply);
   });

@@ -3,6 +3,8 @@ import { Hono } from 'hono';
 import type { PlaybillReply } from '../../src/services/api/contract/invite';
 import type { Db } from './db';
 import { INVITE_POSTER_COUNT, invitePosterPath } from './invitePosters';
+import { takePictureTurn } from './limits';
+import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from './mediaLibrary';
 import { renewedQrcodePath } from './inviteQrcode';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
@@ -17,29 +19,37 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
 
-  routes.get('/rpc/update/user/qrcode', (c) => {
+  routes.get('/rpc/update/user/qrcode', async (c) => {
     const userId = requireSessionUser(c, c.req.query('userId'));
     const user = findUser(db, userId);
     if (!user) return refuse(c, '用户不存在', 404);
+    if (!takePictureTurn(db, user.id, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const renewed = saveQrcode(db, user.id, renewedQrcodePath(user), nowSeconds(ctx));
-    // Drawn before the address is handed out, so the app's first request for it is served at once.
-    if (!ctx.media.render(renewed.qrcode, ctx.baseUrl(c))) return refuse(c, '二维码生成失败', 500);
+    // Drawn before the address is handed out, so the app's first request for it is served at once
+    // (the former names stay valid, so a refusal here leaves the app's picture working).
+    const png = await ctx.media.load(renewed.qrcode, ctx.baseUrl(c));
+    if (png === 'busy') return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
+    if (!png) return refuse(c, '二维码生成失败', 500);
     return reply(ctx, c, userRecord(renewed));
   });
 
-  routes.get('/rpc/create/playbill', (c) => {
+  routes.get('/rpc/create/playbill', async (c) => {
     const userId = requireSessionUser(c);
     const user = findUser(db, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     const code = c.req.query('code') ?? '';
     // Posters carry an invitation code; a user may have them drawn for their own code only.
     if (code !== user.invite_code) return refuse(c, '邀请码不正确', 403);
+    if (!takePictureTurn(db, user.id, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const base = ctx.baseUrl(c);
     const imageList: string[] = [];
+    const pictures = await Promise.all(
+      Array.from({ length: INVITE_POSTER_COUNT }, (_, design) => ctx.media.load(invitePosterPath(code, design), base)),
+    );
+    if (pictures.includes('busy')) return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
     for (let design = 0; design < INVITE_POSTER_COUNT; design++) {
-      const path = invitePosterPath(code, design);
-      if (!ctx.media.render(path, base)) return refuse(c, '海报生成失败', 500);
-      imageList.push(path);
+      if (!pictures[design]) return refuse(c, '海报生成失败', 500);
+      imageList.push(invitePosterPath(code, design));
     }
     const body: PlaybillReply = { imageList };
     return reply(ctx, c, body);

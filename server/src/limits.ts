@@ -19,6 +19,8 @@ export interface AbuseLimits {
   passwordWrongPer15Min: number;
   /** Password log-in attempts from one client address in an hour. */
   passwordPerClientPerHour: number;
+  /** Share posters, invitation posters and QR renewals one user may ask for in a minute. */
+  picturesPerUserPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -27,13 +29,14 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   smsPerClientPerHour: 30,
   passwordWrongPer15Min: 5,
   passwordPerClientPerHour: 30,
+  picturesPerUserPerMinute: 20,
 };
 
 export const SMS_LOCK_MS = DAY;
 export const PASSWORD_WINDOW_MS = 15 * MINUTE;
 export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
-type Kind = 'sms-sent' | 'sms-client' | 'sms-wrong' | 'pw-wrong' | 'pw-client';
+type Kind = 'sms-sent' | 'sms-client' | 'sms-wrong' | 'pw-wrong' | 'pw-client' | 'pictures';
 type LockKind = 'sms' | 'pw';
 
 /** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
@@ -48,35 +51,17 @@ export interface Limiter {
   clear(kind: Kind, subject: string): void;
 }
 
-export function ensureLimitTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_limit_event (
-      kind TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS dx_limit_event_subject ON dx_limit_event (kind, subject, at);
-    CREATE INDEX IF NOT EXISTS dx_limit_event_at ON dx_limit_event (at);
-    CREATE TABLE IF NOT EXISTS dx_limit_lock (
-      kind TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      until INTEGER NOT NULL,
-      PRIMARY KEY (kind, subject)
-    );
-  `);
-}
-
 const positive = (value: number | undefined, fallback: number): number =>
   value !== undefined && Number.isFinite(value) && value >= 1 ? Math.floor(value) : fallback;
 
 export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter {
-  ensureLimitTables(db);
   const limits: AbuseLimits = {
     smsWrongPerDay: positive(given.smsWrongPerDay, DEFAULT_LIMITS.smsWrongPerDay),
     smsPerNumberPerDay: positive(given.smsPerNumberPerDay, DEFAULT_LIMITS.smsPerNumberPerDay),
     smsPerClientPerHour: positive(given.smsPerClientPerHour, DEFAULT_LIMITS.smsPerClientPerHour),
     passwordWrongPer15Min: positive(given.passwordWrongPer15Min, DEFAULT_LIMITS.passwordWrongPer15Min),
     passwordPerClientPerHour: positive(given.passwordPerClientPerHour, DEFAULT_LIMITS.passwordPerClientPerHour),
+    picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
   };
   const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
   const insert = db.prepare('INSERT INTO dx_limit_event (kind, subject, at) VALUES (?, ?, ?)');
@@ -129,6 +114,19 @@ export function clientAddressOf(c: Context, trustProxy: boolean): string {
 
 export const SMS_WINDOW = { perNumber: DAY, perClient: HOUR, wrong: DAY } as const;
 export const PASSWORD_CLIENT_WINDOW_MS = HOUR;
+export const PICTURES_WINDOW_MS = MINUTE;
+
+/**
+ * Counts one poster or QR request of a user; false when the user has asked for as many as a minute
+ * allows (the refused ones count too, so hammering does not open the way sooner).
+ */
+export function takePictureTurn(db: Db, userId: number, now: number): boolean {
+  const limiter = limiterFor(db);
+  const subject = String(userId);
+  const allowed = limiter.count('pictures', subject, PICTURES_WINDOW_MS, now) < limiter.limits.picturesPerUserPerMinute;
+  if (allowed) limiter.record('pictures', subject, now);
+  return allowed;
+}
 
 /** Minutes (at least one) until a moment, for the refusal texts. */
 export const minutesUntil = (until: number, now: number): number => Math.max(1, Math.ceil((until - now) / MINUTE));

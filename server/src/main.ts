@@ -20,6 +20,8 @@ export interface StartOptions {
   dbPath: string;
   authorization: string;
   demo: boolean;
+  /** Lets demo mode listen on an address other machines reach (DEXARO_DEMO_PUBLIC=1). */
+  demoPublic?: boolean;
   /** The web build to serve at "/", with index.html for the app's own paths. */
   staticDir?: string;
   publicBaseUrl?: string;
@@ -87,9 +89,24 @@ function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]
   };
 }
 
+/** How long a starting process waits for another one that is creating and seeding the same file. */
+const START_LOCK_WAIT_MS = 120_000;
+/** better-sqlite3's own wait for a locked database, kept once the service runs. */
+const BUSY_WAIT_MS = 5000;
+
+/** Whether a listening address reaches this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 export async function startService(options: StartOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
+  // The demo signs anyone in (its codes can be read with the app key): only this machine may reach it.
+  if (options.demo && !isLoopbackHost(host) && !options.demoPublic) {
+    throw new Error(`Demo mode listens on loopback only, not on ${host}: set HOST=127.0.0.1, or DEXARO_DEMO_PUBLIC=1 to serve the demo to other machines.`);
+  }
   let db: ReturnType<typeof openDatabase>;
   try {
     db = openDatabase(options.dbPath);
@@ -102,7 +119,16 @@ export async function startService(options: StartOptions): Promise<RunningServic
     db.close();
     throw new Error(`The database ${options.dbPath} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
   }
-  if (!isSeeded(db)) seedDemoData(db);
+  // Seeded once, under the write lock: a process started beside this one on the same new file
+  // waits here for the seeding to end, then finds the data in place.
+  db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
+  db.transaction(() => {
+    if (!isSeeded(db)) seedDemoData(db);
+  }).immediate();
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  if (options.demo) {
+    log('Demo mode: SMS codes are not sent but printed here, and anyone holding the app key (DEXARO_API_AUTHORIZATION) can read them at /__demo/outbox.');
+  }
   const outbox = createSmsOutbox();
   const app = new Hono();
   app.use('*', compressReplies());

@@ -1,19 +1,11 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import { findGoodsByNumIid, pictureList } from './goodsRecord';
+import { findGoodsByNumIid } from './goods/data';
+import { pictureList } from './goodsRecord';
+import { findShop, goodsCoupon, goodsDescription, type ShopRow } from './marketplace/data';
 import { wholeNumber } from './paging';
 import { type ServiceContext, withPublicUrls } from './serviceContext';
-
-interface ShopRow {
-  id: number;
-  nick: string;
-  user_type: number;
-  provcity: string;
-  describe_score: string;
-  service_score: string;
-  delivery_score: string;
-}
 
 function evaluate(title: string, type: string, score: string): Record<string, string> {
   const [level, levelText] = Number(score) >= 4.8 ? ['1', '高'] : Number(score) >= 4.6 ? ['0', '平'] : ['-1', '低'];
@@ -50,19 +42,17 @@ window.addEventListener('message', function (event) {
  * description page), built from the demo catalogue. They take no credential.
  */
 export function marketplaceRoutes(ctx: ServiceContext): Hono {
-  const { db } = ctx;
+  const { data } = ctx;
   const routes = new Hono();
-  const shopOf = db.prepare('SELECT * FROM shop WHERE id = ?');
-  const descriptionOf = db.prepare('SELECT num_iid, title, description_pictures FROM goods WHERE num_iid = ?');
 
-  const itemDetail = (c: Context) => {
+  const itemDetail = async (c: Context) => {
     const numIid = itemNumberOf(c.req.query('data'));
-    const goods = numIid === null ? undefined : findGoodsByNumIid(db, numIid);
+    const goods = numIid === null ? undefined : await findGoodsByNumIid(data, numIid);
     const base = ctx.baseUrl(c);
     if (!goods) {
       return c.json({ api: 'mtop.taobao.detail.getdetail', v: '6.0', ret: ['FAIL_SYS_ITEM_NOT_FOUND::宝贝不存在'], data: {} });
     }
-    const shop = shopOf.get(goods.seller_id) as ShopRow;
+    const shop = (await findShop(data, goods.seller_id)) as ShopRow;
     const esi = {
       delivery: { from: shop.provcity, to: '全国', postage: '快递: 免运费', completedTo: '全国' },
       item: { sellCount: String(goods.volume) },
@@ -93,9 +83,9 @@ export function marketplaceRoutes(ctx: ServiceContext): Hono {
   routes.get('/api/h5/mtop.taobao.detail.getdetail/6.0/', itemDetail);
   routes.get('/api/h5/mtop.taobao.detail.getdetail/6.0', itemDetail);
 
-  routes.get('/desc/templates/pages/desc', (c) => {
+  routes.get('/desc/templates/pages/desc', async (c) => {
     const numIid = wholeNumber(c.req.query('id'));
-    const goods = numIid === null ? undefined : (descriptionOf.get(numIid) as { num_iid: number; title: string; description_pictures: number } | undefined);
+    const goods = numIid === null ? undefined : await goodsDescription(data, numIid);
     if (!goods) return c.html('<!doctype html><html><body><p>宝贝不存在</p></body></html>', 404);
     const base = ctx.baseUrl(c);
     const pictures = Array.from({ length: goods.description_pictures }, (_, k) =>
@@ -122,12 +112,9 @@ ${pictures}
   // The coupon page a coupon link opens, standing in for the marketplace's own: it names the
   // goods and the coupon. Only the item number is read from the link; the page shows nothing of
   // the link's other members.
-  const couponOf = db.prepare(
-    'SELECT title, zk_final_price, coupon_fee, coupon_real_price, coupon_info, coupon_remain_count, nick FROM goods WHERE num_iid = ?',
-  );
-  routes.get('/coupon/edetail', (c) => {
+  routes.get('/coupon/edetail', async (c) => {
     const numIid = wholeNumber(c.req.query('itemId'));
-    const goods = (numIid === null ? undefined : couponOf.get(numIid)) as CouponRow | undefined;
+    const goods = numIid === null ? undefined : await goodsCoupon(data, numIid);
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (!goods) return c.html(couponPage('优惠券不存在', '<p class="gone">优惠券不存在或已失效</p>'), 404);
     const body = `<p class="shop">${escapeHtml(goods.nick)}</p>
@@ -143,16 +130,6 @@ ${pictures}
   });
 
   return routes;
-}
-
-interface CouponRow {
-  title: string;
-  zk_final_price: string;
-  coupon_fee: string;
-  coupon_real_price: string;
-  coupon_info: string;
-  coupon_remain_count: number;
-  nick: string;
 }
 
 function couponPage(title: string, body: string): string {

@@ -1,42 +1,46 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Canvas } from './canvas';
 import type { Db } from './db';
 import { DEMO_CATEGORIES } from './demoCatalog';
+import type { DrawJob } from './drawingJobs';
+import { type DrawingPool, sharedDrawingPool } from './drawingPool';
 import { couponLinkFor, findGoods, pictureList } from './goodsRecord';
-import { drawInvitePoster, parseInvitePosterPath } from './invitePosters';
+import { parseInvitePosterPath } from './invitePosters';
 import { issuedQrcode, parseQrcodePath } from './inviteQrcode';
-import { drawAvatar, drawBanner, drawGoodsPicture, drawIcon, drawLogo, drawPoster, drawQrCode } from './pictures';
 import { findUser } from './users';
 
 /**
- * The service's own pictures. Each is drawn once, only for a record that exists, then kept (in a
- * directory when the service has one, and the recent ones in memory) and served from there.
+ * The service's own pictures. Each is drawn once, only for a record that exists, on the drawing
+ * threads, then kept (in a directory when the service has one, and the recent ones in memory) and
+ * served from there.
  */
 export interface MediaLibrary {
-  /** The PNG of a `/media/...` path, drawn now when it is not kept yet; null when there is no such picture. */
-  render(path: string, base: string): Buffer | null;
   /**
-   * The PNG of a `/media/...` path for a picture request: a kept one at once, a new one drawn in
-   * turn with the others waiting, so requests in between are served; 'busy' when too many wait.
+   * The PNG of a `/media/...` path: a kept one at once, a new one drawn on the drawing threads;
+   * null when there is no such picture, 'busy' when too many pictures wait to be drawn.
    */
   load(path: string, base: string): Promise<Buffer | null | 'busy'>;
-  /** Draws the poster of an item for a user (once) and gives its file name, unguessable; null when it cannot be made. */
-  issuePoster(goodsId: number, userId: number, index: number, base: string): string | null;
+  /**
+   * Draws the poster of an item for a user and gives its file name, unguessable; a user keeps one
+   * poster per item, so asking for another picture of it replaces the former poster.
+   */
+  issuePoster(goodsId: number, userId: number, index: number, base: string): Promise<string | null | 'busy'>;
 }
 
 const CACHE_SIZE = 300;
-/** New pictures drawn at a time; drawing holds the thread, so each waits its turn. */
-const DRAWING_AT_ONCE = 1;
-const MAX_WAITING_DRAWS = 256;
+
+export const PICTURES_BUSY = '图片生成繁忙，请稍后再试';
+export const PICTURES_TOO_OFTEN = '操作太频繁，请稍后再试';
 const POSTER_NAME = /^\/media\/posters\/([0-9a-f]{32})\.png$/;
 
 export interface MediaLibraryOptions {
   /** Where drawn pictures are kept between runs; without one they live in memory only. */
   dir?: string;
+  /** The drawing threads (the process's shared ones by default). */
+  drawing?: DrawingPool;
 }
 const HUES = new Map(DEMO_CATEGORIES.map((root) => [root.id, root.hue]));
 const BANNER_SIZES: Record<string, [number, number]> = {
@@ -48,19 +52,11 @@ const BANNER_SIZES: Record<string, [number, number]> = {
 
 export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): MediaLibrary {
   const cache = new Map<string, Buffer>();
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_poster (
-      name TEXT PRIMARY KEY,
-      goods_id INTEGER NOT NULL,
-      user_id INTEGER NOT NULL,
-      image_index INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (goods_id, user_id, image_index)
-    );
-  `);
   const posterByName = db.prepare('SELECT goods_id, user_id, image_index FROM dx_poster WHERE name = ?');
   const posterOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ? AND image_index = ?');
   const addPoster = db.prepare('INSERT INTO dx_poster (name, goods_id, user_id, image_index, created_at) VALUES (?, ?, ?, ?, ?)');
+  const postersOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ?');
+  const dropPosters = db.prepare('DELETE FROM dx_poster WHERE goods_id = ? AND user_id = ?');
   const avatarInUse = db.prepare('SELECT 1 FROM users WHERE logo = ? UNION ALL SELECT 1 FROM material_author WHERE logo = ? LIMIT 1');
   const goodsByNumIid = db.prepare('SELECT id, category_id, small_images, description_pictures FROM goods WHERE num_iid = ?');
   const rootOfCategory = db.prepare(
@@ -74,38 +70,40 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   const qrcodeOwner = db.prepare('SELECT invite_code, qrcode FROM users WHERE invite_code = ?');
   const setting = db.prepare('SELECT value FROM dx_config WHERE name = ?');
 
-  const goodsPicture = (numIid: number, index: number, size: number): Canvas | null => {
+  const goodsPicture = (numIid: number, index: number, size: number): DrawJob | null => {
     const row = goodsByNumIid.get(numIid) as { category_id: number; small_images: string } | undefined;
     if (!row || index >= pictureList(row).length) return null;
-    return drawGoodsPicture(numIid * 7 + index, HUES.get(row.category_id) ?? 0, size);
+    return { kind: 'goods', seed: numIid * 7 + index, hue: HUES.get(row.category_id) ?? 0, width: size, height: size };
   };
 
-  const poster = (goodsId: number, userId: number, index: number): Canvas | null => {
+  const poster = (goodsId: number, userId: number, index: number): DrawJob | null => {
     const goods = findGoods(db, goodsId);
     if (!goods || !findUser(db, userId)) return null;
-    const picture = goodsPicture(goods.num_iid, index, 600);
-    if (!picture) return null;
-    return drawPoster({
-      picture,
+    const row = goodsByNumIid.get(goods.num_iid) as { category_id: number; small_images: string } | undefined;
+    if (!row || index >= pictureList(row).length) return null;
+    return {
+      kind: 'poster',
+      picture: { seed: goods.num_iid * 7 + index, hue: HUES.get(row.category_id) ?? 0 },
       price: goods.coupon_real_price,
       listPrice: goods.zk_final_price,
       couponFee: goods.coupon_fee,
       link: couponLinkFor(goods, userId),
-    });
+    };
   };
 
-  const draw = (path: string, base: string): Canvas | null => {
+  /** What drawing the picture of a path takes, or null when there is no such picture. */
+  const jobOf = (path: string, base: string): DrawJob | null => {
     let m: RegExpMatchArray | null;
-    if (path === '/media/logo.png') return drawLogo(256);
+    if (path === '/media/logo.png') return { kind: 'logo', size: 256 };
     if (path === '/media/customer.png') {
       const wechat = (setting.get('WECHATCUSTOMER') as { value: string } | undefined)?.value ?? '';
-      return drawQrCode(`weixin://contacts/profile/${wechat}`, 300);
+      return { kind: 'qrcode', text: `weixin://contacts/profile/${wechat}`, size: 300 };
     }
     if ((m = path.match(/^\/media\/goods\/(\d{6,15})-(\d)\.png$/))) return goodsPicture(Number(m[1]), Number(m[2]), 400);
     if ((m = path.match(/^\/media\/desc\/(\d{6,15})-(\d)\.png$/))) {
       const row = goodsByNumIid.get(Number(m[1])) as { category_id: number; description_pictures: number } | undefined;
       if (!row || Number(m[2]) >= row.description_pictures) return null;
-      return drawGoodsPicture(Number(m[1]) * 13 + Number(m[2]) + 1, (HUES.get(row.category_id) ?? 0) + 15, 750, 560);
+      return { kind: 'goods', seed: Number(m[1]) * 13 + Number(m[2]) + 1, hue: (HUES.get(row.category_id) ?? 0) + 15, width: 750, height: 560 };
     }
     if ((m = path.match(POSTER_NAME))) {
       // Only names this service issued are drawn; a guessed one is simply not there.
@@ -114,58 +112,61 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     }
     if ((m = path.match(/^\/media\/categories\/(\d{1,6})\.png$/))) {
       const row = rootOfCategory.get(Number(m[1])) as { root: number } | undefined;
-      return row ? drawIcon(Number(m[1]), HUES.get(row.root) ?? 0, 120) : null;
+      return row ? { kind: 'icon', seed: Number(m[1]), hue: HUES.get(row.root) ?? 0, size: 120 } : null;
     }
     if ((m = path.match(/^\/media\/banners\/(\d{1,6})\.png$/))) {
       const row = banner.get(Number(m[1])) as { name: string } | undefined;
       if (!row) return null;
-      const [w, h] = BANNER_SIZES[row.name] ?? [750, 300];
-      return drawBanner(Number(m[1]) * 31, 340 + Number(m[1]) * 47, w, h);
+      const [width, height] = BANNER_SIZES[row.name] ?? [750, 300];
+      return { kind: 'banner', seed: Number(m[1]) * 31, hue: 340 + Number(m[1]) * 47, width, height };
     }
     if ((m = path.match(/^\/media\/materials\/(\d{1,6})\.png$/))) {
       const row = material.get(Number(m[1])) as { id: number; category_id: number } | undefined;
-      return row ? drawGoodsPicture(row.id * 101, HUES.get(row.category_id) ?? 0, 400, 600) : null;
+      return row ? { kind: 'goods', seed: row.id * 101, hue: HUES.get(row.category_id) ?? 0, width: 400, height: 600 } : null;
     }
     if ((m = path.match(/^\/media\/documents\/(\d{1,6})\.png$/))) {
-      return documentCover.get(Number(m[1])) ? drawBanner(Number(m[1]), Number(m[1]) * 29, 750, 300) : null;
+      return documentCover.get(Number(m[1])) ? { kind: 'banner', seed: Number(m[1]), hue: Number(m[1]) * 29, width: 750, height: 300 } : null;
     }
     if ((m = path.match(/^\/media\/shops\/(\d{1,6})\.png$/))) {
-      return shop.get(Number(m[1])) ? drawIcon(Number(m[1]) * 17, Number(m[1]) * 53, 100) : null;
+      return shop.get(Number(m[1])) ? { kind: 'icon', seed: Number(m[1]) * 17, hue: Number(m[1]) * 53, size: 100 } : null;
     }
-    if (path === '/media/avatars/default.png') return drawAvatar(0, 120);
+    if (path === '/media/avatars/default.png') return { kind: 'avatar', seed: 0, size: 120 };
     if ((m = path.match(/^\/media\/avatars\/(\d{1,6})\.png$/))) {
       // Avatars exist only for the users and authors that show them.
-      return avatarInUse.get(path, path) ? drawAvatar(Number(m[1]), 120) : null;
+      return avatarInUse.get(path, path) ? { kind: 'avatar', seed: Number(m[1]), size: 120 } : null;
     }
     const qrcode = parseQrcodePath(path);
     if (qrcode) {
       // The invitation QR code leads friends to the app's download page with the inviter's code;
       // only names handed out so far are drawn, so made-up renewals fill no files.
       const owner = qrcodeOwner.get(qrcode.inviteCode) as { invite_code: string; qrcode: string } | undefined;
-      return issuedQrcode(path, owner) ? drawQrCode(`${base}/?inviteCode=${qrcode.inviteCode}`, 300) : null;
+      return issuedQrcode(path, owner) ? { kind: 'qrcode', text: `${base}/?inviteCode=${qrcode.inviteCode}`, size: 300 } : null;
     }
     const invitePoster = parseInvitePosterPath(path);
     if (invitePoster) {
       const { inviteCode: code, design } = invitePoster;
-      return inviteCode.get(code) ? drawInvitePoster(design, code, `${base}/?inviteCode=${code}`) : null;
+      return inviteCode.get(code) ? { kind: 'invite', design, inviteCode: code, link: `${base}/?inviteCode=${code}` } : null;
     }
     return null;
   };
 
-  // Only the invitation codes and posters carry the service's own address inside the picture.
-  const keyOf = (path: string, base: string) =>
-    path.startsWith('/media/qrcode/') || path.startsWith('/media/invite/') ? `${base} ${path}` : path;
+  // Only the invitation codes and posters carry the service's own address inside the picture. Every
+  // name of a user's QR code (each renewal gets one) shows the same picture, so they share one
+  // kept file: a renewal replaces the former name and adds no picture.
+  const keyOf = (path: string, base: string) => {
+    const qrcode = parseQrcodePath(path);
+    if (qrcode) return `${base} /media/qrcode/${qrcode.inviteCode}.png`;
+    return path.startsWith('/media/invite/') ? `${base} ${path}` : path;
+  };
   const fileOf = (key: string) =>
     options.dir ? join(options.dir, `${createHash('sha256').update(key).digest('hex').slice(0, 40)}.png`) : null;
   if (options.dir) mkdirSync(options.dir, { recursive: true });
+  const pool = options.drawing ?? sharedDrawingPool();
 
   const remember = (key: string, png: Buffer) => {
     cache.delete(key);
     cache.set(key, png);
     if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-  };
-  const remembered = (key: string, png: Buffer) => {
-    remember(key, png);
     return png;
   };
   const keep = (key: string, png: Buffer) => {
@@ -178,70 +179,59 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
       renameSync(part, file);
     }
   };
-  const drawAndKeep = (key: string, path: string, base: string): Buffer | null => {
-    const canvas = draw(path, base);
-    if (!canvas) return null;
-    const png = canvas.toPng();
-    keep(key, png);
-    return png;
+  const forget = (key: string) => {
+    cache.delete(key);
+    const file = fileOf(key);
+    if (file) rmSync(file, { force: true });
   };
 
+  // A picture being drawn is drawn once, however many ask for it meanwhile.
   const drawing = new Map<string, Promise<Buffer | null>>();
-  const waiting: (() => void)[] = [];
-  let running = 0;
-  const pump = () => {
-    while (running < DRAWING_AT_ONCE && waiting.length > 0) {
-      running++;
-      (waiting.shift() as () => void)();
-    }
-  };
-  const inTurn = (key: string, path: string, base: string): Promise<Buffer | null> | 'busy' => {
+  const load = async (path: string, base: string): Promise<Buffer | null | 'busy'> => {
+    // The names of a QR code share their picture, but only the ones handed out are served.
+    const qrcode = parseQrcodePath(path);
+    if (qrcode && !issuedQrcode(path, qrcodeOwner.get(qrcode.inviteCode) as { invite_code: string; qrcode: string } | undefined)) return null;
+    const key = keyOf(path, base);
+    const cached = cache.get(key);
+    if (cached) return remember(key, cached);
     const pending = drawing.get(key);
     if (pending) return pending;
-    if (waiting.length >= MAX_WAITING_DRAWS) return 'busy';
-    const job = new Promise<Buffer | null>((resolve, reject) => {
-      waiting.push(() =>
-        setImmediate(() => {
-          try {
-            resolve(drawAndKeep(key, path, base));
-          } catch (error) {
-            reject(error);
-          } finally {
-            drawing.delete(key);
-            running--;
-            pump();
-          }
-        }),
-      );
+    const file = fileOf(key);
+    const png = file ? await readFile(file).catch(() => null) : null;
+    if (png) return remember(key, png);
+    const job = jobOf(path, base);
+    if (!job) return null;
+    const drawn = pool.draw(job);
+    if (drawn === 'busy') return 'busy';
+    const kept = drawn.then((picture) => {
+      keep(key, picture);
+      return picture;
     });
-    drawing.set(key, job);
-    pump();
-    return job;
+    drawing.set(key, kept);
+    try {
+      return await kept;
+    } finally {
+      drawing.delete(key);
+    }
   };
 
   return {
-    render(path, base) {
-      const key = keyOf(path, base);
-      const cached = cache.get(key);
-      if (cached) return remembered(key, cached);
-      const file = fileOf(key);
-      if (file && existsSync(file)) return remembered(key, readFileSync(file));
-      return drawAndKeep(key, path, base);
-    },
-    async load(path, base) {
-      const key = keyOf(path, base);
-      const cached = cache.get(key);
-      if (cached) return remembered(key, cached);
-      const file = fileOf(key);
-      const png = file ? await readFile(file).catch(() => null) : null;
-      if (png) return remembered(key, png);
-      return inTurn(key, path, base);
-    },
-    issuePoster(goodsId, userId, index, base) {
+    load,
+    async issuePoster(goodsId, userId, index, base) {
       const known = posterOf.get(goodsId, userId, index) as { name: string } | undefined;
-      const name = known?.name ?? randomBytes(16).toString('hex');
-      if (!known) addPoster.run(name, goodsId, userId, index, Date.now());
-      return this.render(`/media/posters/${name}.png`, base) ? `${name}.png` : null;
+      let name = known?.name;
+      if (!name) {
+        name = randomBytes(16).toString('hex');
+        const fresh = name;
+        const former = postersOf.all(goodsId, userId) as { name: string }[];
+        db.transaction(() => {
+          dropPosters.run(goodsId, userId);
+          addPoster.run(fresh, goodsId, userId, index, Date.now());
+        })();
+        for (const { name: old } of former) forget(`/media/posters/${old}.png`);
+      }
+      const png = await load(`/media/posters/${name}.png`, base);
+      return png === 'busy' ? 'busy' : png ? `${name}.png` : null;
     },
   };
 }

@@ -2,24 +2,25 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './accountRoutes';
 import { accountSettingsRoutes } from './accountSettingsRoutes';
 import { collectionRoutes } from './collectionRoutes';
-import type { Db } from './db';
+import { type Db, sqliteStore } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter, installLimiter } from './limits';
+import type { DrawingPool } from './drawingPool';
 import { earningsRoutes } from './earningsRoutes';
 import { installFaultSwitch } from './faults';
 import { goodsRoutes } from './goodsRoutes';
 import { inviteRoutes } from './inviteRoutes';
 import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
-import { createMediaLibrary } from './mediaLibrary';
+import { createMediaLibrary, PICTURES_BUSY } from './mediaLibrary';
+import { formBodies, jsonBodies } from './requestBodies';
 import type { ServiceContext } from './serviceContext';
-import { ensureSessionTable, SESSION_HEADER, sessionMiddleware } from './sessions';
+import { SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
 import { uploadMediaRoutes, uploadRoutes } from './uploads';
 
@@ -44,6 +45,8 @@ export interface ServiceOptions {
   limits?: Partial<AbuseLimits>;
   /** Where drawn pictures are kept between runs (memory only without one). */
   mediaDir?: string;
+  /** The threads pictures are drawn on (the process's shared ones by default). */
+  drawing?: DrawingPool;
   /** Whether the service sits behind a proxy whose X-Forwarded-For names the client. */
   trustProxy?: boolean;
   log?: (line: string) => void;
@@ -62,6 +65,24 @@ function credentialCheck(expected: string): (given: string | undefined) => boole
   return (given) => given !== undefined && timingSafeEqual(digest(given), expectedDigest);
 }
 
+const defaultPort = (protocol: string): string => (protocol === 'https:' ? '443' : '80');
+
+/** An allowed host, `name` or `name:port`: without a port it stands for the default one of the request's scheme. */
+function allowedHostEntry(entry: string): { hostname: string; port?: string } {
+  let url: URL;
+  try {
+    url = new URL(`http://${entry}`);
+  } catch {
+    throw new Error(`"${entry}" in the allowed hosts (DEXARO_ALLOWED_HOSTS) is not a host name or host:port.`);
+  }
+  if (url.host === '' || url.pathname !== '/' || url.username !== '' || url.search !== '' || url.hash !== '') {
+    throw new Error(`"${entry}" in the allowed hosts (DEXARO_ALLOWED_HOSTS) is not a host name or host:port.`);
+  }
+  // The URL drops a written port 80; the entry keeps it.
+  const written = /^(?:\[[^\]]*\]|[^:]*):(\d+)$/.exec(entry)?.[1];
+  return { hostname: url.hostname, port: written === undefined ? undefined : String(Number(written)) };
+}
+
 /** How the service names its own origin in the addresses it hands out. */
 function publicOrigin(options: ServiceOptions): (c: Context) => string {
   const fixed = options.publicBaseUrl?.trim().replace(/\/+$/, '');
@@ -72,10 +93,11 @@ function publicOrigin(options: ServiceOptions): (c: Context) => string {
   }
   const hosts = (options.allowedHosts ?? []).map((host) => host.trim().toLowerCase()).filter((host) => host !== '');
   if (hosts.length > 0) {
-    const allowed = new Set(hosts);
+    const entries = hosts.map(allowedHostEntry);
     return (c) => {
       const url = new URL(c.req.url);
-      const listed = allowed.has(url.host.toLowerCase()) || allowed.has(url.hostname.toLowerCase());
+      const port = url.port || defaultPort(url.protocol);
+      const listed = entries.some((entry) => entry.hostname === url.hostname && (entry.port ?? defaultPort(url.protocol)) === port);
       return `${url.protocol}//${listed ? url.host : hosts[0]}`;
     };
   }
@@ -83,44 +105,6 @@ function publicOrigin(options: ServiceOptions): (c: Context) => string {
     throw new Error('Outside demo mode the service needs its public URL (DEXARO_PUBLIC_URL) or its allowed hosts (DEXARO_ALLOWED_HOSTS).');
   }
   return (c) => new URL(c.req.url).origin;
-}
-
-export const JSON_BODY_LIMIT = 64 * 1024;
-export const FORM_BODY_LIMIT = 12 * 1024 * 1024;
-
-/**
- * GET and HEAD requests never carry a body (requests refuse one), so their body checks are skipped:
- * asking a request for its body makes it build the whole web request.
- */
-const hasNoBody = (c: Context): boolean => c.req.method === 'GET' || c.req.method === 'HEAD';
-
-/**
- * Bounds request bodies (multipart uploads may be larger than JSON) and answers a JSON body that
- * does not parse with 400 before any route sees it; routes then read the parsed body from cache.
- */
-function requestBodyLimits(): MiddlewareHandler[] {
-  const tooLarge = (c: Context) => c.json({ detail: '请求内容过大' }, 413);
-  const json = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
-  const form = bodyLimit({ maxSize: FORM_BODY_LIMIT, onError: tooLarge });
-  const parseJson: MiddlewareHandler = async (c, next) => {
-    if (hasNoBody(c)) return next();
-    const type = c.req.header('Content-Type') ?? '';
-    if (c.req.raw.body && /^application\/(.+\+)?json\b/i.test(type)) {
-      try {
-        await c.req.json();
-      } catch (error) {
-        if (error instanceof SyntaxError) return c.json({ detail: '请求格式不正确' }, 400);
-        throw error;
-      }
-    }
-    await next();
-  };
-  const limit: MiddlewareHandler = async (c, next) => {
-    if (hasNoBody(c)) return next();
-    const multipart = /^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '');
-    return (multipart ? form : json)(c, next);
-  };
-  return [limit, parseJson];
 }
 
 /** Headers every reply carries; only the marketplace description page may be framed (by the app's own pages). */
@@ -146,16 +130,16 @@ export function createService(options: ServiceOptions): Hono {
   const baseUrl = publicOrigin(options);
   const ctx: ServiceContext = {
     db: options.db,
+    data: { engine: 'sqlite', store: sqliteStore(options.db) },
     demo: options.demo,
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
     log: options.log ?? ((line) => console.log(line)),
-    media: createMediaLibrary(options.db, { dir: options.mediaDir }),
+    media: createMediaLibrary(options.db, { dir: options.mediaDir, drawing: options.drawing }),
     baseUrl,
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
   installLimiter(options.db, createLimiter(options.db, options.limits));
-  ensureSessionTable(options.db);
   const allowedOrigins = new Set(options.corsOrigins ?? []);
 
   const app = new Hono();
@@ -177,9 +161,10 @@ export function createService(options: ServiceOptions): Hono {
     }
     await next();
   });
-  app.use('/api/*', ...requestBodyLimits());
+  app.use('/api/*', jsonBodies());
   installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized });
   app.use('/api/*', sessionMiddleware(ctx));
+  app.use('/api/*', formBodies());
   app.route('/api', collectionRoutes(ctx));
   app.route('/api', goodsRoutes(ctx));
   app.route('/api', materialRoutes(ctx));
@@ -195,7 +180,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route('/media/uploads', uploadMediaRoutes(ctx));
   app.get('/media/*', async (c) => {
     const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
-    if (png === 'busy') return c.json({ detail: '图片生成繁忙，请稍后再试' }, 503, { 'Retry-After': '1' });
+    if (png === 'busy') return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
     if (!png) return c.json({ detail: '图片不存在' }, 404);
     const headers: Record<string, string> = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
     // In demo mode the address inside an invitation picture follows the request's host.

@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import type { Db } from './db';
+import type { Db, EngineStore } from './db';
 import type { MediaLibrary } from './mediaLibrary';
 import type { SmsOutbox } from './smsOutbox';
 
 export interface ServiceContext {
   db: Db;
+  /** The query builder over the service's database, for the data functions. */
+  data: EngineStore;
   demo: boolean;
   /** Milliseconds since the epoch; tests move it to run out code lifetimes. */
   now: () => number;

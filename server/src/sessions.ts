@@ -3,7 +3,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
-import type { Db } from './db';
 import type { ServiceContext } from './serviceContext';
 
 declare module 'hono' {
@@ -24,19 +23,6 @@ const TOUCH_EVERY_MS = 60_000;
 export const SESSION_EXPIRED = { detail: '请重新登录', session: 'expired' } as const;
 
 const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
-
-/** Creates the session table on a database that has none (the service's own addition to the schema). */
-export function ensureSessionTable(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_session (
-      token_hash TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
-      created_at INTEGER NOT NULL,
-      last_used_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS dx_session_user ON dx_session (user_id);
-  `);
-}
 
 /** Starts a session for the user and gives its token; only the token's hash is kept. */
 export function createSession(ctx: Pick<ServiceContext, 'db' | 'now'>, userId: number): string {

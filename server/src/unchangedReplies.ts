@@ -9,24 +9,29 @@ import type { Db } from './db';
  */
 export interface UnchangedReplies {
   /** The text kept under `key`, or the one `build` makes, kept from now on. */
-  get(key: string, build: () => string): string;
+  get(key: string, build: () => Promise<string>): Promise<string>;
 }
 
 export function unchangedReplies(db: Db, limit = 256): UnchangedReplies {
   const state = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(true);
   const texts = new Map<string, string>();
   let seen = '';
+  const stateNow = (): string => {
+    const [changes, version] = state.get() as [number, number];
+    return `${changes}:${version}`;
+  };
   return {
-    get(key, build) {
-      const [changes, version] = state.get() as [number, number];
-      const now = `${changes}:${version}`;
+    async get(key, build) {
+      const now = stateNow();
       if (now !== seen) {
         texts.clear();
         seen = now;
       }
       let text = texts.get(key);
       if (text === undefined) {
-        text = build();
+        text = await build();
+        // The database may have changed while the text was made: keep it only when it has not.
+        if (stateNow() !== now) return text;
         // Keys come from request values: a bounded number of them is kept.
         if (texts.size >= limit) texts.clear();
         texts.set(key, text);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { Hono } from 'hono';
+import sharp, { type Metadata } from 'sharp';
 
 import type { UploadReply } from '../../src/services/api/contract/account';
 import type { Db } from './db';
@@ -13,34 +14,63 @@ import { requireSessionUser } from './sessions';
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/media/uploads/';
 
-type PictureKind = { mime: string; ext: string };
+type PictureKind = { mime: string; ext: string; format: 'jpeg' | 'png' | 'webp' };
 
-/** The kind of picture the bytes hold, judged by their content alone (the name and the declared type are the sender's word). */
-export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
-  const at = (offset: number, signature: number[]) =>
-    bytes.length >= offset + signature.length && signature.every((byte, i) => bytes[offset + i] === byte);
-  if (bytes.length >= 4 && at(0, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) && bytes.length > 8 + 25) return { mime: 'image/png', ext: 'png' };
-  // RIFF, the chunk size, WEBP, then a VP8 / VP8L / VP8X chunk.
-  if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50]) && at(12, [0x56, 0x50, 0x38])) {
-    return { mime: 'image/webp', ext: 'webp' };
+const KINDS: Record<string, PictureKind> = {
+  jpeg: { mime: 'image/jpeg', ext: 'jpg', format: 'jpeg' },
+  png: { mime: 'image/png', ext: 'png', format: 'png' },
+  webp: { mime: 'image/webp', ext: 'webp', format: 'webp' },
+};
+
+/** The largest picture taken, in pixels each way. */
+export const UPLOAD_MAX_SIDE = 4096;
+/** Uploads are kept at most this many pixels each way (a feedback picture; avatars are shown smaller). */
+export const UPLOAD_KEPT_SIDE = 1280;
+
+// Markup that a browser could be talked into running from a file that also passes as a picture.
+const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|img|a\s|\?php|\?xml)|javascript:/i;
+const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/** Whether the bytes carry markup, or bytes after a PNG's last chunk, as a polyglot file does. */
+export function carriesMore(bytes: Buffer, format: string): boolean {
+  if (MARKUP.test(bytes.toString('latin1'))) return true;
+  return format === 'png' && !bytes.subarray(bytes.length - PNG_END.length).equals(PNG_END);
+}
+
+export type DecodedUpload = { bytes: Buffer; kind: PictureKind } | { refusal: string };
+
+/**
+ * Decodes the picture whole (JPEG, PNG or WebP, at most 4096 × 4096) and encodes it anew at most
+ * `side` pixels each way, so that nothing of the sent bytes but the picture itself is kept.
+ */
+export async function decodeUpload(bytes: Buffer, side = UPLOAD_KEPT_SIDE): Promise<DecodedUpload> {
+  const notAPicture = { refusal: '只支持JPEG、PNG或WebP图片' };
+  const options = { limitInputPixels: UPLOAD_MAX_SIDE * UPLOAD_MAX_SIDE, failOn: 'warning' as const };
+  let meta: Metadata;
+  try {
+    // The header alone is read here, so the size it declares can be refused by name.
+    meta = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
+  } catch {
+    return notAPicture;
   }
-  return null;
+  const kind = KINDS[meta.format ?? ''];
+  if (!kind || meta.pages !== undefined && meta.pages > 1) return notAPicture;
+  if (!meta.width || !meta.height || meta.width > UPLOAD_MAX_SIDE || meta.height > UPLOAD_MAX_SIDE) {
+    return { refusal: `图片不能超过${UPLOAD_MAX_SIDE}×${UPLOAD_MAX_SIDE}像素` };
+  }
+  if (carriesMore(bytes, kind.format)) return notAPicture;
+  try {
+    const picture = sharp(bytes, options)
+      .rotate()
+      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
+    const encoded = await (kind.format === 'jpeg' ? picture.jpeg({ quality: 85 }) : kind.format === 'png' ? picture.png() : picture.webp({ quality: 85 })).toBuffer();
+    return { bytes: encoded, kind };
+  } catch {
+    return notAPicture;
+  }
 }
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
-
-export function ensureUploadTable(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dx_upload (
-      name TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
-      mime TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      create_time INTEGER NOT NULL
-    );
-  `);
-}
 
 const memoryDirs = new WeakMap<Db, string>();
 
@@ -77,11 +107,38 @@ export function uploadedPath(db: Db, address: unknown, userId: number): string |
   return row ? path : null;
 }
 
+/** Keeps an encoded picture of a user under a name of the service's making; gives its path. */
+function storeUpload(db: Db, userId: number, { bytes, kind }: { bytes: Buffer; kind: PictureKind }, now: number): string {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const dir = uploadsDir(db);
+  mkdirSync(dir, { recursive: true });
+  const target = join(dir, name);
+  writeFileSync(`${target}.part`, bytes);
+  renameSync(`${target}.part`, target);
+  db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind.mime, bytes.length, now);
+  return UPLOAD_PREFIX + name;
+}
+
+/** Avatars are kept at most this many pixels each way. */
+export const AVATAR_SIDE = 512;
+
+/**
+ * An upload (a path `uploadedPath` gave) made the user's avatar: the upload itself when it is at
+ * most 512 pixels each way, otherwise a copy of it at that size, kept as another upload of the user.
+ */
+export async function avatarUpload(db: Db, path: string, userId: number, now: number): Promise<string> {
+  const file = join(uploadsDir(db), path.slice(UPLOAD_PREFIX.length));
+  const bytes = existsSync(file) ? readFileSync(file) : null;
+  if (!bytes) return path;
+  const meta = await sharp(bytes).metadata().catch(() => null);
+  if (!meta || (meta.width <= AVATAR_SIDE && meta.height <= AVATAR_SIDE)) return path;
+  const smaller = await decodeUpload(bytes, AVATAR_SIDE);
+  return 'refusal' in smaller ? path : storeUpload(db, userId, smaller, now);
+}
+
 /** `rpc/upload/image`: a picture of the session's user, kept under a name of the service's making. */
 export function uploadRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
-  const insert = db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)');
   const api = new Hono();
   api.post('/rpc/upload/image', async (c) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
@@ -93,18 +150,12 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
     const file = parts.find((part): part is File => typeof part === 'object' && part !== null && 'arrayBuffer' in part);
     if (!file) return refuse(c, '请选择图片');
     if (file.size > UPLOAD_MAX_BYTES) return refuse(c, '图片不能超过10MB', 413);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    if (bytes.length > UPLOAD_MAX_BYTES) return refuse(c, '图片不能超过10MB', 413);
-    const kind = pictureKindOf(bytes);
-    if (!kind) return refuse(c, '只支持JPEG、PNG或WebP图片');
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const dir = uploadsDir(db);
-    mkdirSync(dir, { recursive: true });
-    const target = join(dir, name);
-    writeFileSync(`${target}.part`, bytes);
-    renameSync(`${target}.part`, target);
-    insert.run(name, userId, kind.mime, bytes.length, nowSeconds(ctx));
-    return reply(ctx, c, { status: 200, url: UPLOAD_PREFIX + name } satisfies UploadReply);
+    const sent = Buffer.from(await file.arrayBuffer());
+    if (sent.length > UPLOAD_MAX_BYTES) return refuse(c, '图片不能超过10MB', 413);
+    const decoded = await decodeUpload(sent);
+    if ('refusal' in decoded) return refuse(c, decoded.refusal);
+    const url = storeUpload(db, userId, decoded, nowSeconds(ctx));
+    return reply(ctx, c, { status: 200, url } satisfies UploadReply);
   });
   return api;
 }
@@ -112,7 +163,6 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
 /** The uploaded pictures, public like the service's other pictures (mounted at /media/uploads). */
 export function uploadMediaRoutes(ctx: Pick<ServiceContext, 'db'>): Hono {
   const { db } = ctx;
-  ensureUploadTable(db);
   const byName = db.prepare('SELECT mime FROM dx_upload WHERE name = ?');
   const media = new Hono();
   media.get('/:name', (c) => {

@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { createService } from '../src/service';
 import { SMS_RESEND_MS } from '../src/smsCodes';
 import { openDatabase } from '../src/db';
-import { AUTH, createFixture, type Fixture, ORIGIN } from './serviceFixture';
+import { AUTH, createFixture, type Fixture, ORIGIN, signIn } from './serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
@@ -148,7 +148,6 @@ describe('request bodies', () => {
   it.each([
     ['a 100 KB JSON body', () => post('rpc/login', JSON.stringify({ account: 'x', password: 'y'.repeat(100_000) }), { 'Content-Type': 'application/json' }), 413],
     ['a 100 KB JSON stream without a length', () => post('rpc/login', chunked(100_000), { 'Content-Type': 'application/json' }), 413],
-    ['a 13 MB form', () => post('rpc/upload/image', 'x'.repeat(13 * 1024 * 1024), { 'Content-Type': 'multipart/form-data; boundary=b' }), 413],
     ['malformed JSON', () => post('rpc/login', '{"account": "13800000001", ', { 'Content-Type': 'application/json' }), 400],
     ['deeply nested JSON within the limit', () => post('rpc/sendSms', '['.repeat(30_000) + ']'.repeat(30_000), { 'Content-Type': 'application/json' }), 400],
   ])('%s is refused with a detail', async (_case, send, status) => {
@@ -158,10 +157,100 @@ describe('request bodies', () => {
     expect(await response.json()).toEqual({ detail: expect.any(String) });
   });
 
-  it('a form within 12 MB reaches its route', async () => {
+  /** A body of `size` bytes handed out in 16 KB chunks, counting what the service took. */
+  const counted = (size: number, fill = 32) => {
+    let given = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (given >= size) return controller.close();
+        const chunk = new Uint8Array(Math.min(16 * 1024, size - given)).fill(fill);
+        given += chunk.length;
+        controller.enqueue(chunk);
+      },
+    }, { highWaterMark: 0 });
+    return { stream, read: () => given };
+  };
+  const ELEVEN_MB = 11 * 1024 * 1024;
+
+  it.each([
+    ['JSON labelled as a form', 'POST', 'rpc/sendSms', 'multipart/form-data; boundary=b'],
+    ['a form-encoded body', 'POST', 'rpc/login', 'application/x-www-form-urlencoded'],
+    ['plain text', 'POST', 'rpc/loginSms', 'text/plain'],
+    ['no type at all', 'POST', 'rpc/sendSms', undefined],
+    ['a form sent to a JSON update', 'PUT', 'dx_user_info/1', 'multipart/form-data; boundary=b'],
+  ])('a JSON route refuses %s with 415 before reading the body', async (_case, method, path, type) => {
     fx = createFixture();
-    const response = await post('rpc/upload/image', 'x'.repeat(1024 * 1024), { 'Content-Type': 'multipart/form-data; boundary=b' });
-    expect(response.status).not.toBe(413);
+    const body = counted(ELEVEN_MB, 0x7b);
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const response = await fx.request('/api/' + path, { method, headers, body: body.stream, duplex: 'half' } as RequestInit);
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({ detail: '不支持的请求格式' });
+    expect(body.read()).toBeLessThanOrEqual(16 * 1024);
+  });
+
+  it('a JSON route without a body is still served', async () => {
+    fx = createFixture();
+    const response = await fx.request('/api/rpc/sendSms', { method: 'POST', headers: { 'Content-Length': '0' } });
+    expect(response.status).toBe(400);
+  });
+
+  /** A multipart body of `count` one-byte text parts. */
+  const parts = (count: number) => '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n'.repeat(count) + '--b--\r\n';
+  const FORM = { 'Content-Type': 'multipart/form-data; boundary=b' };
+
+  it.each(['rpc/upload/image', 'dx_feedback'])('%s checks the session before reading a byte of the form', async (path) => {
+    fx = createFixture();
+    const body = counted(ELEVEN_MB);
+    const response = await fx.request('/api/' + path, { method: 'POST', headers: FORM, body: body.stream, duplex: 'half' } as RequestInit);
+    expect(response.status).toBe(403);
+    expect(body.read()).toBe(0);
+  });
+
+  it('the upload refuses a declared size past 12 MB before reading a byte', async () => {
+    fx = createFixture();
+    const { headers: session } = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const body = counted(ELEVEN_MB);
+    const headers = { ...FORM, ...session, 'Content-Length': String(13 * 1024 * 1024) };
+    const response = await fx.request('/api/rpc/upload/image', { method: 'POST', headers, body: body.stream, duplex: 'half' } as RequestInit);
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 413, body: { detail: '请求内容过大' } });
+    expect(body.read()).toBe(0);
+  });
+
+  it.each([
+    ['200,000 tiny parts', () => parts(200_000), 400, '表单内容过多'],
+    ['nine parts', () => parts(9), 400, '表单内容过多'],
+    ['a JSON body', () => JSON.stringify({ user_id: 1 }), 415, '不支持的请求格式', { 'Content-Type': 'application/json' }],
+    ['a form without its boundary', () => parts(2), 400, '请求格式不正确', { 'Content-Type': 'multipart/form-data' }],
+    ['a 13 MB form', () => 'x'.repeat(13 * 1024 * 1024), 413, '请求内容过大'],
+  ])('the upload refuses %s from a signed-in user', async (_case, body, status, detail, headers: Record<string, string> = FORM) => {
+    fx = createFixture();
+    const { headers: session } = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const response = await post('rpc/upload/image', body(), { ...headers, ...session });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status, body: { detail } });
+  });
+
+  it('stops reading a form of many parts early', async () => {
+    fx = createFixture();
+    const { headers: session } = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const text = new TextEncoder().encode(parts(200_000));
+    let given = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (given >= text.length) return controller.close();
+        controller.enqueue(text.subarray(given, given + 16 * 1024));
+        given += 16 * 1024;
+      },
+    }, { highWaterMark: 0 });
+    const response = await fx.request('/api/rpc/upload/image', { method: 'POST', headers: { ...FORM, ...session }, body: stream, duplex: 'half' } as RequestInit);
+    expect(response.status).toBe(400);
+    expect(given).toBeLessThan(64 * 1024);
+  });
+
+  it('eight parts reach the route', async () => {
+    fx = createFixture();
+    const { headers: session } = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    const response = await post('rpc/upload/image', parts(8), { ...FORM, ...session });
+    expect(await response.json()).toEqual({ detail: '请选择图片' });
   });
 
   it.each(['\u0000', 'abc\u0000', '\u0001\u001f\u007f手机'])('a search term with control characters (%j) is searched without them', async (q) => {
@@ -185,9 +274,21 @@ describe('hosting', () => {
     ['a public URL', 'evil.example', { publicBaseUrl: 'https://qelvina.example' }, 'https://qelvina.example/media/logo.png'],
     ['allowed hosts', 'lan.test:8080', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://lan.test:8080/media/logo.png'],
     ['allowed hosts', 'evil.example', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    // A listed name without a port stands for the default port only, and a listed port for itself only.
+    ['allowed hosts', 'shop.example:6666', { allowedHosts: ['shop.example'] }, 'http://shop.example/media/logo.png'],
+    ['allowed hosts', 'shop.example:80', { allowedHosts: ['cdn.example', 'shop.example'] }, 'http://shop.example/media/logo.png'],
+    ['allowed hosts', 'lan.test', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    ['allowed hosts', 'lan.test:8081', { allowedHosts: ['service.test', 'lan.test:8080'] }, 'http://service.test/media/logo.png'],
+    ['allowed hosts', '[::1]:8080', { allowedHosts: ['service.test', '[::1]:8080'] }, 'http://[::1]:8080/media/logo.png'],
   ])('with %s, a request to Host %s gets the right addresses', async (_case, host, options, logo) => {
     fx = createFixture({ demo: false, ...options });
     expect(await logoFrom(host)).toBe(logo);
+  });
+
+  it.each(['shop.example/path', 'user@shop.example', 'shop.example:port'])('refuses %j as an allowed host', (entry) => {
+    const db = openDatabase(':memory:');
+    expect(() => createService({ db, authorization: AUTH, demo: false, allowedHosts: [entry] })).toThrow(/DEXARO_ALLOWED_HOSTS/);
+    db.close();
   });
 
   it('outside demo mode will not start without its public URL or hosts', () => {

@@ -2,15 +2,23 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { MOBILE_CHECK_WINDOW_MS } from '../src/accountSettingsRoutes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
+import { pngDeclaring, testPictures } from './pictureFixtures';
 import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signIn, signInFirstAndThird } from './serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
-const WEBP_BYTES = Buffer.concat([Buffer.from('RIFF'), Buffer.from([60, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(52, 3)]);
+// Real pictures, made once: the service decodes every upload.
+let PNG_BYTES: Buffer;
+let JPEG_BYTES: Buffer;
+let WEBP_BYTES: Buffer;
+const PICTURES = () => ({ png: PNG_BYTES, jpeg: JPEG_BYTES, webp: WEBP_BYTES });
+beforeAll(async () => {
+  ({ png: PNG_BYTES, jpeg: JPEG_BYTES, webp: WEBP_BYTES } = await testPictures());
+});
 
 let fx: Fixture;
 let first: SignedIn;
@@ -150,28 +158,45 @@ describe('rpc/setPwd', () => {
 
 describe('picture upload', () => {
   it.each([
-    ['a PNG', PNG_BYTES, 'png', 'image/png'],
-    ['a JPEG', JPEG_BYTES, 'jpg', 'image/jpeg'],
-    ['a WebP', WEBP_BYTES, 'webp', 'image/webp'],
-  ])('keeps %s under a generated name and serves it back', async (_case, bytes, ext, type) => {
+    ['a PNG', 'png', 'png', 'image/png'],
+    ['a JPEG', 'jpeg', 'jpg', 'image/jpeg'],
+    ['a WebP', 'webp', 'webp', 'image/webp'],
+  ] as const)('keeps %s under a generated name, encoded anew, and serves it back', async (_case, format, ext, type) => {
+    const bytes = PICTURES()[format];
     const uploaded = await postForm('rpc/upload/image', uploadForm(1, bytes, '../../evil.sh'), first.headers);
     expect(uploaded.status).toBe(200);
     expect(uploaded.body.url).toMatch(new RegExp(`^${ORIGIN}/media/uploads/[0-9a-f]{32}\\.${ext}$`));
     const served = await fx.app.request(uploaded.body.url);
     expect(served.status).toBe(200);
     expect(served.headers.get('Content-Type')).toBe(type);
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    const kept = Buffer.from(await served.arrayBuffer());
+    expect(kept.equals(bytes)).toBe(false);
+    expect(await sharp(kept).metadata()).toMatchObject({ format, width: 40, height: 30 });
     // Stored beside the database, never under the name the client gave.
     const stored = readdirSync(join(dirname(fx.db.name), 'uploads'));
     expect(stored).toEqual([uploaded.body.url.split('/').pop()]);
   });
 
+  it('keeps a large picture at most 1280 pixels each way', async () => {
+    const large = await sharp({ create: { width: 3000, height: 1500, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+    const uploaded = await upload(first, large);
+    const kept = Buffer.from(await (await fx.app.request(uploaded.body.url)).arrayBuffer());
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'jpeg', width: 1280, height: 640 });
+  });
+
+  const NOT_A_PICTURE = '只支持JPEG、PNG或WebP图片';
   it.each([
-    ['a text file named .jpg', Buffer.from('just some text, not a picture at all'), 400, '只支持JPEG、PNG或WebP图片'],
-    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 400, '只支持JPEG、PNG或WebP图片'],
-    ['an 11 MB picture', Buffer.concat([JPEG_BYTES, Buffer.alloc(11 * 1024 * 1024)]), 413, '图片不能超过10MB'],
+    ['a text file named .jpg', () => Buffer.from('just some text, not a picture at all'), 400, NOT_A_PICTURE],
+    ['an HTML page', () => Buffer.from('<!doctype html><script>alert(1)</script>'), 400, NOT_A_PICTURE],
+    ['junk behind a PNG signature', () => Buffer.concat([PNG_BYTES.subarray(0, 8), Buffer.alloc(200, 7)]), 400, NOT_A_PICTURE],
+    ['a PNG cut short', () => PNG_BYTES.subarray(0, PNG_BYTES.length - 30), 400, NOT_A_PICTURE],
+    ['a PNG followed by HTML', () => Buffer.concat([PNG_BYTES, Buffer.from('<html><script>alert(1)</script></html>')]), 400, NOT_A_PICTURE],
+    ['a JPEG followed by a script', () => Buffer.concat([JPEG_BYTES, Buffer.from('<script>alert(document.cookie)</script>')]), 400, NOT_A_PICTURE],
+    ['a PNG header declaring 100000 × 100000 pixels', () => pngDeclaring(100_000, 100_000), 400, '图片不能超过4096×4096像素'],
+    ['a picture of 4097 pixels wide', () => pngDeclaring(4097, 10), 400, '图片不能超过4096×4096像素'],
+    ['an 11 MB picture', () => Buffer.concat([JPEG_BYTES, Buffer.alloc(11 * 1024 * 1024)]), 413, '图片不能超过10MB'],
   ])('refuses %s', async (_case, bytes, status, detail) => {
-    expect(await upload(first, bytes)).toEqual({ status, body: { detail } });
+    expect(await upload(first, bytes())).toEqual({ status, body: { detail } });
     expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_upload').get()).toEqual({ n: 0 });
   });
 
@@ -195,6 +220,18 @@ describe('profile update', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ id: 1, nickname: '新昵称', logo: body.url, pid: 0, inviteCode: 'QELV01', mobile: DEMO_PASSWORD_ACCOUNT });
     expect(userRow(1).logo).toBe(new URL(body.url).pathname);
+  });
+
+  it('keeps a larger upload as the avatar at 512 pixels, under a name of its own', async () => {
+    const large = await sharp({ create: { width: 1000, height: 800, channels: 3, background: '#228844' } }).png().toBuffer();
+    const { body } = await upload(first, large);
+    const reply = await put('dx_user_info/1', { nickname: '演示用户', logo: body.url }, first.headers);
+    expect(reply.body.logo).toMatch(new RegExp(`^${ORIGIN}/media/uploads/[0-9a-f]{32}\\.png$`));
+    expect(reply.body.logo).not.toBe(body.url);
+    const avatar = Buffer.from(await (await fx.app.request(reply.body.logo)).arrayBuffer());
+    expect(await sharp(avatar).metadata()).toMatchObject({ format: 'png', width: 512, height: 410 });
+    // The avatar is the user's own upload: setting it again changes nothing.
+    expect((await put('dx_user_info/1', { nickname: '演示用户', logo: reply.body.logo }, first.headers)).body.logo).toBe(reply.body.logo);
   });
 
   it('takes the present avatar back as it was handed out', async () => {

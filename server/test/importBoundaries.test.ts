@@ -27,6 +27,8 @@ describe('layer boundaries in the lint config', () => {
     ['the service layer', 'a component', 'src/services/planted.ts', "import { PagedList as planted } from '@/components/PagedList';"],
     ['the navigation layer', 'the root', 'src/navigation/planted.ts', "import { RootNavigator as planted } from '@/root/RootNavigator';"],
     ['a platform module', 'core', 'src/platform/planted.ts', "import { appConfig as planted } from '@/core/config';"],
+    ['the service schema', 'a subsystem', 'server/src/db/planted.ts', "import { searchGoods as planted } from '../goods/data';"],
+    ['the service schema', 'the service root', 'server/src/db/planted.ts', "import { createService as planted } from '../service';"],
   ])('%s importing %s fails', async (_who, _what, file, source) => {
     expect(await boundaryErrors(file, source)).toEqual([expect.stringContaining('may not import it')]);
   });
@@ -37,6 +39,8 @@ describe('layer boundaries in the lint config', () => {
     ['the service layer', 'the navigation layer', 'src/services/planted.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
     ['core', 'a platform module', 'src/core/planted.ts', "import { systemAlert as planted } from '@/platform/alert';"],
     ['a test', 'anything it sets up', 'src/core/planted.test.ts', "import { rootNav as planted } from '@/navigation/rootNav';"],
+    ['a service data module', 'the schema', 'server/src/goods/data.ts', "import { writeTransaction as planted } from '../db/transactions';"],
+    ['the service schema', 'its own modules', 'server/src/db/planted.ts', "import { migrate as planted } from './sqlite';"],
   ])('%s importing %s passes', async (_who, _what, file, source) => {
     expect(await boundaryErrors(file, source)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
-import * as posters from '../src/invitePosters';
+import type { DrawJob } from '../src/drawingJobs';
+import { sharedDrawingPool } from '../src/drawingPool';
 import { renewedQrcodePath } from '../src/inviteQrcode';
 import { DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signInFirstAndThird } from './serviceFixture';
@@ -96,7 +97,11 @@ describe('invitation posters', () => {
   });
 
   it('draws three posters for the user\'s own code once, then serves them as they are', async () => {
-    const draw = jest.spyOn(posters, 'drawInvitePoster');
+    const drawn: DrawJob[] = [];
+    const shared = sharedDrawingPool();
+    fx.close();
+    fx = createFixture({ drawing: { draw: (job) => (drawn.push(job), shared.draw(job)), close: async () => undefined } });
+    ({ first } = await signInFirstAndThird(fx));
     const reply = await call('rpc/create/playbill?code=QELV01', first.headers);
     expect(reply).toEqual({
       status: 200,
@@ -113,7 +118,7 @@ describe('invitation posters', () => {
     const repeat = await call('rpc/create/playbill?code=QELV01', first.headers);
     expect(repeat.body).toEqual(reply.body);
     expect((await picture(reply.body.imageList[0])).bytes?.equals(served[0].bytes as Buffer)).toBe(true);
-    expect(draw).toHaveBeenCalledTimes(3);
+    expect(drawn.map((job) => job.kind)).toEqual(['invite', 'invite', 'invite']);
   });
 
   it('draws each user\'s own code onto the poster', async () => {

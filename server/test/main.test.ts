@@ -1,10 +1,12 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openDatabase } from '../src/db';
 import { startService } from '../src/main';
-import { DEMO_PASSWORD } from '../src/seed';
+import { DEMO_PASSWORD, seedDemoData } from '../src/seed';
 import { AUTH } from './serviceFixture';
 
 let dir: string;
@@ -78,5 +80,68 @@ describe('startService', () => {
     expect((await read.json()).total_items).toBe(1);
     expect((await fetch(second.url + '/__demo/outbox')).status).toBe(404);
     await second.close();
+  });
+});
+
+describe('two service processes started together on a new database file', () => {
+  const ROOT = join(__dirname, '..', '..');
+  const children: ChildProcess[] = [];
+  afterAll(() =>
+    Promise.all(children.map((child) => new Promise((exited) => {
+      if (child.exitCode !== null || child.signalCode !== null) return exited(undefined);
+      child.once('exit', exited);
+      child.kill('SIGTERM');
+    }))));
+
+  /** Starts `server/src/cli.ts` on a free port; resolves with its address, or rejects with its output when it exits. */
+  const launch = (dbPath: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEXARO_DB_PATH: dbPath, DEXARO_API_AUTHORIZATION: AUTH, DEXARO_DEMO: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(child);
+      let output = '';
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const m = output.match(/listening on (http:\/\/\S+)/);
+        if (m) resolve(m[1]);
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.once('exit', (code) => reject(new Error(`the service exited (${code}):\n${output}`)));
+    });
+
+  it('both start, and the file is created and seeded once', async () => {
+    const dbPath = join(dir, 'together', 'c.sqlite');
+    const urls = await Promise.all([launch(dbPath), launch(dbPath)]);
+    for (const url of urls) {
+      const reply = await fetch(`${url}/api/dx_config?name=LOGO`, { headers: { Authorization: AUTH } });
+      expect(reply.status).toBe(200);
+    }
+    const once = openDatabase(':memory:');
+    seedDemoData(once);
+    const shared = openDatabase(dbPath);
+    const counts = (db: typeof once) => ['users', 'goods', 'dx_config', 'dx_category'].map((table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+    expect(counts(shared)).toEqual(counts(once));
+    once.close();
+    shared.close();
+  }, 90_000);
+});
+
+describe('demo mode', () => {
+  it.each(['0.0.0.0', '192.168.1.10', '::'])('will not listen on %s unless told to serve other machines', async (host) => {
+    await expect(startService({ port: 0, host, dbPath: ':memory:', authorization: AUTH, demo: true, log: () => undefined })).rejects.toThrow(/DEXARO_DEMO_PUBLIC=1/);
+  });
+
+  it('listens beyond loopback with DEXARO_DEMO_PUBLIC, and says at start who can read the SMS outbox', async () => {
+    const lines: string[] = [];
+    const service = await startService({ port: 0, host: '0.0.0.0', demoPublic: true, dbPath: ':memory:', authorization: AUTH, demo: true, log: (line) => lines.push(line) });
+    try {
+      expect(lines.join('\n')).toMatch(/app key \(DEXARO_API_AUTHORIZATION\).*\/__demo\/outbox/);
+    } finally {
+      await service.close();
+    }
   });
 });

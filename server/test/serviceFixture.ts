@@ -14,7 +14,7 @@ export const ORIGIN = 'http://service.test';
 let template: string | null = null;
 
 /** A seeded database file, made once per test file and copied for each fixture. */
-function seededTemplate(): string {
+export function seededTemplate(): string {
   if (template) return template;
   const path = join(mkdtempSync(join(tmpdir(), 'qelvina-template-')), 'seeded.sqlite');
   const db = openDatabase(path);
@@ -27,7 +27,7 @@ function seededTemplate(): string {
 }
 
 /** A service over a fresh copy of the seeded SQLite file, with a clock the test moves by hand. */
-export function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir'>> = {}) {
+export function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir' | 'drawing'>> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qelvina-service-'));
   const file = join(dir, 'service.sqlite');
   copyFileSync(seededTemplate(), file);

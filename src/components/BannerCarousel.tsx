@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { rootNav } from '@/navigation/rootNav';
 import { isRouteName, type PushableRoute } from '@/navigation/routes';
@@ -37,7 +38,7 @@ export function openBanner(banner: Banner): void {
 
 /** A self-advancing, swipeable strip of banners as wide as the screen, with page dots. */
 export function BannerCarousel({ banners, height, label = '横幅' }: { banners: readonly Banner[]; height: number; label?: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const listRef = useRef<FlatList<Banner>>(null);
   const count = banners.length;
   const { page, turnedTo } = useAutoAdvance(count, BANNER_INTERVAL_MS, (next) =>

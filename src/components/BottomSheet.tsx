@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { columnStyle } from '@/core/frame';
 import { colors } from '@/core/theme';
 
 interface Props {
@@ -16,8 +17,10 @@ export function BottomSheet({ visible, onClose, closeLabel, children }: Props) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
+        <View style={columnStyle}>
         <Pressable style={styles.outside} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
         <View style={styles.sheet}>{children}</View>
+        </View>
       </View>
     </Modal>
   );

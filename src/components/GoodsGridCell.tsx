@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { shortLabel } from '@/components/a11y';
 import { openGoodsDetail, type GoodsCellProps } from '@/components/GoodsListCell';
@@ -8,7 +9,7 @@ import { colors, sizes } from '@/core/theme';
 
 /** A card of a two-column grid: three gaps of 10 share the row with two cards. */
 export function GoodsGridCell({ goods, onPress = openGoodsDetail }: GoodsCellProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const card = (width - 30) / 2;
   return (
     <Pressable

@@ -1,6 +1,7 @@
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { shortLabel } from '@/components/a11y';
 import { appStore, navigationRef, rootNav } from '@/navigation/rootNav';
@@ -61,7 +62,7 @@ function useCellReward(goods: Goods): Reward {
 
 /** One item per row: picture at the left; title, shop, prices, coupon and reward at the right. */
 export function GoodsListCell({ goods, onPress = openGoodsDetail }: GoodsCellProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const reward = useCellReward(goods);
   return (
     <Pressable

@@ -17,6 +17,7 @@ import {
 
 import { NavigationContext } from '@react-navigation/native';
 
+import { LoadFailedView } from '@/components/LoadFailedView';
 import { usePagedList, type FetchPage, type FirstPageNow } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
 import { colors, sizes } from '@/core/theme';
@@ -202,11 +203,18 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
           <Text style={styles.grey}>加载更多</Text>
         </Pressable>
       );
-  } else if (state.complete && !emptyView && !refreshing) {
+  } else if (state.complete && !emptyView && !refreshing && !state.offline) {
     footer = <Text style={styles.grey}>没有更多</Text>;
   }
 
-  const empty = hasRows ? null : refreshing || !state.settled ? (loadingView ?? null) : (emptyView ?? null);
+  // A first page that failed for want of network says so; it is never shown as an empty list.
+  const empty = hasRows
+    ? null
+    : refreshing || !state.settled
+      ? (loadingView ?? null)
+      : state.offline
+        ? <LoadFailedView onRetry={refresh} />
+        : (emptyView ?? null);
 
   const list = (
     <FlatList

@@ -52,7 +52,7 @@ export function PictureSwiper({ images, size, onPressSlide, intervalMs = SWIPER_
             accessibilityLabel={`查看图片 ${index + 1}`}
             onPress={() => onPressSlide(index)}
           >
-            <NetImage uri={url} style={{ width: size, height: size }} />
+            <NetImage uri={url} style={{ width: size, height: size }} contentFit="scale-down" />
           </Pressable>
         ))}
       </ScrollView>

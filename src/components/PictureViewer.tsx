@@ -1,6 +1,8 @@
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { ViewerPages } from '@/components/gestureViewsOnDemand';
+import { columnStyle } from '@/core/frame';
+import { colors } from '@/core/theme';
 import { savePictureWithToast } from '@/core/downloadImage';
 
 export interface PictureMenuItem {
@@ -31,8 +33,14 @@ export function PictureViewer({ visible, images, index = 0, menuItems = [], onCl
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="图片预览">
       {visible ? (
-        <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} onClose={onClose} />
+        <View style={styles.window}>
+          <View style={columnStyle}>
+            <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} onClose={onClose} />
+          </View>
+        </View>
       ) : null}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ window: { flex: 1, backgroundColor: colors.black } });

@@ -8,11 +8,11 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useAppFrame } from '@/core/frame';
 
 import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
@@ -31,7 +31,7 @@ export interface PagesProps {
 
 /** Mounted once per opening, so every opening starts at `index`, unzoomed and with the menu shut. */
 export function ViewerPages({ images, index, menuItems, onPressPicture, onClose }: PagesProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const start = Math.min(Math.max(0, index), Math.max(0, images.length - 1));
   const [current, setCurrent] = useState(start);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -184,7 +184,7 @@ function ZoomablePicture({ url, width, height, label, onPress, onLongPress, onZo
           onPress={onPress}
           onLongPress={onLongPress}
         >
-          <NetImage uri={url} style={styles.fill} contentFit="contain" />
+          <NetImage uri={url} style={styles.fill} contentFit="scale-down" />
         </Pressable>
       </Animated.View>
     </GestureDetector>

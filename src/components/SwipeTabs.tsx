@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
+import { useAppFrame } from '@/core/frame';
 
 interface Props<T extends Route> {
   routes: T[];
@@ -10,7 +10,7 @@ interface Props<T extends Route> {
 
 /** Swipeable pages under a tab bar, the first one shown at the start and each built when first shown. */
 export function SwipeTabs<T extends Route>({ routes, renderScene, renderTabBar }: Props<T>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const [index, setIndex] = useState(0);
   return (
     <TabView

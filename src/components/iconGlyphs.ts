@@ -99,6 +99,9 @@ export const GLYPHS = {
   'settings-outline': [line(circle(12, 12, 3)), line(circle(12, 12, 6.5)), line(GEAR_TEETH, 2.5)],
   'help-circle-outline': [line(circle(12, 12, 9)), line('M9.5 9.5C9.5 8 10.6 7 12 7s2.5 1 2.5 2.3c0 1.9-2.5 2.2-2.5 4.2'), line(dots([12, 16.8]), 2.5)],
   gift: [solid(rect(3, 8, 18, 4, 1)), solid(rect(4.5, 12.5, 15, 8.5, 1)), knock('M12 8v13', false), line('M12 8C10.5 4.5 6.5 4.5 7.5 7.2 8 8 12 8 12 8Zm0 0c1.5-3.5 5.5-3.5 4.5-.8C16 8 12 8 12 8Z', 1.6)],
+  // A cloud struck through: no network.
+  'cloud-offline-outline': [line('M7 18.5h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.6 9.1 4.7 4.7 0 0 0 7 18.5Z'), line('M4 4l16 16')],
+  'alert-circle-outline': [line(circle(12, 12, 9)), line('M12 7.5v5.5'), line(dots([12, 16.5]), 2.5)],
   reload: [line('M19.5 12A7.5 7.5 0 1 1 17.3 6.7'), line('M18 3v4.2h-4.2')],
   'aperture-outline': [line(circle(12, 12, 9)), line(APERTURE_BLADES)],
   aperture: [line(circle(12, 12, 9), 2.4), line(APERTURE_BLADES, 2.4)],

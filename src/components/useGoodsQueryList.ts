@@ -35,7 +35,7 @@ export function useGoodsQueryList({ endpoint, initialParams, pageSize, initialLa
       // No rows (false, no list) is a short page: it completes the list.
       getGoodsListPage(endpoint, query).then(
         (rows) => deliver(rows, pageSize),
-        () => end(),
+        end,
       );
     },
     [params, endpoint, pageSize],

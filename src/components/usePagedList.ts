@@ -1,8 +1,12 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '@/services/network';
+
 export type Deliver<T> = (rows: T[], pageSize: number, complete?: boolean) => void;
-export type FetchPage<T> = (page: number, deliver: Deliver<T>, end: () => void) => void;
+/** Ends a fetch without rows; given the failure that ended it, the list can say why. */
+export type EndFetch = (failure?: unknown) => void;
+export type FetchPage<T> = (page: number, deliver: Deliver<T>, end: EndFetch) => void;
 /** Page 1 when it is already at hand as the list is built (its rows and page size), else null. */
 export type FirstPageNow<T> = () => { rows: T[]; pageSize: number } | null;
 
@@ -20,6 +24,8 @@ export interface PagedListState<T> {
   refreshedAt: Date | null;
   /** A fetch has ended at least once, so an empty list is really empty. */
   settled: boolean;
+  /** The last fetch failed for want of network. */
+  offline: boolean;
 }
 
 interface PageResult<T> {
@@ -31,8 +37,12 @@ interface PageResult<T> {
 
 type Pages<T> = InfiniteData<PageResult<T>, number>;
 
-/** The fetch ended without rows: the list keeps what it shows. */
-class FetchEnded extends Error {}
+/** The fetch ended without rows: the list keeps what it shows. `cause` is what ended it, if anything. */
+class FetchEnded extends Error {
+  constructor(cause?: unknown) {
+    super('fetch ended', cause === undefined ? undefined : { cause });
+  }
+}
 
 /** One run of the list: page 1 onwards. A refresh or a clear starts the next run. */
 interface Run {
@@ -89,7 +99,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>, firstPageNow?: FirstPageN
         fetchRef.current(
           pageParam,
           (rows, pageSize, complete) => resolve({ rows, complete: complete === true || rows.length < pageSize, at: new Date() }),
-          () => reject(new FetchEnded()),
+          (failure) => reject(new FetchEnded(failure)),
         );
       }),
     getNextPageParam: (last, _all, lastPage) => (last.complete ? undefined : lastPage + 1),
@@ -110,6 +120,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>, firstPageNow?: FirstPageN
     phase: query.isFetchingNextPage ? 'loadingMore' : query.isFetching ? 'refreshing' : 'idle',
     refreshedAt: data?.pages[0]?.at ?? null,
     settled: shown.settled || query.data !== undefined,
+    offline: query.isError && isNetworkFailure(query.error),
   };
   const { fetchNextPage } = query;
   const { phase, complete, page } = state;

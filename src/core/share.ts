@@ -1,4 +1,7 @@
 import { appConfig } from '@/core/config';
+import { texts } from '@/core/texts';
+import { toast } from '@/core/toast';
+import { writeClipboardText } from '@/platform/clipboard';
 import { fetchFileAsBase64 } from '@/platform/fileFetch';
 import { openShareSheet } from '@/platform/shareSheet';
 import { wechat, type WechatMessage } from '@/platform/wechat';
@@ -38,6 +41,19 @@ export async function isWechatInstalled(): Promise<boolean> {
   return wechat.isInstalled().catch(() => false);
 }
 
+export const ADDRESS_COPIED = '图片地址已复制';
+
+async function copyAddress(address: string): Promise<void> {
+  try {
+    await writeClipboardText(address);
+  } catch (error) {
+    console.debug('picture address not copied', error);
+    toast(texts.copyFailed);
+    return;
+  }
+  toast(ADDRESS_COPIED);
+}
+
 /** The share routine: failures are logged for diagnosis and never shown. */
 export async function shareTo(target: ShareTarget, subject: ShareSubject): Promise<void> {
   if (target === 1 || target === 2) {
@@ -51,12 +67,14 @@ export async function shareTo(target: ShareTarget, subject: ShareSubject): Promi
   try {
     const file = await fetchFileAsBase64(subject.pictureUrl);
     if (file.status !== 200) return;
-    await openShareSheet({
+    const shown = await openShareSheet({
       title: subject.title,
       message: subject.title,
       url: 'data:image/png;base64,' + file.base64,
       subject: SHARE_SUBJECT,
     });
+    // A browser without a share sheet: the picture's address goes to the clipboard instead.
+    if (!shown) await copyAddress(subject.pictureUrl);
   } catch (error) {
     console.debug('share sheet failed', error);
   }

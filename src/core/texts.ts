@@ -6,4 +6,6 @@ export const texts = {
   back: '返回',
   screenFailed: '页面出错了',
   reload: '重新加载',
+  offline: '网络不可用，请检查网络后重试',
+  loadFailed: '加载失败，请稍后重试',
 } as const;

@@ -19,8 +19,10 @@ describe('the address of a screen', () => {
     ['the category tree', onTab('分类', 'DxCategoryView'), '/category'],
     ['the fans circle', onTab('粉丝圈', 'DxRankViewStack'), '/fans'],
     ['the user centre', onTab('我的', 'DxRankViewStack'), '/me'],
-    ['a detail, with its plain members and without the coupon link', above('DxDetailView', GOODS), `/goods/560308631943?id=7&title=${encodeURIComponent('连衣裙')}&small_images=${encodeURIComponent('["a.png"]')}`],
+    ['a detail, by its item number alone', above('DxDetailView', GOODS), '/goods/560308631943'],
+    ['a promotion kit, by its item number alone', above('DxGoodsSpreadView', GOODS), '/goods/560308631943/promote'],
     ['the income of a user', above('DxIncomeView', { user_id: 5 }), '/me/income?user_id=5'],
+    ['a withdrawal, without the balance', above('DxTixianView', { user_id: 5, balance: '11.58' }), '/me/withdraw?user_id=5'],
     ['the search', above('DxSearchView'), '/search'],
     ['a picture list, which no address holds', above('DxPreviewImage', { images: ['a.png', 'b.png'], index: 1 }), '/pictures?index=1'],
     ['a web page, without its link', above('DxWebView', { id: 3, title: '关于', link: 'https://evil.example' }), `/page?id=3&title=${encodeURIComponent('关于')}`],
@@ -38,13 +40,16 @@ describe('the screens an address opens', () => {
   it.each([
     ['/', [['BottomTabs', null]]],
     ['/nowhere/at/all', [['BottomTabs', null]]],
-    [`/goods/12?title=${encodeURIComponent('连衣裙')}&coupon_fee=5`, [['BottomTabs', null], ['DxDetailView', { num_iid: '12', title: '连衣裙', coupon_fee: '5' }]]],
-    ['/goods/12', [['BottomTabs', null]]],
-    ['/goods/12?title=T&coupon_click_url=https%3A%2F%2Fevil.example', [['BottomTabs', null], ['DxDetailView', { num_iid: '12', title: 'T' }]]],
+    // What an address says of an item beyond its number never reaches the screen.
+    [`/goods/12?title=${encodeURIComponent('假商品标题')}&coupon_fee=998`, [['BottomTabs', null], ['DxDetailView', { num_iid: '12' }]]],
+    ['/goods/12', [['BottomTabs', null], ['DxDetailView', { num_iid: '12' }]]],
+    ['/goods/12?title=T&coupon_click_url=https%3A%2F%2Fevil.example', [['BottomTabs', null], ['DxDetailView', { num_iid: '12' }]]],
+    ['/goods/12/promote?title=T', [['BottomTabs', null], ['DxDetailView', { num_iid: '12' }]]],
     ['/pictures?index=1', [['BottomTabs', null]]],
     ['/page?id=3&link=https%3A%2F%2Fevil.example', [['BottomTabs', null], ['DxWebView', { id: '3' }]]],
     ['/page?link=https%3A%2F%2Fevil.example', [['BottomTabs', null]]],
     ['/me/income?user_id=5', [['BottomTabs', null], ['DxIncomeView', { user_id: '5' }]]],
+    ['/me/withdraw?user_id=5&balance=99999', [['BottomTabs', null], ['DxTixianView', { user_id: '5' }]]],
     ['/login/code', [['BottomTabs', null], ['DxMsgCodeView', null]]],
   ])('%s', (path, routes) => {
     expect(shown(path)).toEqual(routes);

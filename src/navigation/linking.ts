@@ -62,7 +62,7 @@ const TAB_PATHS: Record<(typeof TABS)[number]['key'], string> = {
  * that lacks one (a list of pictures never fits in one) opens the screen below it instead.
  */
 const REQUIRED_PARAMS: Partial<Record<RouteName, readonly (readonly string[])[]>> = {
-  DxDetailView: [['num_iid'], ['title']],
+  DxDetailView: [['num_iid']],
   DxGoodsSpreadView: [['num_iid'], ['title']],
   DxPreviewImage: [['images']],
   DxWebView: [['id', 'name']],
@@ -78,6 +78,23 @@ const UNTRUSTED_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
   // The coupon is opened from the link the service issues, never from one in an address.
   DxDetailView: ['coupon_click_url'],
   DxGoodsSpreadView: ['coupon_click_url'],
+  // The balance to withdraw is the service's figure, read afresh when the screen is opened from an address.
+  DxTixianView: ['balance'],
+};
+
+/**
+ * Routes whose address carries the item's number and nothing else, either way: the detail reads
+ * the item from the service, so a title or a price typed into an address is never shown.
+ */
+const ADDRESS_ONLY_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
+  DxDetailView: ['num_iid'],
+  DxGoodsSpreadView: ['num_iid'],
+};
+
+/** Screens an address cannot rebuild that open another one for the same parameters instead. */
+const STAND_INS: Partial<Record<RouteName, RouteName>> = {
+  // The promotion kit needs the whole item; its address opens the item's detail.
+  DxGoodsSpreadView: 'DxDetailView',
 };
 
 /** Titles of the screens that draw their own top and so have none in the route table. */
@@ -145,11 +162,19 @@ function openable(route: AnyRoute): boolean {
 }
 
 function trusted(route: AnyRoute): AnyRoute {
-  const drop = UNTRUSTED_PARAMS[route.name as RouteName];
-  if (!drop || !route.params) return route;
-  const params = { ...(route.params as Record<string, unknown>) };
-  for (const key of drop) delete params[key];
+  const name = route.name as RouteName;
+  const only = ADDRESS_ONLY_PARAMS[name];
+  const drop = UNTRUSTED_PARAMS[name];
+  if ((!only && !drop) || !route.params) return route;
+  const given = route.params as Record<string, unknown>;
+  const params = only ? Object.fromEntries(only.filter((key) => key in given).map((key) => [key, given[key]])) : { ...given };
+  for (const key of drop ?? []) delete params[key];
   return { ...route, params };
+}
+
+function standIn(route: AnyRoute): AnyRoute {
+  const other = STAND_INS[route.name as RouteName];
+  return other ? ({ ...route, name: other } as AnyRoute) : route;
 }
 
 /**
@@ -159,7 +184,11 @@ function trusted(route: AnyRoute): AnyRoute {
 export function getStateFromPath(path: string): AnyState | undefined {
   const parsed = stateFromPath(path, config) as AnyState | undefined;
   const tabs: AnyRoute = parsed?.routes.find((route) => route.name === 'BottomTabs') ?? { name: 'BottomTabs' };
-  const above = (parsed?.routes ?? []).filter((route) => route.name !== 'BottomTabs').map(trusted).filter(openable);
+  const above = (parsed?.routes ?? [])
+    .filter((route) => route.name !== 'BottomTabs')
+    .map(trusted)
+    .map(standIn)
+    .filter(openable);
   const routes = [tabs, ...above];
   return { routes, index: routes.length - 1 } as AnyState;
 }

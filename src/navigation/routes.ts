@@ -34,7 +34,8 @@ export type RootStackParamList = {
   DxGoodsListView: Params<{ title?: string; name?: string }>;
   DxTixianView: Params<{ user_id?: number | string; balance?: unknown }>;
   DxGoodsSpreadView: Params;
-  DxSearchView: Params;
+  /** `q`: the term searched for; it stays in the address, so a reload shows the same results. */
+  DxSearchView: Params<{ q?: string }>;
   DxCollectionView: Params;
   DxUserAccountListView: Params;
   DxMaterialView: Params<{ title?: string }>;

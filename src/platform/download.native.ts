@@ -1,8 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import * as MediaLibrary from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PictureSaver } from '@/platform/download.types';
+import { lazyNative, requireNative } from '@/platform/nativeLibrary';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
+const mediaLibrary = lazyNative('the media library', () => require('expo-media-library') as typeof import('expo-media-library'));
 
 export type { DownloadOutcome, PictureSaver } from '@/platform/download.types';
 
@@ -22,6 +25,6 @@ export const pictureSaver: PictureSaver = {
     return { statusCode: result.status, path: result.uri };
   },
   async saveToAlbum(path) {
-    await MediaLibrary.saveToLibraryAsync(path);
+    await requireNative(mediaLibrary, 'the media library').saveToLibraryAsync(path);
   },
 };

@@ -1,61 +1,128 @@
-import * as Notifications from 'expo-notifications';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
-import type { PushClient } from '@/platform/push.types';
+import type { PushClient, PushHandlers, PushNotificationEvent } from '@/platform/push.types';
 
 export type { PushClient, PushHandlers, PushMessageEvent, PushNotificationEvent } from '@/platform/push.types';
 
 /**
- * Push through expo-notifications. The phone makers' channels are configured by the push
- * service's own console for this client, so their steps only record what the root asked for.
+ * JPush's native module (jpush-react-native with jcore-react-native). The phone makers' channels
+ * (Huawei, Xiaomi, Meizu) are JPush plug-ins that the build links with their ids (plugins/withJPush.ts):
+ * JPush routes each push through the channel of the phone it is on.
  */
-const vendor = { huaweiDebug: false, xiaomi: ['', ''], meizu: ['', ''], channels: false };
+interface JPushNative {
+  init(): void;
+  setupWithConfig(params: { appKey: string; channel: string; production: number }): void;
+  setDebugMode(enabled: boolean): void;
+  setAlias(params: { sequence: number; alias: string }): void;
+  getRegistrationID?(callback: (result: { registerID?: string }) => void): void;
+  getRegisterId?(callback: (result: { registerID?: string }) => void): void;
+}
 
-function customContentOf(data: Record<string, unknown> | undefined) {
-  const content = data?.custom_content;
+/** What JPush delivers for a notification (`extras` are the fields the sender added). */
+interface JPushNotification {
+  notificationEventType?: string;
+  extras?: Record<string, unknown>;
+}
+
+interface JPushMessage {
+  content?: unknown;
+}
+
+/** Looked up when first used: a build without JPush has no pushes, and nothing else changes. */
+function jpush(): JPushNative | null {
+  try {
+    return (NativeModules.JPushModule as JPushNative | undefined) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function call(run: (module: JPushNative) => void): void {
+  const module = jpush();
+  if (!module) return;
+  try {
+    run(module);
+  } catch (error) {
+    console.debug('push client call failed', error);
+  }
+}
+
+/** The sender's `custom_content`: a record, or a record written as JSON text; anything else is none. */
+export function customContentOf(extras: Record<string, unknown> | undefined): PushNotificationEvent['custom_content'] {
+  let content = extras?.custom_content;
   if (typeof content === 'string') {
     try {
-      return JSON.parse(content) as Record<string, unknown>;
+      content = JSON.parse(content) as unknown;
     } catch {
       return null;
     }
   }
-  return (content as Record<string, unknown> | undefined) ?? null;
+  return content !== null && typeof content === 'object' && !Array.isArray(content) ? (content as PushNotificationEvent['custom_content']) : null;
+}
+
+const REGISTRATION_WAIT_MS = 10_000;
+const active = new Set<PushHandlers>();
+let aliasSequence = 0;
+
+/** JPush's registration id, once the device has one; '' when it has none in time. */
+function registrationId(module: JPushNative): Promise<string> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(''), REGISTRATION_WAIT_MS);
+    const done = (result: { registerID?: string } | undefined) => {
+      clearTimeout(timer);
+      resolve(typeof result?.registerID === 'string' ? result.registerID : '');
+    };
+    const read = Platform.OS === 'ios' ? module.getRegisterId : module.getRegistrationID;
+    if (typeof read !== 'function') return done(undefined);
+    read.call(module, done);
+  });
 }
 
 export const pushClient: PushClient = {
-  init: () => undefined,
-  setHuaweiDebug: (enabled) => {
-    vendor.huaweiDebug = enabled;
+  init(accessId, accessKey) {
+    call((module) => {
+      // Android's app key is built into the app; iOS takes it here.
+      if (Platform.OS === 'ios') {
+        if (accessKey) module.setupWithConfig({ appKey: accessKey, channel: accessId || 'default', production: __DEV__ ? 0 : 1 });
+      } else {
+        module.init();
+      }
+    });
   },
-  initXiaomi: (appId, appKey) => {
-    vendor.xiaomi = [appId, appKey];
+  // JPush has one debug switch for itself and every channel; it stays off outside development builds.
+  setHuaweiDebug(enabled) {
+    call((module) => module.setDebugMode(enabled && __DEV__));
   },
-  initMeizu: (appId, appKey) => {
-    vendor.meizu = [appId, appKey];
-  },
-  enableVendorChannels: (enabled) => {
-    vendor.channels = enabled;
-  },
-  async register() {
-    const permission = await Notifications.requestPermissionsAsync();
-    if (!permission.granted) return null;
-    return Notifications.getDevicePushTokenAsync();
+  // The Xiaomi and Meizu ids are built into the app with the channels' plug-ins.
+  initXiaomi: () => undefined,
+  initMeizu: () => undefined,
+  // The channels linked into the build are always used.
+  enableVendorChannels: () => undefined,
+  async register(account) {
+    const module = jpush();
+    if (!module) return null;
+    if (account) call((m) => m.setAlias({ sequence: ++aliasSequence, alias: account }));
+    const id = await registrationId(module);
+    if (!id) return null;
+    const result = { registerID: id };
+    active.forEach((handlers) => handlers.onRegister(result));
+    return result;
   },
   listen(handlers) {
-    const received = Notifications.addNotificationReceivedListener((notification) => {
-      const { title, body, data } = notification.request.content;
-      // A message without a title or body is a pass-through message.
-      if (!title && !body) handlers.onMessage({ content: String(data?.content ?? '') });
+    active.add(handlers);
+    const notifications = DeviceEventEmitter.addListener('NotificationEvent', (event: JPushNotification | undefined) => {
+      const type = event?.notificationEventType;
+      if (type !== 'notificationOpened' && type !== 'notificationArrived') return;
+      handlers.onNotification({ clicked: type === 'notificationOpened', custom_content: customContentOf(event?.extras) });
     });
-    const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
-      const data = response.notification.request.content.data as Record<string, unknown> | undefined;
-      handlers.onNotification({ clicked: true, custom_content: customContentOf(data) });
+    const messages = DeviceEventEmitter.addListener('CustomMessageEvent', (event: JPushMessage | undefined) => {
+      const content = event?.content;
+      handlers.onMessage({ content: typeof content === 'string' ? content : '' });
     });
-    const token = Notifications.addPushTokenListener((result) => handlers.onRegister(result));
     return () => {
-      received.remove();
-      tapped.remove();
-      token.remove();
+      active.delete(handlers);
+      notifications.remove();
+      messages.remove();
     };
   },
 };

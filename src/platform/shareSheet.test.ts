@@ -13,7 +13,7 @@ describe('the phone share sheet', () => {
       if (options.failOnCancel !== false) throw DISMISSED;
       return { success: false, message: '', dismissedAction: true };
     });
-    await expect(openShareSheet(content)).resolves.toBeUndefined();
+    await expect(openShareSheet(content)).resolves.toBe(true);
     expect(jest.mocked(Share.open).mock.calls[0][0]).toMatchObject({ url: content.url, title: '好物推荐', subject: '分享链接' });
   });
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
 import { documentTitle, linking } from '@/navigation/linking';
 import { appStore, navigationRef } from '@/navigation/rootNav';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -23,7 +24,8 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
     <QueryClientProvider client={queryClient}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <View style={styles.fill}>
+          <View style={styles.window}>
+            <View style={columnStyle}>
             <NavigationContainer
               ref={navigationRef}
               initialState={initialState}
@@ -36,6 +38,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
             </NavigationContainer>
             {children}
             <ToastHost />
+            </View>
           </View>
         </SafeAreaProvider>
       </GestureRoot>
@@ -50,4 +53,7 @@ const webLinking = Platform.OS === 'web' ? linking : undefined;
 const initialMetrics = initialSafeAreaMetrics();
 const title = { formatter: () => documentTitle(navigationRef.getRootState()) };
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? WINDOW_BACKGROUND : undefined },
+});

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { rootNav } from '@/navigation/rootNav';
 import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
@@ -58,7 +59,7 @@ const tabStacks = TABS.map((tab) => {
 });
 
 function BottomTabs() {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const horizontal = width >= 600;
   return (
     // Back on the tabs belongs to the root's double-press exit; tab history would swallow the

@@ -29,6 +29,8 @@ export interface FakeReply {
   delayMs?: number;
   /** Never replies. */
   hang?: boolean;
+  /** Cuts the connection without a reply, as a lost network does: the app's fetch rejects. */
+  drop?: boolean;
 }
 
 type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
@@ -92,6 +94,10 @@ export async function startFakeService(): Promise<FakeService> {
           : handler;
       if (reply.hang) {
         hanging.add(res);
+        return;
+      }
+      if (reply.drop) {
+        res.socket?.destroy();
         return;
       }
       const send = () => {

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { colors, sizes } from '@/core/theme';
 import { NetImage } from '@/components/NetImage';
@@ -10,7 +11,7 @@ import { useFeedback } from '@/screens/account/useFeedback';
 /** A complaint or suggestion with one to six pictures. */
 export function FeedbackScreen() {
   const form = useFeedback();
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const tile = { width: width / 4, height: width / 4 };
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">

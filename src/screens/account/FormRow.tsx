@@ -59,7 +59,8 @@ export const formStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { minWidth: 84, fontSize: sizes.font.large, color: colors.text },
+  // Wide enough for the longest label ("支付宝账号："), so that every form's fields line up.
+  label: { minWidth: 100, fontSize: sizes.font.large, color: colors.text },
   // A browser input has a width of its own; without minWidth 0 it would push the row past the screen.
   field: { flex: 1, minWidth: 0, height: 50, fontSize: sizes.font.large, color: colors.dark, paddingVertical: 0 },
   value: { flex: 1, fontSize: sizes.font.large, color: colors.dark },

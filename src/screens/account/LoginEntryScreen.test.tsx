@@ -76,7 +76,7 @@ describe('WeChat log-in', () => {
     await tapWechat();
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
 
-    expect(wechat.authorize).toHaveBeenCalledWith('snsapi_userinfo', 'wechat_sdk');
+    expect(wechat.authorize).toHaveBeenCalledWith('snsapi_userinfo');
     expect(service.calls('rpc/weixin/login')[0]?.query).toBe('code=wx-code-1');
     expect(broadcasts).toEqual([USER]);
     const saved = save.mock.calls.find(([key]) => key === 'user')?.[1];

@@ -103,6 +103,9 @@ describe('signing in', () => {
     await renderRoute('DxLoginView');
     await type('13812345678', 'abc12345');
     await fireEvent.press(loginButton());
+    await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(1));
+    // The first has failed before the second press.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
     await fireEvent.press(loginButton());
     await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(2));
     // Both requests have failed before the screen is looked at.
@@ -112,6 +115,15 @@ describe('signing in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(topRouteName()).toBe('DxLoginView');
     expect(loginButton()).toBeEnabled();
+  });
+
+  it('three quick presses send one log-in', async () => {
+    service.on('POST', 'rpc/login', { json: { detail: '密码错误' }, delayMs: 100 });
+    await renderRoute('DxLoginView');
+    await type('13812345678', 'abc12345');
+    for (let i = 0; i < 3; i++) await fireEvent.press(loginButton());
+    expect(await screen.findByText('密码错误')).toBeTruthy();
+    expect(service.calls('rpc/login')).toHaveLength(1);
   });
 
   it('a reply arriving after the screen closed is dropped', async () => {

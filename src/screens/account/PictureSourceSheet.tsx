@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sheetColumn } from '@/core/frame';
 import { colors, sizes } from '@/core/theme';
 import type { PictureSource } from '@/platform/imagePicker';
 
@@ -36,7 +37,7 @@ export function PictureSourceSheet({ visible, onChoose, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
+  sheet: { ...sheetColumn, backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
   title: { textAlign: 'center', paddingVertical: 14, fontSize: sizes.font.normal, color: colors.grey },
   choice: { height: 52, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   choiceLabel: { fontSize: sizes.font.large, color: colors.dark },

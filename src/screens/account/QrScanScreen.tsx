@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
@@ -66,7 +67,7 @@ function CameraNotice({ access, canAskAgain, ask }: { access: string; canAskAgai
 }
 
 function ScanOverlay() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const g = scanGeometry(width);
   const [travel] = useState(() => new Animated.Value(g.from));
   useEffect(() => {

@@ -300,6 +300,9 @@ describe('sending the code', () => {
     const post = jest.spyOn(http, 'postJsonTo');
     await typeCode('1357');
     await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await waitForCalls(service, 'rpc/loginSms', 1);
+    // The first has failed before the second press.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
     await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await waitForCalls(service, 'rpc/loginSms', 2);
     await act(async () => {

@@ -19,6 +19,8 @@ export function SmsCodeScreen({ route }: RootScreenProps<'DxMsgCodeView'>) {
           <TextInput
             key={index}
             ref={digits.inputRef(index)}
+            // The code is what this screen is for: the first box waits with the keyboard up.
+            autoFocus={index === 0}
             accessibilityLabel={`验证码第${index + 1}位`}
             value={digit}
             onChangeText={(text) => digits.changeDigit(index, text)}

@@ -9,7 +9,6 @@ import { settleLoginReply, useLoginRequest } from '@/screens/account/settleLogin
 import { useMounted } from '@/components/useMounted';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-export const WECHAT_AUTH_STATE = 'wechat_sdk';
 export const AUTH_ERROR_TITLE = '登录授权发生错误：';
 
 function messageOf(error: unknown): string {
@@ -48,7 +47,7 @@ export function useLoginEntry() {
   const openWeixin = async () => {
     let code: string;
     try {
-      code = await wechat.authorize(WECHAT_AUTH_SCOPE, WECHAT_AUTH_STATE);
+      code = await wechat.authorize(WECHAT_AUTH_SCOPE);
     } catch (error) {
       if (isMounted()) systemAlert(AUTH_ERROR_TITLE, messageOf(error));
       return;

@@ -13,6 +13,7 @@ import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
 import { renderRoute, renderRoutes, signInAs, topRouteName, topRouteParams } from '@/test/render';
+import { setNetworkConnected } from '@/test/network';
 import { seedSettings } from '@/test/seedSettings';
 
 const mockInjected: string[] = [];
@@ -92,6 +93,69 @@ async function openDetail(goods: Goods = GOODS) {
   await screen.findByLabelText('商品详情');
 }
 
+describe('opened by an item number alone (an address, a notification)', () => {
+  const OWN = goodsItem({ id: 42, num_iid: '5551', title: '服务里的真标题', coupon_fee: '15', coupon_real_price: '25.00', zk_final_price: '40.00', small_images: '["https://img.example/own.jpg"]' });
+
+  it("shows the service's record of that number, whatever else the parameters say", async () => {
+    await signInAs(USER);
+    service.on('GET', DETAIL, { json: { status: 200, couponClickUrl: 'https://uland.example/service?e=2', goodsId: 42, data: OWN } });
+    await renderRoute('DxDetailView', { num_iid: '5551', coupon_fee: '998' } as Goods);
+    expect(await screen.findByText(/服务里的真标题/)).toBeTruthy();
+    for (const text of ['券后¥25.00', '¥40.00', '15元优惠券']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('998元优惠券')).toBeNull();
+    expect(screen.getByRole('button', { name: '查看图片 1' })).toBeTruthy();
+    // The estimates follow the service's prices: 25.00 × 20.00 × 0.8 ÷ 100.
+    expect(screen.getByText('高级用户可以获得奖励：¥4.00')).toBeTruthy();
+    // The favourite is read for the service's own id, once it is known.
+    await waitFor(() => expect(service.calls(COLLECTION)[0]!.params).toEqual([['user_id', '3'], ['goods_id', '42']]));
+  });
+
+  it('says so when the service has no such item', async () => {
+    service.on('GET', DETAIL, { status: 404, json: { detail: '商品不存在' } });
+    await renderRoute('DxDetailView', { num_iid: '404' } as Goods);
+    expect(await screen.findByText('商品不存在或已下架')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '领券购买' })).toBeNull();
+    await press('返回');
+  });
+
+  it('without network says so, offers 重新加载, and reads again by itself when the network returns', async () => {
+    let online = false;
+    service.on('GET', DETAIL, () => (online ? { json: { status: 200, goodsId: 42, couponClickUrl: '', data: OWN } } : { drop: true }));
+    await setNetworkConnected(false);
+    try {
+      await renderRoute('DxDetailView', { num_iid: '5551' } as Goods);
+      expect(await screen.findByText('网络不可用，请检查网络后重试')).toBeTruthy();
+      expect(button('重新加载')).toBeTruthy();
+      expect(screen.queryByText(/券后/)).toBeNull();
+      online = true;
+      await setNetworkConnected(true);
+      expect(await screen.findByText(/服务里的真标题/)).toBeTruthy();
+      expect(service.calls(DETAIL)).toHaveLength(2);
+    } finally {
+      await setNetworkConnected(true);
+    }
+  });
+});
+
+it('a marketplace read lost with the network is asked again when it returns, and the description shows', async () => {
+  let online = false;
+  service.on('GET', MARKET, () => (online ? marketReply(JSON.stringify({ delivery: { from: '浙江杭州' } })) : { drop: true }));
+  await setNetworkConnected(false);
+  try {
+    await renderRoute('DxDetailView', GOODS);
+    await waitForCalls(service, MARKET);
+    await settle();
+    expect(screen.queryByLabelText('商品详情')).toBeNull();
+    online = true;
+    await setNetworkConnected(true);
+    expect(await screen.findByLabelText('商品详情')).toBeTruthy();
+    expect(screen.getByText('浙江杭州')).toBeTruthy();
+    expect(service.calls(MARKET)).toHaveLength(2);
+  } finally {
+    await setNetworkConnected(true);
+  }
+});
+
 describe('the four sources', () => {
   it.each([
     ['the service answers last', { detailDelay: 150, marketDelay: 0 }],
@@ -129,7 +193,7 @@ describe('the four sources', () => {
   });
 
   it('opened by a notification whose parameters hold members of other types, shows what it can read', async () => {
-    await openDetail({ ...GOODS, title: { text: '标题' }, zk_final_price: ['29.90'] } as unknown as Goods);
+    await openDetail({ ...GOODS, volume: { n: 1 }, zk_final_price: ['29.90'] } as unknown as Goods);
     expect(screen.getByText('券后¥19.90')).toBeTruthy();
     expect(screen.queryByText('页面出错了')).toBeNull();
   });
@@ -186,6 +250,24 @@ describe('favourite', () => {
     await press('预估奖励:1.99元');
     expect(topRouteName()).toBe('DxGoodsSpreadView');
     expect(topRouteParams()).toEqual(expect.objectContaining({ id: 7, num_iid: '5551' }));
+  });
+
+  it('a double tap sends one toggle, which the second tap does not undo', async () => {
+    await signInAs(USER);
+    service.on('GET', COLLECTION, { json: { total_items: 0 } });
+    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } }, delayMs: 100 });
+    await openDetail();
+    await waitForCalls(service, COLLECTION);
+    await press('收藏');
+    await press('收藏');
+    await waitFor(() => expectFavourite(true));
+    await settle();
+    expect(service.calls(TOGGLE)).toHaveLength(1);
+    // Once the reply is in, the next tap toggles again.
+    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
+    await press('收藏');
+    await waitFor(() => expectFavourite(false));
+    expect(service.calls(TOGGLE)).toHaveLength(2);
   });
 
   it('after the service reply, the toggle and the promotion kit use its goods id', async () => {

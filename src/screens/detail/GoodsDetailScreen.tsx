@@ -1,8 +1,11 @@
 import { Image, ImageBackground } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { Icon } from '@/components/Icon';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { BouncingSpinner } from '@/components/PagingViews';
 import { rootNav } from '@/navigation/rootNav';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
@@ -23,7 +26,7 @@ const RED = colors.red;
 const GREEN = '#21b36b';
 
 export function GoodsDetailScreen({ route, navigation }: RootScreenProps<'DxDetailView'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const webView = useRef<WebViewHandle>(null);
   // Banners and notifications name this route with parameters of any shape: read them as a goods row.
   const detail = useGoodsDetail(goodsOf(route.params ?? {}), () => navigation.goBack(), webView);
@@ -31,6 +34,31 @@ export function GoodsDetailScreen({ route, navigation }: RootScreenProps<'DxDeta
   const viewer = useAlbumViewer();
   const long = appConfig.longScreenStatus;
   const barHeight = long ? 74 : 44;
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={() => navigation.goBack()}
+      style={[styles.back, { top: long ? 50 : 30 }]}
+    >
+      <Icon name="chevron-back" size={22} color={colors.white} />
+    </Pressable>
+  );
+
+  if (detail.record !== 'ready') {
+    return (
+      <View style={[styles.screen, styles.pending]}>
+        {detail.record === 'loading' ? (
+          <BouncingSpinner />
+        ) : detail.record === 'missing' ? (
+          <LoadFailedView offline={false} text="商品不存在或已下架" />
+        ) : (
+          <LoadFailedView offline={detail.offline} onRetry={detail.retryRecord} />
+        )}
+        {back}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -90,14 +118,7 @@ export function GoodsDetailScreen({ route, navigation }: RootScreenProps<'DxDeta
         <View style={{ height: barHeight }} />
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={() => navigation.goBack()}
-        style={[styles.back, { top: long ? 50 : 30 }]}
-      >
-        <Icon name="chevron-back" size={22} color={colors.white} />
-      </Pressable>
+      {back}
 
       <View testID="detail-bar" style={[styles.bar, { height: barHeight, paddingBottom: barHeight - 44 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="首页" onPress={rootNav.popToTop} style={[styles.barItem, styles.narrow]}>
@@ -185,6 +206,7 @@ function RatingBadge({ rating }: { rating: ShopEvaluate }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  pending: { justifyContent: 'center' },
   rewardStrip: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
@@ -9,7 +10,7 @@ import { usePreviewImage, type PreviewParams } from '@/screens/detail/usePreview
 /** The viewer over a list of pictures; while it is hidden the pictures wait as thumbnails. */
 export function PicturePreviewScreen({ route }: RootScreenProps<'DxPreviewImage'>) {
   const preview = usePreviewImage((route.params ?? {}) as PreviewParams);
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const side = (width - 40) / 3;
   return (
     <>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as WeChat from 'react-native-wechat-lib';
 
 import type { Goods } from '@/core/goods';
 import * as share from '@/core/share';
@@ -11,6 +10,9 @@ import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { goodsItem } from '@/test/goodsItem';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
+import { wechatNative } from '@/test/wechatNative';
+
+const WeChat = wechatNative.module;
 
 const TPWD = 'rpc/create/tpwd';
 const POSTER = 'rpc/goods/playbill';
@@ -28,8 +30,8 @@ const USER = { id: 3, nickname: '小鹿', user: { account: 'a', status: 2 } };
 const service = fakeServiceEachTest();
 
 beforeEach(async () => {
-  jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(false);
-  jest.mocked(WeChat.shareImage).mockClear();
+  WeChat.isWXAppInstalled.mockReturnValue(false);
+  WeChat.shareImage.mockClear();
   service.on('GET', TPWD, { json: { status: 200, tpwd: '￥AbCd1234￥' } });
   service.on('GET', DOCUMENT, { json: { _embedded: { dx_document: [{ id: 12, title: '推广规则' }] } } });
   service.on('GET', POSTER, { json: { code: 200, path: 'https://img.example/posters/', filename: 'p1.png' } });
@@ -180,12 +182,12 @@ describe('poster', () => {
   });
 
   it('a share of the first position after the poster sends the poster', async () => {
-    jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(true);
+    WeChat.isWXAppInstalled.mockReturnValue(true);
     await openKit();
     await press('生成推广海报');
     await waitFor(() => expect(strip()).toHaveLength(3));
     await press('朋友圈');
-    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith({ imageUrl: 'https://img.example/posters/p1.png', scene: 1 }));
+    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith('https://img.example/posters/p1.png', 1));
     expect(screen.getByText('请稍等')).toBeTruthy();
   });
 
@@ -228,7 +230,7 @@ describe('sharing', () => {
   });
 
   it('with WeChat all three targets are offered; "微信好友" sends the chosen picture to a chat', async () => {
-    jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(true);
+    WeChat.isWXAppInstalled.mockReturnValue(true);
     await openKit();
     await screen.findByRole('button', { name: '微信好友' });
     expect(screen.getAllByRole('button', { name: /^(微信好友|朋友圈|更多)$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
@@ -237,6 +239,6 @@ describe('sharing', () => {
       '更多',
     ]);
     await press('微信好友');
-    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith({ imageUrl: 'https://img.example/1.jpg', scene: 0 }));
+    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith('https://img.example/1.jpg', 0));
   });
 });

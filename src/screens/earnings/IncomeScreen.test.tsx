@@ -5,6 +5,7 @@ import { waitCallsInAct } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
+import { setNetworkConnected } from '@/test/network';
 import { seedSettings } from '@/test/seedSettings';
 
 const INCOME = 'rpc/user/income';
@@ -31,17 +32,45 @@ const figure = (label: string, value: string) => screen.getByLabelText(`${label}
 const open = () => renderRoute('DxIncomeView', { user_id: 7 });
 
 describe('income overview', () => {
-  it('shows the fallbacks before any reply', async () => {
+  it('shows no figure before any reply, not even a zero', async () => {
     service.on('GET', INCOME, { hang: true });
     await open();
     await waitCalls(INCOME);
-    expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥0');
-    expect(figure('本月消费结算预估收入', '¥0.00')).toBeTruthy();
-    expect(figure('上月消费结算预估收入', '¥0.00')).toBeTruthy();
-    expect(figure('本月消费预估收入', '¥')).toBeTruthy();
-    expect(figure('上月消费预估收入', '¥')).toBeTruthy();
-    expect(figure('结算预估收入', '¥')).toBeTruthy();
-    expect(figure('成交预估收入', '¥')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByLabelText('账户余额金额')).toBeNull();
+    expect(screen.queryByText(/¥/)).toBeNull();
+  });
+
+  it.each([
+    ['a lost connection', { drop: true }, '网络不可用，请检查网络后重试'],
+    ['false', { json: false }, '加载失败，请稍后重试'],
+  ])('a first read that ends in %s says why and reads again on 重新加载', async (_case, first, said) => {
+    let served = 0;
+    service.on('GET', INCOME, () => (served++ === 0 ? first : { json: { status: 200, data: FIGURES } }));
+    await open();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByLabelText('账户余额金额')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥25.30'));
+    expect(service.calls(INCOME)).toHaveLength(2);
+  });
+
+  it('reads again by itself when the phone is back on the network, and only then', async () => {
+    let online = false;
+    service.on('GET', INCOME, () => (online ? { json: { status: 200, data: FIGURES } } : { drop: true }));
+    await setNetworkConnected(false);
+    try {
+      await open();
+      expect(await screen.findByText('网络不可用，请检查网络后重试')).toBeTruthy();
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      expect(service.calls(INCOME)).toHaveLength(1);
+      online = true;
+      await setNetworkConnected(true);
+      await waitFor(() => expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥25.30'));
+      expect(service.calls(INCOME)).toHaveLength(2);
+    } finally {
+      await setNetworkConnected(true);
+    }
   });
 
   it('asks for the user and puts every figure in its place; 昨日 switches only the day block', async () => {

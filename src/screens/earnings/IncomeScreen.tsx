@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { LoadFailedView } from '@/components/LoadFailedView';
+import { BouncingSpinner } from '@/components/PagingViews';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { colors, sizes } from '@/core/theme';
 import { yuan } from '@/screens/earnings/earningsFormat';
@@ -18,10 +20,18 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 /** The balance and the estimated income of this and last month, today and yesterday. */
 export function IncomeScreen({ route }: RootScreenProps<'DxIncomeView'>) {
-  const { list, withdraw, openBalanceLog } = useIncome(route.params?.user_id);
+  const income = useIncome(route.params?.user_id);
+  const { list, withdraw, openBalanceLog } = income;
   // true shows today, false yesterday.
   const [status, setStatus] = useState(true);
   const day = status ? list.today : list.yesterday;
+  if (income.status !== 'ready') {
+    return (
+      <View style={styles.page}>
+        {income.status === 'loading' ? <BouncingSpinner /> : <LoadFailedView offline={income.offline} onRetry={income.retry} />}
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.page}>
       <View style={styles.header}>

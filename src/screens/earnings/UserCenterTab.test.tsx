@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
@@ -52,7 +53,7 @@ describe('user centre signed out', () => {
     expect(screen.queryByLabelText('头像')).toBeNull();
   });
 
-  it.each([['我的收益'], ['订单明细'], ['我的粉丝'], ['分享好友'], ['我的收藏'], ['意见反馈'], ['订单查询'], ['邀请人'], ['设置']])(
+  it.each([['我的收益'], ['订单明细'], ['我的粉丝'], ['分享好友'], ['我的收藏'], ['意见反馈'], ['订单查询'], ['邀请人'], ['设置'], ['登录']])(
     '%s leads to the log-in entry',
     async (name) => {
       await openCentre();
@@ -71,6 +72,11 @@ describe('user centre signed out', () => {
     await press(label);
     expect(lastPush()).toEqual([route]);
   });
+});
+
+it('the settings gear is a 44 × 44 target', async () => {
+  await openCentre();
+  expect(StyleSheet.flatten(screen.getByRole('button', { name: '设置' }).props.style)).toEqual(expect.objectContaining({ width: 44, height: 44 }));
 });
 
 describe('user centre signed in', () => {

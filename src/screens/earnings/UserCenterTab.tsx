@@ -55,15 +55,17 @@ export function UserCenterTab() {
               </View>
             </View>
           ) : (
-            <StaticPicture source={logo} style={styles.logo} accessibilityLabel="Qelvina" contentFit="contain" />
+            // Signed out, the card is the way to the log-in.
+            <Pressable accessibilityRole="button" accessibilityLabel="登录" onPress={centre.openLogin}>
+              <StaticPicture source={logo} style={styles.logo} accessibilityLabel="Qelvina" contentFit="contain" />
+            </Pressable>
           )}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="设置"
           onPress={centre.openSettings}
-          style={[styles.gear, { top: insets.top + 8 }]}
-          hitSlop={8}
+          style={[styles.gear, { top: insets.top - 2 }]}
         >
           <Icon name="settings-outline" size={24} color={colors.white} />
         </Pressable>
@@ -116,7 +118,8 @@ const styles = StyleSheet.create({
   invite: { fontSize: sizes.font.normal, color: colors.text },
   copyMark: { fontSize: sizes.font.small, color: colors.pink, borderWidth: 1, borderColor: colors.pink, borderRadius: 4, paddingHorizontal: 4 },
   logo: { width: 72, height: 72, alignSelf: 'center' },
-  gear: { position: 'absolute', right: 16 },
+  // 44 × 44 around the 24-point glyph, which stays where it was.
+  gear: { position: 'absolute', right: 6, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mainRow: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 14 },
   mainEntry: { flex: 1, alignItems: 'center', gap: 6 },
   strip: { marginTop: 10 },

@@ -186,3 +186,27 @@ describe('withdrawing', () => {
     expect(topRouteName()).toBe('DxIncomeView');
   });
 });
+
+describe('the balance of a withdrawal opened without one (from an address)', () => {
+  it("takes the service's income figure, never a zero in its place", async () => {
+    service.on('GET', 'rpc/user/income', { json: { status: 200, data: { balance: '11.58', month: {}, last_month: {}, today: {}, yesterday: {} } } });
+    await renderRoutes([{ name: 'DxTixianView', params: { user_id: 7 } }]);
+    const [call] = await waitCalls('rpc/user/income');
+    expect(call!.query).toBe('userId=7');
+    expect(await screen.findByText('可用余额 11.58')).toBeTruthy();
+    await screen.findByRole('radio', { name: alipay.account, checked: true });
+    await press('全部提现');
+    expect(screen.getByLabelText('提现金额').props.value).toBe('11.58');
+    await type('12');
+    await press(BUTTON);
+    expect(await screen.findByText('余额太少不能提现')).toBeTruthy();
+  });
+
+  it('with a balance handed on, asks the service for none', async () => {
+    await open('10.5');
+    await settle();
+    expect(screen.getByText('可用余额 10.5')).toBeTruthy();
+    // The income overview below asks once; the withdrawal adds nothing.
+    expect(service.calls('rpc/user/income')).toHaveLength(1);
+  });
+});

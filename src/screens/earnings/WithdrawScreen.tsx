@@ -9,8 +9,8 @@ import { useWithdraw } from '@/screens/earnings/useWithdraw';
 
 /** Withdrawal: a bound payout account, the amount, and the request to pay it out. */
 export function WithdrawScreen({ route, navigation }: RootScreenProps<'DxTixianView'>) {
-  const balance = route.params?.balance;
-  const form = useWithdraw(route.params?.user_id, balance, () => navigation.goBack());
+  const form = useWithdraw(route.params?.user_id, route.params?.balance, () => navigation.goBack());
+  const { balance } = form;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.block}>

@@ -1,5 +1,6 @@
 import {
   amountCents,
+  balanceChange,
   balanceAllowsWithdrawal,
   canWithdraw,
   checkAmount,
@@ -59,6 +60,18 @@ describe('figures', () => {
     [undefined, '', ''],
   ])('order status %j shows %j', (status, settled, shown) => {
     expect(orderStatusText(status, settled)).toBe(shown);
+  });
+
+  it.each([
+    ['25.30', '13.10', '+12.20'],
+    ['0.10', '0.30', '-0.20'],
+    // Binary fractions would make 0.3 - 0.1 a shade under 0.2.
+    [0.3, 0.1, '+0.20'],
+    ['8.00', 8, '0.00'],
+    ['11.58', undefined, ''],
+    ['abc', '1.00', ''],
+  ])('a balance of %j after %j changed by %j', (balance, last, shown) => {
+    expect(balanceChange(balance, last)).toBe(shown);
   });
 });
 

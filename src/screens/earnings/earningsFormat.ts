@@ -67,3 +67,16 @@ export function checkAmount(amount: unknown, balance: unknown): AmountCheck {
 export function balanceAllowsWithdrawal(balance: unknown): boolean {
   return leadingNumber(balance) > 1;
 }
+
+/**
+ * The change a balance-log row records, with its sign: "+12.50", "-3.00", "0.00"; '' when either
+ * balance is not a number.
+ */
+export function balanceChange(balance: unknown, lastBalance: unknown): string {
+  const after = leadingNumber(balance);
+  const before = leadingNumber(lastBalance);
+  if (!Number.isFinite(after) || !Number.isFinite(before)) return '';
+  const cents = Math.round((after - before) * 100);
+  if (cents === 0) return '0.00';
+  return (cents > 0 ? '+' : '-') + (Math.abs(cents) / 100).toFixed(2);
+}

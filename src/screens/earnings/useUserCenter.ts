@@ -10,8 +10,6 @@ import { documentByName } from '@/services/api/invite';
 import { goAuthUrl, useUser } from '@/services/session';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 
-const noBanners = () => [];
-
 export interface CentreEntry {
   label: string;
   icon: IconName;
@@ -33,9 +31,11 @@ export function copyInviteCode(code: string): Promise<void> {
  */
 export function useUserCenter() {
   const user = useUser({ listen: true });
-  const upper = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERC'], queryFn: () => getBanners('USERBANNERC').catch(noBanners) });
-  const lower = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERB'], queryFn: () => getBanners('USERBANNERB').catch(noBanners) });
-  const complaint = useQuery({ queryKey: ['earnings', 'complaint'], queryFn: () => documentByName('complaint').catch(() => null) });
+  // A failed read shows nothing in its place; one that failed for want of network is asked
+  // again when the network returns.
+  const upper = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERC'], queryFn: () => getBanners('USERBANNERC') });
+  const lower = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERB'], queryFn: () => getBanners('USERBANNERB') });
+  const complaint = useQuery({ queryKey: ['earnings', 'complaint'], queryFn: () => documentByName('complaint') });
 
   const signedIn = isSignedIn(user);
   const withUser = { user_id: user.id };
@@ -53,6 +53,7 @@ export function useUserCenter() {
     bannerB: lower.data ?? [],
     copyInviteCode: () => copyInviteCode(String(user.inviteCode ?? '')),
     openSettings: gated('DxSetView'),
+    openLogin: () => rootNav.push('DxRegisterView'),
     mainEntries: [
       { label: '我的收益', icon: 'wallet-outline', onPress: gated('DxIncomeView', withUser) },
       { label: '订单明细', icon: 'calendar-outline', onPress: gated('DxOrderDetailView', withUser) },

@@ -6,12 +6,17 @@ import { broadcast, subscribe } from '@/core/events';
 import { toast } from '@/core/toast';
 import { getPayoutAccounts, postWithdrawal, type PayoutAccount, type WithdrawalRequest } from '@/services/api/earnings';
 import { canWithdraw, checkAmount } from '@/screens/earnings/earningsFormat';
+import { incomeQuery } from '@/screens/earnings/useIncome';
 
 /**
  * The withdrawal form: the bound accounts (read on mount and on `updateAccountInfo`, the only one
  * chosen at once), the amount, and a withdrawal that runs at most once at a time.
  */
-export function useWithdraw(userId: number | string | undefined, balance: unknown, close: () => void) {
+export function useWithdraw(userId: number | string | undefined, givenBalance: unknown, close: () => void) {
+  // The income overview hands its balance on; opened any other way (an address, a reload) the
+  // screen asks the service for it.
+  const income = useQuery({ ...incomeQuery(userId), enabled: givenBalance === undefined });
+  const balance = givenBalance !== undefined ? givenBalance : income.data?.balance;
   const [chosen, setChosen] = useState<number | null>(null);
   const accounts = useQuery({
     queryKey: ['earnings', 'payoutAccounts', String(userId ?? '')],
@@ -75,6 +80,7 @@ export function useWithdraw(userId: number | string | undefined, balance: unknow
   }
 
   return {
+    balance,
     accountList,
     chosen,
     choose: setChosen,

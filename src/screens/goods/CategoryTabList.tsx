@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { rootNav } from '@/navigation/rootNav';
 import { NetImage } from '@/components/NetImage';
@@ -15,7 +16,7 @@ const GRID_HEIGHT = 218;
 const SHOWN_SUB_CATEGORIES = 8;
 
 function SubCategoryGrid({ loading, rows }: { loading: boolean; rows: SubCategory[] }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   if (loading) {
     return (
       <View style={styles.grid}>

@@ -9,9 +9,12 @@ const RECOMMEND_PAGE_SIZE = 25;
 
 const NO_BANNERS: Banner[] = [];
 
-/** One banner slot, asked for when the list is built; a failed request shows none. */
+/**
+ * One banner slot, asked for when the list is built; a failed request shows none (and one that
+ * failed for want of network is asked again when it returns).
+ */
 function useBanners(slot: BannerSlot): Banner[] {
-  const { data } = useQuery({ queryKey: ['goods', 'banners', slot], queryFn: () => getBanners(slot).catch(() => NO_BANNERS) });
+  const { data } = useQuery({ queryKey: ['goods', 'banners', slot], queryFn: () => getBanners(slot) });
   return data ?? NO_BANNERS;
 }
 
@@ -32,7 +35,7 @@ export function useHomeRecommend() {
         if (rows === null) end();
         else deliver(rows, RECOMMEND_PAGE_SIZE);
       },
-      () => end(),
+      end,
     );
   }, []);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as WeChat from 'react-native-wechat-lib';
 
 import * as share from '@/core/share';
 import { store } from '@/core/store';
@@ -7,6 +6,9 @@ import { rootNav } from '@/navigation/rootNav';
 import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, signInAs, topRouteName } from '@/test/render';
+import { wechatNative } from '@/test/wechatNative';
+
+const WeChat = wechatNative.module;
 
 const service = fakeServiceEachTest();
 const PLAYBILL = 'rpc/create/playbill';
@@ -14,8 +16,8 @@ const POSTERS = ['https://img.example/invite/QELV01-0.png', 'https://img.example
 
 beforeEach(async () => {
   await signInAs({ id: 1, inviteCode: 'QELV01', qrcode: 'https://img.example/qr.png' });
-  jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(false);
-  jest.mocked(WeChat.shareImage).mockClear();
+  WeChat.isWXAppInstalled.mockReturnValue(false);
+  WeChat.shareImage.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +42,7 @@ describe('invitation posters', () => {
   });
 
   it('a tap on the third poster moves the check mark, and "微信好友" sends that poster with the fixed texts', async () => {
-    jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(true);
+    WeChat.isWXAppInstalled.mockReturnValue(true);
     const shareTo = jest.spyOn(share, 'shareTo');
     await openPosters();
     await fireEvent.press(await screen.findByRole('radio', { name: '海报 3' }));
@@ -51,7 +53,7 @@ describe('invitation posters', () => {
       pictureUrl: POSTERS[2],
       message: { title: 'OrvessaApp让购物更省钱点', description: '做自己的女王', mediaTagName: 'OrvessaApp', media: { kind: 'image', imageUrl: POSTERS[2] } },
     });
-    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith({ imageUrl: POSTERS[2], scene: 0 }));
+    await waitFor(() => expect(WeChat.shareImage).toHaveBeenCalledWith(POSTERS[2], 0));
   });
 
   it('without WeChat offers only "更多", which shares the chosen poster on the system sheet', async () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import RNShare from 'react-native-share';
-import * as WeChat from 'react-native-wechat-lib';
 
 import { subscribe } from '@/core/events';
 import * as share from '@/core/share';
@@ -13,6 +12,9 @@ import { waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, signInAs, topRouteName, topRouteParams } from '@/test/render';
 import { seedSettings } from '@/test/seedSettings';
+import { wechatNative } from '@/test/wechatNative';
+
+const WeChat = wechatNative.module;
 
 const service = fakeServiceEachTest();
 const RENEW = 'rpc/update/user/qrcode';
@@ -23,8 +25,8 @@ beforeEach(async () => {
   user = { id: 1, nickname: '演示用户', inviteCode: 'QELV01', qrcode: `${service.url.replace('/api/', '')}/media/qr.png` };
   await signInAs(user);
   await seedSettings(SETTINGS);
-  jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(false);
-  jest.mocked(WeChat.shareWebpage).mockClear();
+  WeChat.isWXAppInstalled.mockReturnValue(false);
+  WeChat.shareWebpage.mockClear();
   jest.mocked(RNShare.open).mockClear();
   service.on('GET', 'dx_document', { json: { _embedded: { dx_document: [{ id: 552, title: '分享攻略', name: 'share' }] } } });
 });
@@ -126,7 +128,7 @@ describe('the share sheet', () => {
     ['朋友圈', 1],
     ['更多', 3],
   ])('"%s" shares the invitation as kind %i and the sheet stays open', async (label, kind) => {
-    jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(true);
+    WeChat.isWXAppInstalled.mockReturnValue(true);
     const shareTo = jest.spyOn(share, 'shareTo').mockResolvedValue();
     await openShare();
     await press('分享好友链接');
@@ -138,14 +140,12 @@ describe('the share sheet', () => {
   });
 
   it('a WeChat message links the download page, with the QR picture only as its thumbnail', async () => {
-    jest.mocked(WeChat.isWXAppInstalled).mockResolvedValue(true);
+    WeChat.isWXAppInstalled.mockReturnValue(true);
     await openShare();
     await press('分享好友链接');
     await fireEvent.press(await screen.findByRole('button', { name: '朋友圈' }));
     await waitFor(() =>
-      expect(WeChat.shareWebpage).toHaveBeenCalledWith(
-        expect.objectContaining({ webpageUrl: SETTINGS.DOWNLOADURL, thumbImageUrl: user.qrcode, title: SETTINGS.APPTITLE, description: SETTINGS.APPDESC, scene: 1 }),
-      ),
+      expect(WeChat.shareWebpage).toHaveBeenCalledWith(SETTINGS.DOWNLOADURL, SETTINGS.APPTITLE, SETTINGS.APPDESC, user.qrcode, 1),
     );
   });
 

@@ -23,7 +23,8 @@ describe('a document by id', () => {
     await waitFor(() => expect(sourceOf('协议')).toEqual({ html: documentPage(content) }));
     expect(sourceOf('协议')?.html).toBe(
       '<html><head></head><meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, ' +
-        `maximum-scale=1.0, user-scalable=no"><body>${content}</body></html>`,
+        'maximum-scale=1.0, user-scalable=no"><body style="font-family: -apple-system, BlinkMacSystemFont, &quot;PingFang SC&quot;, ' +
+        `&quot;Noto Sans CJK SC&quot;, &quot;Microsoft YaHei&quot;, sans-serif">${content}</body></html>`,
     );
     expect(service.calls('dx_document/94')).toHaveLength(1);
   });

@@ -28,7 +28,7 @@ export function useClassroom() {
       (rows) => deliver(rows ?? [], GUIDE_PAGE_SIZE),
       (error: unknown) => {
         console.debug('guide page failed', error);
-        end();
+        end(error);
       },
     );
   }, []);

@@ -5,9 +5,15 @@ import { documentContent } from '@/services/api/invite';
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
-/** The page a document is shown in: an empty head, the phone's viewport and the content as it is. */
+/** The app's own sans-serif faces; a web view left to itself shows a document in a serif one. */
+const BODY_STYLE = 'font-family: -apple-system, BlinkMacSystemFont, &quot;PingFang SC&quot;, &quot;Noto Sans CJK SC&quot;, &quot;Microsoft YaHei&quot;, sans-serif';
+
+/**
+ * The page a document is shown in: an empty head, the phone's viewport and the content as it is,
+ * in a body set in the app's font.
+ */
 export function documentPage(content: string): string {
-  return `<html><head></head><meta name="viewport" content="${VIEWPORT}"><body>${content}</body></html>`;
+  return `<html><head></head><meta name="viewport" content="${VIEWPORT}"><body style="${BODY_STYLE}">${content}</body></html>`;
 }
 
 /** A web address the view may open: `http:` and `https:` only, so no script or app scheme runs. */

@@ -2,12 +2,15 @@ import type { Goods } from '@/core/goods';
 import type { QueryParams } from '@/core/paging';
 import { leadingNumber, looseEquals } from '@/core/settings';
 import { getJson } from '@/services/api/client';
-import { asRecord, idOf, text } from '@/services/api/read';
+import { goodsOf } from '@/services/api/goods';
+import { asRecord, idOf, text, type JsonRecord } from '@/services/api/read';
 
 export interface GoodsDetail {
   couponClickUrl?: string;
   /** The service's own id of the item. */
   goodsId?: number | string;
+  /** The service's own record of the item, when the reply carries one. */
+  record?: Goods;
 }
 
 /** The service's coupon link and id of an item; signed out it is asked for without `userId`. */
@@ -18,6 +21,7 @@ export async function getGoodsDetail(numIid: string, userId?: string | number): 
   return {
     couponClickUrl: typeof record.couponClickUrl === 'string' ? record.couponClickUrl : undefined,
     goodsId: idOf(record.goodsId),
+    record: asRecord(record.data ?? null) ? goodsOf(record.data as JsonRecord) : undefined,
   };
 }
 

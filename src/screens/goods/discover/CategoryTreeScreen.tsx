@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useAppFrame } from '@/core/frame';
 
 import { HeaderSearchField } from '@/components/HeaderSearchField';
 import { NetImage } from '@/components/NetImage';
@@ -37,7 +38,7 @@ function layoutsOf(sections: CategorySection[]) {
 
 export function CategoryTreeScreen() {
   const { list, treePending, selectedRootCate, sectionListRef, selectRootCate, openSubCategory } = useCategoryTree();
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const cellWidth = (width - 140) / 3;
   const sections = useMemo<CategorySection[]>(
     () => list.map((root, i) => ({ ...root, key: `${i}`, data: rowsOf(root.data) })),

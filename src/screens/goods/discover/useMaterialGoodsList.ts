@@ -19,7 +19,7 @@ export function useMaterialGoodsList(channel: MaterialChannel) {
           }
           deliver(outcome.rows, outcome.pageSize);
         },
-        () => end(),
+        end,
       );
     },
     [channel],

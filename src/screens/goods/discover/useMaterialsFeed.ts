@@ -32,7 +32,7 @@ export function useMaterialsFeed() {
       },
       (error: unknown) => {
         console.debug('materials feed failed', error);
-        end();
+        end(error);
       },
     );
   }, [mounted]);

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '@/components/Icon';
 import { appConfig } from '@/core/config';
+import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
 import { colors, sizes } from '@/core/theme';
 
 import { SearchField } from '@/screens/goods/search/SearchField';
@@ -24,7 +25,8 @@ export function SearchPanel(props: Props) {
   const { visible, search, searchStatus, suggestions, history, hotWords, onSearch } = props;
   return (
     <Modal visible={visible} animationType="none" onRequestClose={props.onCancel} aria-label="搜索">
-      <View style={[styles.panel, { paddingTop: appConfig.longScreenStatus ? 40 : 20 }]}>
+      <View style={styles.window}>
+      <View style={[columnStyle, styles.panel, { paddingTop: appConfig.longScreenStatus ? 40 : 20 }]}>
         <View style={styles.bar}>
           <SearchField value={search} onChangeText={props.onChangeText} onSubmit={onSearch} autoFocus />
           <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={props.onCancel} style={styles.cancel}>
@@ -52,7 +54,7 @@ export function SearchPanel(props: Props) {
                 <View accessibilityLabel="历史搜索">
                   <View style={styles.heading}>
                     <Text style={styles.headingText}>历史搜索</Text>
-                    <Pressable accessibilityRole="button" accessibilityLabel="删除历史搜索" hitSlop={8} onPress={props.onDeleteHistory}>
+                    <Pressable accessibilityRole="button" accessibilityLabel="删除历史搜索" onPress={props.onDeleteHistory} style={styles.deleteHistory}>
                       <Icon name="trash-outline" size={18} color={colors.grey} />
                     </Pressable>
                   </View>
@@ -68,6 +70,7 @@ export function SearchPanel(props: Props) {
             </View>
           )}
         </ScrollView>
+      </View>
       </View>
     </Modal>
   );
@@ -92,6 +95,9 @@ function Chips({ texts, onPress }: { texts: string[]; onPress: (text: string) =>
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
+  // 44 × 44 around the glyph; the negative margins keep the heading's height and the glyph's place.
+  deleteHistory: { width: 44, height: 44, margin: -13, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   cancel: { paddingLeft: 12, paddingVertical: 6 },

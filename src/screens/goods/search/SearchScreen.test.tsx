@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readRecordOr, store } from '@/core/store';
 import { goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
@@ -7,7 +8,8 @@ import { settle } from '@/test/time';
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { queryParam, waitForCalls } from '@/test/fakeService';
 import { numberedGoods } from '@/test/goodsItem';
-import { renderRoute, topRouteName } from '@/test/render';
+import { appStore } from '@/navigation/rootNav';
+import { renderRoute, topRouteName, topRouteParams } from '@/test/render';
 
 const service = goodsListServiceEachTest();
 
@@ -146,9 +148,11 @@ describe('the search panel', () => {
     await waitFor(async () => expect(await storedHistory()).toEqual(['', '口红']));
   });
 
-  it('the delete icon removes the stored history and its heading', async () => {
+  it('the delete icon, a 44 × 44 target, removes the stored history and its heading', async () => {
     await openSearch({ history: ['口红', '凉鞋'] });
-    await fireEvent.press(screen.getByRole('button', { name: '删除历史搜索' }));
+    const remove = screen.getByRole('button', { name: '删除历史搜索' });
+    expect(StyleSheet.flatten(remove.props.style)).toEqual(expect.objectContaining({ width: 44, height: 44 }));
+    await fireEvent.press(remove);
     await waitFor(() => expect(screen.queryByText('历史搜索')).toBeNull());
     expect(await AsyncStorage.getItem('historySearchResult')).toBeNull();
     expect(chipsOf('大家都在搜')).toEqual(['凉鞋', '防晒霜']);
@@ -256,6 +260,25 @@ describe('the results page', () => {
     await submit('杯子');
     expect(await screen.findByText('没有更多')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^商品/ })).toBeNull();
+  });
+
+  it('keeps its term in its parameters, and opened with one shows its results at once', async () => {
+    await searchFor('杯子');
+    expect(topRouteParams()).toEqual({ q: '杯子' });
+    await act(async () => appStore.dispatch({ type: 'POP', payload: { count: 1 } }));
+    await renderRoute('DxSearchView', { q: '杯子' });
+    expect(await screen.findByRole('button', { name: '商品1' })).toBeTruthy();
+    expect(service.calls(PATH).at(-1)!.query).toBe(`orderByType=0&page=1&cat=2&q=${enc('杯子')}`);
+  });
+
+  it('a search whose reply never came for want of network says so', async () => {
+    service.on('GET', PATH, { drop: true });
+    await openSearch();
+    await submit('杯子');
+    expect(await screen.findByText('网络不可用，请检查网络后重试')).toBeTruthy();
+    service.on('GET', PATH, { json: { list: goods(3) } });
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByRole('button', { name: '商品1' })).toBeTruthy();
   });
 
   it('a failed search shows no rows and no message', async () => {

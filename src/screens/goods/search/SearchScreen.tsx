@@ -8,8 +8,9 @@ import { SearchResults } from '@/screens/goods/search/SearchResults';
 import { useSearchScreen } from '@/screens/goods/search/useSearchScreen';
 
 /** Search: a panel for typing, and the results it leads to, which are built anew each time. */
-export function SearchScreen({ navigation }: RootScreenProps<'DxSearchView'>) {
-  const screen = useSearchScreen();
+export function SearchScreen({ navigation, route }: RootScreenProps<'DxSearchView'>) {
+  const term = route.params?.q;
+  const screen = useSearchScreen(typeof term === 'string' ? term : '', (q) => navigation.setParams({ q }));
   const leave = () => {
     Keyboard.dismiss();
     navigation.goBack();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import { useMounted } from '@/components/useMounted';
+import type { QueryParams } from '@/core/paging';
 
 import { addToHistory, forgetHistory, readHistory, readHotWords, storeHistory } from '@/screens/goods/search/searchHistory';
 import { builtInSuggestions } from '@/screens/goods/search/suggestions';
@@ -10,9 +11,10 @@ import { builtInSuggestions } from '@/screens/goods/search/suggestions';
  * State and operations of the search screen: the panel (typed text, suggestions, history, hot
  * words) and the results (the ordered query of the goods search, its sort and layout).
  */
-export function useSearchScreen() {
-  const [panelShown, setPanelShown] = useState(true);
-  const [search, setSearch] = useState('');
+export function useSearchScreen(initialTerm = '', onSearched: (term: string) => void = () => undefined) {
+  // Opened with a term (a reload, Back and Forward in a browser), the screen shows its results.
+  const [panelShown, setPanelShown] = useState(initialTerm === '');
+  const [search, setSearch] = useState(initialTerm);
   const [searchStatus, setSearchStatus] = useState(false);
   const [searchResult, setSearchResult] = useState<string[]>([]);
   const [historySearchResult, setHistorySearchResult] = useState<string[]>([]);
@@ -21,7 +23,7 @@ export function useSearchScreen() {
   const goods = useGoodsQueryList({
     endpoint: 'search',
     // `q` joins these at the first search, so it is the last query key.
-    initialParams: () => ({ orderByType: 0, page: 1, cat: 2 }),
+    initialParams: (): QueryParams => (initialTerm === '' ? { orderByType: 0, page: 1, cat: 2 } : { orderByType: 0, page: 1, cat: 2, q: initialTerm }),
     pageSize: 20,
   });
 
@@ -74,6 +76,7 @@ export function useSearchScreen() {
     setSearch(text);
     setPanelShown(false);
     saveHistorySearchList(text);
+    onSearched(text);
   };
 
   const showPanel = () => setPanelShown(true);

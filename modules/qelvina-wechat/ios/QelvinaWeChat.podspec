@@ -1,0 +1,29 @@
+require 'json'
+
+package = JSON.parse(File.read(File.join(__dir__, '..', 'package.json')))
+
+Pod::Spec.new do |s|
+  s.name           = 'QelvinaWeChat'
+  s.version        = package['version']
+  s.summary        = package['description']
+  s.description    = package['description']
+  s.license        = package['license']
+  s.author         = 'Qelvina'
+  s.homepage       = 'https://qelvina.cn/'
+  s.platforms      = { :ios => '16.4' }
+  s.swift_version  = '5.9'
+  s.source         = { git: '' }
+  s.static_framework = true
+
+  s.dependency 'ExpoModulesCore'
+  # Tencent's OpenSDK, pinned; the XCFramework build carries the device and simulator slices and
+  # declares the system frameworks and libraries it links (WebKit, SystemConfiguration,
+  # CoreTelephony, z, sqlite3, c++).
+  s.dependency 'WechatOpenSDK-XCFramework', '2.0.4'
+
+  s.source_files = '**/*.{h,m,swift}'
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES',
+    'SWIFT_COMPILATION_MODE' => 'wholemodule'
+  }
+end

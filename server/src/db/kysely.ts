@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import type { Engine } from './engine';
+
+/**
+ * The query builder over either engine. Tables are described by their migrations; queries name
+ * their columns as the SQL does.
+ */
+export type Store = Kysely<any>;
+
+export interface EngineStore {
+  engine: Engine;
+  store: Store;
+}
+
+/** A store over an open better-sqlite3 handle; the handle stays the caller's to close. */
+export function sqliteStore(db: Database.Database): Store {
+  return new Kysely<any>({ dialect: new SqliteDialect({ database: db }) });
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * PostgreSQL's 64-bit whole numbers (the schema's integers, and every COUNT) arrive as numbers, as
+ * SQLite hands them out; the service's ids, times and cents stay far below 2^53.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections the pool may hold open at once. */
+  max?: number;
+}
+
+/** A pool of connections to the PostgreSQL database at `url`; `store.destroy()` closes it. */
+export function postgresStore(url: string, options: PostgresOptions = {}): Store {
+  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types });
+  // An idle connection the server drops (a restart, a kill) is replaced on next use, not fatal.
+  pool.on('error', () => {});
+  return new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+}

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/Icon';
+import { texts } from '@/core/texts';
+import { colors, sizes } from '@/core/theme';
+
+interface Props {
+  /** 重新加载; without it the view only says why (what is not there cannot be read again). */
+  onRetry?: () => void;
+  /** What the screen says instead of the network's fault (an item that is not there, say). */
+  text?: string;
+  /** Whether the read failed for want of network; the screen says so. */
+  offline?: boolean;
+}
+
+/**
+ * What a screen shows in place of what it could not read: why, and 重新加载. Never a figure or an
+ * empty list, which would read as real.
+ */
+export function LoadFailedView({ onRetry, text, offline = true }: Props) {
+  const message = text ?? (offline ? texts.offline : texts.loadFailed);
+  return (
+    <View style={styles.box} accessibilityLiveRegion="polite">
+      <Icon name={offline ? 'cloud-offline-outline' : 'alert-circle-outline'} size={56} color={colors.grey} />
+      <Text style={styles.text}>{message}</Text>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>{texts.reload}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, paddingHorizontal: 24, gap: 14 },
+  text: { color: colors.grey, fontSize: sizes.font.normal, textAlign: 'center' },
+  button: {
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.pink, fontSize: sizes.font.medium },
+});
