@@ -8,12 +8,26 @@ const LAYER_ZONES = [
   { target: 'src/components', from: ['src/root', 'src/screens'] },
   { target: 'src/services', from: ['src/root', 'src/screens', 'src/components'] },
   { target: 'src/navigation', from: ['src/root', 'src/screens', 'src/components', 'src/services'] },
+  { target: 'src/data', from: ['src/root', 'src/screens', 'src/components', 'src/services', 'src/navigation'] },
   { target: 'src/platform', from: ['src/root', 'src/screens', 'src/components', 'src/services', 'src/navigation', 'src/core', 'src/data'] },
 ].flatMap(({ target, from }) =>
   from.map((source) => ({
     target: `./${target}`,
     from: `./${source}`,
     message: `${target.slice(4)}/ sits below ${source.slice(4)}/ and may not import it.`,
+  })),
+);
+
+// A feature's own files are those of its folder (not of the features nested in it); another
+// feature reaches them only through the folder's index.ts.
+const FEATURES = ['account', 'detail', 'earnings', 'goods', 'goods/discover', 'goods/search', 'invite'];
+const ownFiles = (feature) => `${__dirname}/src/screens/${feature}/*.{ts,tsx}`;
+const FEATURE_ZONES = FEATURES.flatMap((target) =>
+  FEATURES.filter((source) => source !== target).map((source) => ({
+    target: ownFiles(target),
+    from: ownFiles(source),
+    except: [`${__dirname}/src/screens/${source}/index.{ts,tsx}`],
+    message: `screens/${target}/ reaches screens/${source}/ only through its index.ts.`,
   })),
 );
 
@@ -36,7 +50,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Tests may reach across layers to set up what they check.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...LAYER_ZONES, ...FEATURE_ZONES] }] },
   },
   {
     files: ['server/src/**/*.ts'],

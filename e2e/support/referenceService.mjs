@@ -52,6 +52,7 @@ export async function startReferenceService({
       DEXARO_SMS_PER_NUMBER_PER_DAY: '1000',
       DEXARO_SMS_PER_CLIENT_PER_HOUR: '1000',
       DEXARO_PASSWORD_PER_CLIENT_PER_HOUR: '1000',
+      DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR: '1000',
       DEXARO_PICTURES_PER_USER_PER_MINUTE: '1000',
       ...process.env,
       PORT: String(chosenPort),

@@ -6,7 +6,8 @@ import type { SmsSentReply, UnknownWechatUserReply } from '../../src/services/ap
 import { limiterFor, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
-import { createSession, endSession } from './sessions';
+import { readBody } from './requestInput';
+import { createSession, endSession, type LoginRoad, sessionUserOf } from './sessions';
 import { issueSmsCode, useSmsCode } from './smsCodes';
 import { createUser, findUser, findUserByAccount, findUserByUnionId, userRecord, type UserRow } from './users';
 import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
@@ -22,12 +23,6 @@ const loginSmsBody = z.object({
 });
 const loginBody = z.object({ account: z.string().max(32), password: z.string().max(64) });
 
-async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  const parsed = schema.safeParse(body);
-  return parsed.success ? parsed.data : null;
-}
-
 // Stand-in codes of the demo build's WeChat: "devwx-<name>" belongs to the WeChat user "wx-<name>".
 const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
 
@@ -35,13 +30,16 @@ export function accountRoutes(ctx: ServiceContext): Hono {
   const { db } = ctx;
   const routes = new Hono();
   /** The `User` reply of a successful log-in, with the token of the session it starts. */
-  const signedIn = (c: Context, user: UserRow) => reply(ctx, c, { ...userRecord(user), token: createSession(ctx, user.id) });
+  const signedIn = (c: Context, user: UserRow, road: LoginRoad) =>
+    reply(ctx, c, { ...userRecord(user), token: createSession(ctx, user.id, road) });
 
   routes.post('/rpc/sendSms', async (c) => {
     const body = await readBody(c, sendSmsBody);
     if (!body || !MOBILE.test(body.mobile)) return refuse(c, '请输入正确的手机号');
     const now = ctx.now();
-    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c));
+    const sessionUser = sessionUserOf(c);
+    const own = sessionUser !== undefined && findUser(db, sessionUser)?.mobile === body.mobile;
+    const outcome = issueSmsCode(db, body.mobile, now, ctx.clientAddress(c), own);
     if (!outcome.ok) return refuse(c, outcome.detail, 429);
     ctx.outbox.add(body.mobile, outcome.code, now);
     if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
@@ -56,7 +54,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     // other would let a client attach a WeChat it does not own. Checked before the code is used up.
     const unionId = body.unionid ? body.unionid : null;
     if (unionId && !holdsUnionIdGrant(db, unionId, ctx.now())) return refuse(c, '微信授权已失效，请重新登录');
-    const check = useSmsCode(db, body.mobile, body.code, ctx.now());
+    const check = useSmsCode(db, body.mobile, body.code, ctx.now(), 'login');
     if (!check.ok) return refuse(c, check.detail);
     if (unionId) dropUnionIdGrant(db, unionId);
 
@@ -68,13 +66,13 @@ export function accountRoutes(ctx: ServiceContext): Hono {
       if (unionId && !unionOwner && !existing.union_id) {
         db.prepare('UPDATE users SET union_id = ?, update_time = ? WHERE id = ?').run(unionId, nowSeconds(ctx), existing.id);
       }
-      return signedIn(c, existing);
+      return signedIn(c, existing, 'sms');
     }
     if (unionOwner) return refuse(c, '该微信已绑定其他账号', 409);
     const pid = Number(body.pid ?? 0);
     const inviter = Number.isInteger(pid) && pid > 0 ? findUser(db, pid) : undefined;
     const created = createUser(db, { account: body.mobile, pid: inviter ? inviter.id : 0, unionId, nowSeconds: nowSeconds(ctx) });
-    return signedIn(c, created);
+    return signedIn(c, created, 'sms');
   });
 
   routes.post('/rpc/login', async (c) => {
@@ -110,7 +108,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     }
     limiter.clear('pw-wrong', account);
     if (user.status === 0) return refuse(c, '账号已被停用', 403);
-    return signedIn(c, user);
+    return signedIn(c, user, 'password');
   });
 
   routes.get('/rpc/weixin/login', (c) => {
@@ -120,7 +118,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     if (!match) return refuse(c, '微信授权已失效，请重新登录');
     const unionId = `wx-${match[1]}`;
     const user = findUserByUnionId(db, unionId);
-    if (user) return user.status === 0 ? refuse(c, '账号已被停用', 403) : signedIn(c, user);
+    if (user) return user.status === 0 ? refuse(c, '账号已被停用', 403) : signedIn(c, user, 'wechat');
     grantUnionId(db, unionId, ctx.now());
     return reply(ctx, c, {
       login: 0,

@@ -15,10 +15,12 @@ import { limiterFor } from './limits';
 import { pageCount, pageNumber } from './paging';
 import { checkPasswordDigest, hashPasswordDigestAsync } from './passwordHash';
 import { publicUserRecord } from './publicUser';
+import { namedUser, readBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
-import { endOtherSessionsOf, requireSessionUser } from './sessions';
+import { endOtherSessionsOf, requireRecentLogin, requireSessionUser } from './sessions';
 import { useSmsCode } from './smsCodes';
 import { findUser, type UserRow, userRecord } from './users';
+import { plainLines, plainText } from './plainText';
 import { avatarUpload, uploadedPath } from './uploads';
 
 const MOBILE = /^1[2-9]\d{9}$/;
@@ -33,6 +35,7 @@ export const MOBILE_CHECK_WINDOW_MS = 60 * 60_000;
 export const MOBILE_CHECK_VALID_MS = 10 * 60_000;
 export const FEEDBACK_MAX_LENGTH = 1140;
 export const FEEDBACK_MAX_PICTURES = 6;
+const PASSWORD_ALREADY_SET = '该账号已设置密码，请在“修改密码”中更改';
 
 const idText = z.union([z.number(), z.string()]).transform(String);
 const codeText = z.union([z.string(), z.number()]).transform(String);
@@ -50,22 +53,10 @@ const updatePasswordBody = z.object({ user_id: idText, code: codeText, password:
 const mobileCheckBody = z.object({ user_id: idText, mobile: z.string(), password: z.string(), real_name: z.string() });
 const updateAccountBody = z.object({ user_id: idText, code: codeText, mobile: z.string() });
 const profileBody = z.object({
-  nickname: z.string().trim().min(1).max(30).optional(),
+  // A name made only of unseen characters is no name.
+  nickname: z.string().transform(plainText).pipe(z.string().trim().min(1).max(30)).optional(),
   logo: z.string().max(500).optional(),
 });
-
-/** The JSON body read against `schema`, or null when it does not fit. */
-async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  const parsed = schema.safeParse(body);
-  return parsed.success ? parsed.data : null;
-}
-
-/** The user id a JSON body names, for the session check before the body is judged. */
-async function namedUser(c: Context): Promise<unknown> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>).user_id : undefined;
-}
 
 /** The path of a `/media/...` address (absolute or not), for comparing with a stored picture. */
 function mediaPath(address: string): string | null {
@@ -167,15 +158,23 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     return reply(ctx, c, { status: 1, detail: '邀请人绑定成功' } satisfies InviteBoundReply);
   });
 
+  // A first password only: one that exists changes through `rpc/update/password`, with a code.
   routes.post('/rpc/setPwd', async (c) => {
     const user = sessionUser(c, undefined);
+    requireRecentLogin(ctx, c);
     const body = await readBody(c, setPwdBody);
     if (!body || !PASSWORD_DIGEST.test(body.password)) return refuse(c, '密码格式不正确');
     // The body names the account by number: only the session's own account may be given a password.
     if (body.mobile !== user.account) return refuse(c, '只能为当前登录的账号设置密码', 403);
+    if (user.password_hash !== null) return refuse(c, PASSWORD_ALREADY_SET, 409);
     const hash = await hashPasswordDigestAsync(body.password.toLowerCase());
-    db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, nowSeconds(ctx), user.id);
+    // Only while the account still has none: two first passwords sent at once cannot both land.
+    const set = db
+      .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ? AND password_hash IS NULL')
+      .run(hash, nowSeconds(ctx), user.id);
+    if (set.changes !== 1) return refuse(c, PASSWORD_ALREADY_SET, 409);
     limiterFor(db).clear('pw-wrong', user.account);
+    endOtherSessionsOf(ctx, c, user.id);
     return notice(c, '密码设置成功');
   });
 
@@ -206,16 +205,17 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
 
   routes.post('/rpc/bind/account', async (c) => {
     const user = sessionUser(c, await namedUser(c));
+    requireRecentLogin(ctx, c);
     const body = await readBody(c, bindBody);
     if (!body || (body.type !== 1 && body.type !== 2)) return refuse(c, '账号类型不正确');
     const type = body.type as 1 | 2;
-    const account = body.account.trim();
+    const account = plainText(body.account).trim();
     if (account.length < 4 || account.length > 64) return refuse(c, type === 1 ? '微信号不能为空' : '支付宝账号不能为空');
     if (!SMS_CODE.test(body.code)) return refuse(c, '请正确输入手机验证码');
-    const realName = (body.real_name ?? '').trim();
+    const realName = plainText(body.real_name ?? '').trim();
     if (type === 2 && (realName.length < 2 || realName.length > 30)) return refuse(c, '请正确输入真实姓名');
     // The code went to the user's own number: that proves the binding is theirs.
-    const check = useSmsCode(db, user.mobile, body.code, ctx.now());
+    const check = useSmsCode(db, user.mobile, body.code, ctx.now(), 'bind');
     if (!check.ok) return refuse(c, check.detail);
     const now = nowSeconds(ctx);
     db.transaction(() => {
@@ -238,7 +238,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     const body = await readBody(c, updatePasswordBody);
     if (!body || !PASSWORD_DIGEST.test(body.password)) return refuse(c, '密码格式不正确');
     if (!SMS_CODE.test(body.code)) return refuse(c, '请正确输入手机验证码');
-    const check = useSmsCode(db, user.mobile, body.code, ctx.now());
+    const check = useSmsCode(db, user.mobile, body.code, ctx.now(), 'password');
     if (!check.ok) return refuse(c, check.detail);
     const hash = await hashPasswordDigestAsync(body.password.toLowerCase());
     db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, nowSeconds(ctx), user.id);
@@ -253,6 +253,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
 
   routes.post('/rpc/verify/mobileinfo', async (c) => {
     const user = sessionUser(c, await namedUser(c));
+    requireRecentLogin(ctx, c);
     const body = await readBody(c, mobileCheckBody);
     if (!body) return refuse(c, '请填写完整的验证信息');
     const now = ctx.now();
@@ -268,8 +269,8 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     const digest = PASSWORD_DIGEST.test(body.password) ? body.password.toLowerCase() : '';
     const passwordRight = await checkPasswordDigest(digest, digest === '' ? null : user.password_hash);
     const alipay = payoutAccountOf(db, user.id, 2);
-    const realName = body.real_name.trim();
-    const right = passwordRight && body.mobile === user.mobile && alipay !== undefined && realName !== '' && realName === alipay.real_name;
+    const realName = plainText(body.real_name).trim();
+    const right = passwordRight && body.mobile === user.mobile && alipay !== undefined && realName !== '' && realName === plainText(alipay.real_name).trim();
     if (!right) {
       const left = MOBILE_CHECK_TRIES - (countTries.get(user.id, now - MOBILE_CHECK_WINDOW_MS) as { n: number }).n;
       const detail = left > 0 ? `手机号、密码或姓名不正确，还可尝试${left}次` : tooManyTries;
@@ -284,6 +285,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
 
   routes.post('/rpc/update/account', async (c) => {
     const user = sessionUser(c, await namedUser(c));
+    requireRecentLogin(ctx, c);
     const body = await readBody(c, updateAccountBody);
     if (!body) return refuse(c, '请填写新手机号和验证码');
     const passed = db.prepare('SELECT passed_at FROM dx_mobile_check WHERE user_id = ?').get(user.id) as { passed_at: number } | undefined;
@@ -295,7 +297,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     if (holdsNumber(db, mobile, user.id)) return refuse(c, '该手机号已被其他账号使用', 409);
     if (!SMS_CODE.test(body.code)) return refuse(c, '手机验证码不能为空');
     // The code went to the new number, which proves the user holds it.
-    const check = useSmsCode(db, mobile, body.code, ctx.now());
+    const check = useSmsCode(db, mobile, body.code, ctx.now(), 'mobile');
     if (!check.ok) return refuse(c, check.detail);
     const changed = db
       .transaction((): boolean => {
@@ -325,7 +327,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     const named = form?.user_id;
     const userId = requireSessionUser(c, typeof named === 'string' ? named : undefined);
     if (!form) return refuse(c, '请填写反馈内容');
-    const content = typeof form.content === 'string' ? form.content.trim() : '';
+    const content = typeof form.content === 'string' ? plainLines(form.content).trim() : '';
     if (content === '') return refuse(c, '内容不能为空');
     if (content.length > FEEDBACK_MAX_LENGTH) return refuse(c, `内容不能超过${FEEDBACK_MAX_LENGTH}个字`);
     let images: unknown;

@@ -35,6 +35,8 @@ const limits = {
   smsPerClientPerHour: limitSetting('DEXARO_SMS_PER_CLIENT_PER_HOUR'),
   passwordWrongPer15Min: limitSetting('DEXARO_PASSWORD_WRONG_PER_15MIN'),
   passwordPerClientPerHour: limitSetting('DEXARO_PASSWORD_PER_CLIENT_PER_HOUR'),
+  claimWrongPerUserPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_HOUR'),
+  claimWrongPerClientPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR'),
   picturesPerUserPerMinute: limitSetting('DEXARO_PICTURES_PER_USER_PER_MINUTE'),
 };
 const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');

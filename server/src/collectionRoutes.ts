@@ -5,6 +5,7 @@ import { type CollectionTable, collectionPage, collectionRecord } from './conten
 import type { Db } from './db';
 import { pageCount, pageNumber, wholeNumber } from './paging';
 import { publicUserRecord } from './publicUser';
+import { rawBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser, sessionUserOf } from './sessions';
 import { type UserRow, userRecord } from './users';
@@ -112,8 +113,7 @@ export function collectionRoutes(ctx: ServiceContext): Hono {
         const id = wholeNumber(c.req.param('id'));
         if (collection.ownerUpdates) requireSessionUser(c, id ?? c.req.param('id'));
         if (id === null || !(await collectionRecord(ctx.data, collection, id))) return refuse(c, '记录不存在', 404);
-        const body: unknown = await c.req.json().catch(() => undefined);
-        const result = await update(ctx.db, id, body, nowSeconds(ctx));
+        const result = await update(ctx.db, id, await rawBody(c), nowSeconds(ctx));
         if (typeof result === 'string') return refuse(c, result);
         return reply(ctx, c, result);
       });

@@ -1,27 +1,23 @@
-import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { BalanceLogRow, FanRow, IncomePeriod, IncomeSummary, OrderRow } from '../../src/services/api/contract/earnings';
 import type { Db } from './db';
 import { amountCents, centsText, dayStart, displayTime, monthStart } from './earningsSchema';
+import { CLAIM_WINDOW_MS, limiterFor } from './limits';
 import { itemsPage, pageCount, pageNumber } from './paging';
+import { readBody } from './requestInput';
 import { nowSeconds, refuse, reply, type ServiceContext } from './serviceContext';
 import { requireSessionUser } from './sessions';
 
 const PAGE_SIZE = 25;
+const TOO_MANY_CLAIMS = '订单查询过于频繁，请1小时后再试';
 
 const idValue = z.union([z.number(), z.string().max(20)]).optional();
 const text = (max: number) => z.union([z.string().max(max), z.number()]).transform(String);
 
 const claimBody = z.object({ user_id: idValue, order_sn: text(30), price: text(11) });
 const withdrawalBody = z.object({ user_id: idValue, fee: text(20), account: z.string().max(64), remark: z.string().max(200).optional() });
-
-async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  const parsed = schema.safeParse(body);
-  return parsed.success ? parsed.data : null;
-}
 
 /** The first 3 characters, "****", and the 4 from the 8th on: a fan's number never leaves in full. */
 export function maskMobile(mobile: string): string {
@@ -145,11 +141,27 @@ export function earningsRoutes(ctx: ServiceContext): Hono {
     if (!body || !/^\d{1,30}$/.test(body.order_sn)) return refuse(c, '请输入正确的订单号');
     const price = amountCents(body.price.trim());
     if (price === null) return refuse(c, '请输入正确的价格');
+    const limiter = limiterFor(db);
+    const client = ctx.clientAddress(c);
+    const subject = String(user);
     const outcome = db
       .transaction(() => {
+        // Past its wrong claims of the hour a user (or an address) is refused even a right one,
+        // so that the refusals tell nothing about the guesses.
+        const at = ctx.now();
+        if (
+          limiter.count('claim-user', subject, CLAIM_WINDOW_MS, at) >= limiter.limits.claimWrongPerUserPerHour ||
+          limiter.count('claim-client', client, CLAIM_WINDOW_MS, at) >= limiter.limits.claimWrongPerClientPerHour
+        ) {
+          return TOO_MANY_CLAIMS;
+        }
         const order = orderBySn.get(body.order_sn) as (OrderJoinRow & { id: number; user_id: number | null }) | undefined;
         // An unknown number and a wrong price read alike, so the form cannot be used to find orders.
-        if (!order || order.pay_cents !== price) return '订单号或价格不正确';
+        if (!order || order.pay_cents !== price) {
+          limiter.record('claim-user', subject, at);
+          limiter.record('claim-client', client, at);
+          return '订单号或价格不正确';
+        }
         if (order.user_id !== null) return order.user_id === user ? '该订单已在您的账户中' : '该订单已被其他账号绑定';
         const now = nowSeconds(ctx);
         if (claim.run(user, now, order.id).changes !== 1) return '该订单已被其他账号绑定';
@@ -157,7 +169,7 @@ export function earningsRoutes(ctx: ServiceContext): Hono {
         return orderRow(order);
       })
       .immediate();
-    if (typeof outcome === 'string') return refuse(c, outcome);
+    if (typeof outcome === 'string') return refuse(c, outcome, outcome === TOO_MANY_CLAIMS ? 429 : 400);
     return reply(ctx, c, { status: 200, order: outcome });
   });
 

@@ -19,6 +19,10 @@ export interface AbuseLimits {
   passwordWrongPer15Min: number;
   /** Password log-in attempts from one client address in an hour. */
   passwordPerClientPerHour: number;
+  /** Wrong order claims (unknown number or wrong price) one user may make in an hour. */
+  claimWrongPerUserPerHour: number;
+  /** Wrong order claims from one client address in an hour. */
+  claimWrongPerClientPerHour: number;
   /** Share posters, invitation posters and QR renewals one user may ask for in a minute. */
   picturesPerUserPerMinute: number;
 }
@@ -29,6 +33,8 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   smsPerClientPerHour: 30,
   passwordWrongPer15Min: 5,
   passwordPerClientPerHour: 30,
+  claimWrongPerUserPerHour: 10,
+  claimWrongPerClientPerHour: 10,
   picturesPerUserPerMinute: 20,
 };
 
@@ -36,8 +42,13 @@ export const SMS_LOCK_MS = DAY;
 export const PASSWORD_WINDOW_MS = 15 * MINUTE;
 export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
-type Kind = 'sms-sent' | 'sms-client' | 'sms-wrong' | 'pw-wrong' | 'pw-client' | 'pictures';
-type LockKind = 'sms' | 'pw';
+type OtherSmsRoad = 'bind' | 'password' | 'mobile';
+type Kind =
+  | 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
+  | 'pw-wrong' | 'pw-client'
+  | 'claim-user' | 'claim-client'
+  | 'pictures';
+type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 
 /** Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database. */
 export interface Limiter {
@@ -61,6 +72,8 @@ export function createLimiter(db: Db, given: Partial<AbuseLimits> = {}): Limiter
     smsPerClientPerHour: positive(given.smsPerClientPerHour, DEFAULT_LIMITS.smsPerClientPerHour),
     passwordWrongPer15Min: positive(given.passwordWrongPer15Min, DEFAULT_LIMITS.passwordWrongPer15Min),
     passwordPerClientPerHour: positive(given.passwordPerClientPerHour, DEFAULT_LIMITS.passwordPerClientPerHour),
+    claimWrongPerUserPerHour: positive(given.claimWrongPerUserPerHour, DEFAULT_LIMITS.claimWrongPerUserPerHour),
+    claimWrongPerClientPerHour: positive(given.claimWrongPerClientPerHour, DEFAULT_LIMITS.claimWrongPerClientPerHour),
     picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
   };
   const countStmt = db.prepare('SELECT COUNT(*) AS n FROM dx_limit_event WHERE kind = ? AND subject = ? AND at > ?');
@@ -114,6 +127,7 @@ export function clientAddressOf(c: Context, trustProxy: boolean): string {
 
 export const SMS_WINDOW = { perNumber: DAY, perClient: HOUR, wrong: DAY } as const;
 export const PASSWORD_CLIENT_WINDOW_MS = HOUR;
+export const CLAIM_WINDOW_MS = HOUR;
 export const PICTURES_WINDOW_MS = MINUTE;
 
 /**

@@ -19,6 +19,7 @@ import { marketplaceRoutes } from './marketplaceRoutes';
 import { materialRoutes } from './materialRoutes';
 import { createMediaLibrary, PICTURES_BUSY } from './mediaLibrary';
 import { formBodies, jsonBodies } from './requestBodies';
+import { checkQuery } from './requestInput';
 import type { ServiceContext } from './serviceContext';
 import { SESSION_HEADER, sessionMiddleware } from './sessions';
 import { createSmsOutbox, type SmsOutbox } from './smsOutbox';
@@ -161,7 +162,7 @@ export function createService(options: ServiceOptions): Hono {
     }
     await next();
   });
-  app.use('/api/*', jsonBodies());
+  app.use('/api/*', checkQuery, jsonBodies());
   installFaultSwitch(app, { enabled: ctx.demo && process.env.DEXARO_FAULT_SWITCH === '1', isAuthorized });
   app.use('/api/*', sessionMiddleware(ctx));
   app.use('/api/*', formBodies());
@@ -187,7 +188,7 @@ export function createService(options: ServiceOptions): Hono {
     if (/^\/media\/(qrcode|invite)\//.test(c.req.path)) headers.Vary = 'Host';
     return c.body(new Uint8Array(png), 200, headers);
   });
-  app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }));
+  app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }), checkQuery);
   app.route('/marketplace', marketplaceRoutes(ctx));
 
   app.get('/__demo/outbox', (c) => {

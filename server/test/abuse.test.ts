@@ -37,10 +37,13 @@ describe('SMS limits', () => {
       const { code } = await freshCode(MOBILE);
       for (let i = 0; i < 5; i++) expect((await loginSms(MOBILE, wrongCode(code as string))).status).toBe(400);
     }
-    // Locked: no new code, and not even the right one of an earlier code would do.
-    const refused = await freshCode(MOBILE);
-    expect(refused.status).toBe(429);
-    expect(refused.detail).toMatch(/验证码错误次数过多，请24小时后再试/);
+    // Locked: a new code still goes out (it may be meant for another road), but not even the right
+    // one signs in.
+    const next = await freshCode(MOBILE);
+    expect(next.status).toBe(200);
+    const refused = await loginSms(MOBILE, next.code as string);
+    expect(refused.status).toBe(400);
+    expect(refused.body.detail).toMatch(/验证码错误次数过多，请24小时后再试/);
 
     fx.clock.ms += SMS_LOCK_MS;
     const { code } = await freshCode(MOBILE);

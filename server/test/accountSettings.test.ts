@@ -338,7 +338,9 @@ describe('the mobile change', () => {
     // Tries are per account: another user is not held back.
     expect((await verify({ user_id: 3, mobile: '13800000003', password: md5(DEMO_PASSWORD), real_name: '陈静' }, third)).body.status).toBe(200);
     fx.clock.ms += MOBILE_CHECK_WINDOW_MS;
-    expect((await verify()).body).toEqual({ status: 200, detail: '验证成功，请绑定新手机号' });
+    // An hour on, the check wants a fresh log-in too.
+    const again = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+    expect((await verify(RIGHT, again)).body).toEqual({ status: 200, detail: '验证成功，请绑定新手机号' });
   });
 
   it('refuses the new number without a passed check', async () => {

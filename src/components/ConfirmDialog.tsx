@@ -23,6 +23,7 @@ export function ConfirmDialog({ visible, title, message, buttons, onDismiss, onB
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onBackPress?.()} aria-label={title}>
       <Pressable accessibilityLabel="关闭对话框" style={styles.backdrop} onPress={onDismiss}>
+        {/* A press on the card itself is taken here, so it does not reach the backdrop and dismiss. */}
         <Pressable accessibilityRole="none" style={styles.card} onPress={() => undefined}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}

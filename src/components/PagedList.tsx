@@ -256,7 +256,6 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
   );
 }
 
-// The list's own pull refreshes it; the browser must not chain the drag into reloading the page.
 /** How long a list shown again keeps trying to reach its old offset while its rows come back. */
 const RESTORE_WINDOW_MS = 5000;
 
@@ -266,6 +265,7 @@ interface WebScrollNode {
   removeEventListener?: (type: 'scroll', listener: () => void) => void;
 }
 
+// The list's own pull refreshes it; the browser must not chain the drag into reloading the page.
 const webListStyle = { overscrollBehaviorY: 'contain' } as ViewStyle;
 
 /** The app's pull-to-refresh paged list. */

@@ -13,6 +13,7 @@ function loadGestureViews() {
 
 /** Starts fetching the gesture views' bundle, for screens about to draw them. */
 export function preloadGestureViews(): void {
+  // Only a head start: the screen that draws them fetches again and handles a failure.
   loadGestureViews().catch(() => undefined);
 }
 

@@ -129,6 +129,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>, firstPageNow?: FirstPageN
 
   const loadMore = useCallback(() => {
     if (phase !== 'idle' || complete || page === 0) return;
+    // A failed page keeps the rows shown; the list's own state already says it ended.
     fetchNextPage().catch(() => undefined);
   }, [phase, complete, page, fetchNextPage]);
 

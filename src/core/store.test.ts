@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { subscribe } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
 import { completeLogin, signOut } from '@/services/session';
+import { followSignedInUser as followUser } from '@/test/followUser';
 import { looseEquals, leadingNumber, readSetting } from '@/core/settings';
 import { MissingRecordError, readRecord, readRecordOr, store, STORE_LIFETIME_MS } from '@/core/store';
 
@@ -52,17 +52,16 @@ describe('store', () => {
     await expect(readRecordOr('login', 'fallback')).resolves.toBe('fallback');
   });
 
-  it('sign-out removes only the user and tells every listener with an empty record', async () => {
+  it('sign-out removes only the user and tells every screen following the user, once, that none is signed in', async () => {
     await store.save('user', { id: 3 });
     await store.save('login', 'sms');
     await store.save('IOSSTATUS', '1');
-    const heard: unknown[] = [];
-    const subscriptions = [subscribe('userInfoUpdate', (u) => heard.push(u)), subscribe('userInfoUpdate', (u) => heard.push(u))];
+    const screens = [followUser(), followUser()];
 
     await signOut();
-    subscriptions.forEach((s) => s.remove());
+    screens.forEach((s) => s.stop());
 
-    expect(heard).toEqual([{}, {}]);
+    expect(screens.map((s) => s.heard)).toEqual([[null], [null]]);
     await expect(readRecord('user')).rejects.toBeInstanceOf(MissingRecordError);
     expect(await readRecord('login')).toBe('sms');
     expect(await readSetting('IOSSTATUS')).toBe('1');
@@ -74,16 +73,15 @@ describe('log-in completion and sign-out when the storage refuses the write', ()
 
   it.each([
     ['log-in', () => completeLogin({ id: 9 }), 'setItem', { id: 9 }],
-    ['sign-out', () => signOut(), 'removeItem', {}],
-  ] as const)('%s still tells the listeners and goes back to the first screen', async (_case, run, method, payload) => {
+    ['sign-out', () => signOut(), 'removeItem', null],
+  ] as const)('%s still tells the screens and goes back to the first screen', async (_case, run, method, payload) => {
     jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk full'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.mocked(rootNav.popToTop).mockClear();
-    const heard: unknown[] = [];
-    const subscription = subscribe('userInfoUpdate', (u) => heard.push(u));
+    const { heard, stop } = followUser();
 
     await expect(run()).resolves.toBeUndefined();
-    subscription.remove();
+    stop();
 
     expect(heard).toEqual([payload]);
     expect(rootNav.popToTop).toHaveBeenCalledTimes(1);

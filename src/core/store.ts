@@ -40,6 +40,7 @@ class Store {
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const next = this.tail.then(op, op);
+    // The caller sees the failure through `next`; the queue itself goes on.
     this.tail = next.catch(() => undefined);
     return next;
   }

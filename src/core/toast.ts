@@ -17,8 +17,12 @@ function publish(next: readonly ToastItem[]) {
   for (const listener of [...listeners]) listener(items);
 }
 
-/** Shows a short message in the middle of the screen; each toast lives its own 800 ms. */
+/**
+ * Shows a short message in the middle of the screen; each toast lives its own 800 ms. A text that
+ * is showing already is not stacked again (a screen and the sign-out may both tell the same refusal).
+ */
 export function toast(text: string): void {
+  if (items.some((item) => item.text === text)) return;
   const id = nextId++;
   publish([...items, { id, text }]);
   timers.set(

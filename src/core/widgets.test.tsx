@@ -45,6 +45,21 @@ describe('toast', () => {
     await fireEvent.press(screen.getByRole('alert', { name: '点我' }));
     expect(screen.queryByText('点我')).toBeNull();
   });
+
+  it('does not stack a text that is showing already, and shows it again once it is gone', async () => {
+    jest.useFakeTimers();
+    await render(<ToastHost />);
+    await act(async () => {
+      toast('请重新登录');
+      toast('请重新登录');
+      toast('另一条');
+    });
+    expect(screen.getAllByText('请重新登录')).toHaveLength(1);
+    expect(screen.getByText('另一条')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(800));
+    await act(async () => toast('请重新登录'));
+    expect(screen.getAllByText('请重新登录')).toHaveLength(1);
+  });
 });
 
 describe('downloadImage', () => {

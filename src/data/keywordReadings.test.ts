@@ -1,7 +1,7 @@
 import keywords from '@/data/keywords.json';
 import readingTable from '@/data/keywordReadings.json';
 import { builtInReadings, keywordCandidates } from '@/screens/goods/search/keywordCandidates';
-import { pinyinReadings } from '@/screens/goods/search/pinyinReadings';
+import { pinyinReadings } from '@/test/pinyinReadings';
 
 // The table is written by scripts/make-keywords.mjs; the converter it stands in for must still agree.
 describe('the precomputed keyword readings', () => {

@@ -19,25 +19,17 @@ export interface AppState {
 
 export const INITIAL_NAV: NavState = { index: 0, routes: [{ name: 'BottomTabs' }] };
 
-type Listener = (state: AppState) => void;
-
 /**
  * The app store: its `nav` mirrors the root stack's state. Actions dispatched here go to the
  * root stack itself, so a push from inside a tab lands above the tabs.
  */
 function createAppStore() {
   let state: AppState = { nav: INITIAL_NAV };
-  const listeners = new Set<Listener>();
   return {
     getState: () => state,
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
     /** Called by the navigation container whenever the root stack changes. */
     setNav(nav: NavState) {
       state = { ...state, nav };
-      for (const listener of [...listeners]) listener(state);
     },
     dispatch(action: NavigationAction) {
       if (!navigationRef.isReady()) return;
@@ -78,6 +70,9 @@ export const rootNav = {
     appStore.dispatch(StackActions.pop());
   },
   popToTop() {
+    // At the tabs already there is nothing to go back to (a screen and the sign-out may both ask).
+    const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (root && (root.index ?? 0) === 0) return;
     appStore.dispatch(StackActions.popToTop());
   },
 };

@@ -15,6 +15,7 @@ export const pictureSaver: PictureSaver = {
   async requestStoragePermissions(title) {
     if (Platform.OS !== 'android') return;
     const rationale = { title, message: '', buttonPositive: '确定' };
+    // A refused permission shows when the save itself fails, with its toast.
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale).catch(() => undefined);
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale).catch(() => undefined);
   },

@@ -6,6 +6,7 @@ export type { DownloadOutcome, PictureSaver } from '@/platform/download.types';
 /** Browsers save the picture through an ordinary file download; there is no album. */
 export const pictureSaver: PictureSaver = {
   targetFolder: () => '',
+  // A browser download needs no storage permission, and has no album to save to.
   requestStoragePermissions: async () => undefined,
   async download(url, path) {
     const response = await fetch(url);

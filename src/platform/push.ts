@@ -11,6 +11,7 @@ registerDevHooks({
 });
 
 export const pushClient: PushClient = {
+  // The browser has no push channel: every call does nothing.
   init: () => undefined,
   setHuaweiDebug: () => undefined,
   initXiaomi: () => undefined,

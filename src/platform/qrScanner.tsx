@@ -48,6 +48,7 @@ function useCameraAccessWithCamera(): CameraAccessState {
     access,
     canAskAgain: permission?.canAskAgain ?? true,
     ask: () => {
+      // A refused or failed request leaves the permission as it was, which the screen shows.
       requestPermission().catch(() => undefined);
     },
   };

@@ -14,6 +14,7 @@ export async function openShareSheet(content: ShareSheetContent): Promise<boolea
   opened.push(content);
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (data: object) => Promise<void> }) : null;
   if (!nav?.share) return false;
+  // The person closing the browser's sheet is no failure; there is nothing to tell them.
   await nav.share({ title: content.title, text: content.message }).catch(() => undefined);
   return true;
 }

@@ -26,6 +26,7 @@ registerDevHooks({
 });
 
 export const wechat: WechatSdk = {
+  // The browser has no WeChat SDK to register with.
   register: async () => undefined,
   isInstalled: async () => standIn.installed,
   async authorize() {

@@ -6,12 +6,14 @@ import { renderRoute, renderRoutes, resetAppState, topRouteName } from '@/test/r
 
 // Every route shows the stand-in screen, so the frame's headers and titles are seen on their own.
 jest.mock('@/root/screenRegistry', () => {
-  const { ComingSoon } = jest.requireActual<typeof import('@/components/ComingSoon')>('@/components/ComingSoon');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
+  function StandIn() {
+    return React.createElement(Text, null, '即将上线');
+  }
   const labels: Record<string, string> = { home: '主页内容', category: '分类内容', rank: '粉丝圈内容', mine: '我的内容' };
   return {
-    screenFor: () => ComingSoon,
+    screenFor: () => StandIn,
     tabScreenFor: (key: string) =>
       function TabContent() {
         return React.createElement(Text, null, labels[key]);

@@ -33,6 +33,7 @@ export function routeNotification(event: PushNotificationEvent): void {
 }
 
 export const pushHandlers: PushHandlers = {
+  // The device token is not sent anywhere: registering is all the app needs.
   onRegister: () => undefined,
   onMessage: (event) => systemAlert('收到透传消息: ' + event.content),
   onNotification: routeNotification,

@@ -3,7 +3,6 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { RouteName, TabKey } from '@/navigation/routes';
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { rootNav } from '@/navigation/rootNav';
-import { ComingSoon } from '@/components/ComingSoon';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { texts } from '@/core/texts';
 import { laterFeatures, laterTabs, startFeatures, type Feature } from '@/root/screenFeatures';
@@ -26,7 +25,12 @@ function laterScreens(): Promise<ScreenMap> {
 
 /** A screen of a feature that is not part of the start: blank until its bundle has arrived. */
 function onDemand(name: RouteName): ComponentType<any> {
-  const Loaded = lazy(async () => ({ default: ((await laterScreens())[name] as ComponentType<any> | undefined) ?? ComingSoon }));
+  const Loaded = lazy(async () => {
+    const screen = (await laterScreens())[name] as ComponentType<any> | undefined;
+    // Every route has its screen in one feature or another; the boundary shows a missing one.
+    if (!screen) throw new Error(`no screen for ${name}`);
+    return { default: screen };
+  });
   function OnDemandScreen(props: object) {
     return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
   }
@@ -35,7 +39,12 @@ function onDemand(name: RouteName): ComponentType<any> {
 
 /** A tab whose screen comes with a later feature: blank until its bundle has arrived. */
 function onDemandTab(key: TabKey, load: () => Promise<Feature>): ComponentType {
-  const Loaded = lazy(async () => ({ default: (await load()).tabScreens[key] ?? ComingSoon }));
+  const Loaded = lazy(async () => {
+    const screen = (await load()).tabScreens[key];
+    // Every tab has its screen in its feature; the boundary shows a missing one.
+    if (!screen) throw new Error(`no screen for the tab ${key}`);
+    return { default: screen };
+  });
   function OnDemandTab() {
     return createElement(Suspense, { fallback: null }, createElement(Loaded));
   }
@@ -49,11 +58,11 @@ const RELOAD = { label: texts.reload };
 const guardedRoutes = new Map<RouteName, ComponentType<any>>();
 const guardedTabs = new Map<TabKey, ComponentType>();
 
-/** The screen of a route inside its error boundary; routes not built yet show "即将上线". */
+/** The screen of a route inside its error boundary. */
 export function screenFor(name: RouteName): ComponentType<any> {
   let screen = guardedRoutes.get(name);
   if (!screen) {
-    const built = (routeScreens[name] as ComponentType<any> | undefined) ?? (laterFeatures.length > 0 ? onDemand(name) : ComingSoon);
+    const built = (routeScreens[name] as ComponentType<any> | undefined) ?? onDemand(name);
     screen = withScreenErrorBoundary(built, BACK, name);
     guardedRoutes.set(name, screen);
   }
@@ -65,7 +74,9 @@ export function tabScreenFor(key: TabKey): ComponentType {
   let screen = guardedTabs.get(key);
   if (!screen) {
     const later = laterTabs[key];
-    screen = withScreenErrorBoundary(tabs[key] ?? (later ? onDemandTab(key, later) : ComingSoon), RELOAD, key);
+    const tab = tabs[key] ?? (later ? onDemandTab(key, later) : undefined);
+    if (!tab) throw new Error(`no screen for the tab ${key}`);
+    screen = withScreenErrorBoundary(tab, RELOAD, key);
     guardedTabs.set(key, screen);
   }
   return screen;

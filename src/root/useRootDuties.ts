@@ -39,6 +39,7 @@ export function resetBackPress(): void {
 
 /** Empties the clipboard, whatever it held. */
 async function clearClipboard(): Promise<void> {
+  // A clipboard that cannot be written keeps its text; the prompt is not shown again for it.
   await writeClipboardText('').catch(() => undefined);
 }
 
@@ -69,6 +70,7 @@ export function useRootDuties() {
         (found) => {
           if (mounted && found) setUpdate(found);
         },
+        // No update offer when the check fails; the next start checks again.
         () => undefined,
       );
     };
@@ -108,6 +110,7 @@ export function useRootDuties() {
       readClipboardText()
         .catch(() => '')
         .then(clearClipboard)
+        // Reading and emptying the clipboard are best effort; the prompt simply does not show.
         .catch(() => undefined);
     };
   }, [setPrompt]);
@@ -121,6 +124,7 @@ export function useRootDuties() {
 
   const installUpdate = useCallback(() => {
     setUpdate(null);
+    // A failed install leaves the running version, which goes on working.
     updateService.install().catch(() => undefined);
   }, []);
 

@@ -5,14 +5,13 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
-import { broadcast, listenerCount, subscribe, type AppEventName } from '@/core/events';
-import { goAuthUrl, useUser } from '@/services/session';
+import { completeLogin, goAuthUrl, keepUser, signOut } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { store } from '@/core/store';
-import { createQueryClient } from '@/services/queryClient';
+import { queryClient } from '@/services/queryClient';
 
 jest.mock('@/navigation/rootNav', () => ({ rootNav: { popToTop: jest.fn(), push: jest.fn() } }));
 
-const queryClient = createQueryClient();
 afterEach(() => queryClient.clear());
 const render = (ui: ReactElement) => renderPlain(<QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>);
 
@@ -34,49 +33,48 @@ describe('the log-in gate', () => {
   });
 });
 
-describe('the broadcast', () => {
-  it.each<[AppEventName, unknown]>([
-    ['userInfoUpdate', { id: 1 }],
-    ['updateAccountInfo', { account: 'a@b.cn' }],
-    ['updateBalanceInfo', {}],
-    ['inviteCode', 'QV2024'],
-  ])('delivers %s to its listeners until they are removed', (event, payload) => {
-    const heard: unknown[] = [];
-    const other = subscribe(event === 'inviteCode' ? 'userInfoUpdate' : 'inviteCode', (p: unknown) => heard.push(['other', p]));
-    const subscription = subscribe(event, (p: unknown) => heard.push(p));
-    broadcast(event, payload as never);
-    subscription.remove();
-    broadcast(event, payload as never);
-    other.remove();
-    expect(heard).toEqual([payload]);
-  });
-});
-
 describe('the screen copy of the user', () => {
   function UserName({ listen, onMissing }: { listen?: boolean; onMissing?: () => void }) {
     const user = useUser({ listen, onMissing });
     return <Text>{user.id === undefined ? '未登录' : `用户${String(user.nickname)}`}</Text>;
   }
 
-  it('reads the stored user once and follows userInfoUpdate while mounted, not after', async () => {
+  it('reads the stored user and follows the changes the session makes while mounted', async () => {
     await store.save('user', { id: 3, nickname: '小红' });
-    const before = listenerCount('userInfoUpdate');
     const { unmount } = await render(<UserName listen />);
     expect(await screen.findByText('用户小红')).toBeTruthy();
-    expect(listenerCount('userInfoUpdate')).toBe(before + 1);
 
-    await act(async () => broadcast('userInfoUpdate', {}));
+    await act(async () => keepUser({ id: 3, nickname: '小绿' }));
+    expect(screen.getByText('用户小绿')).toBeTruthy();
+    await act(async () => signOut());
     expect(screen.getByText('未登录')).toBeTruthy();
+    await act(async () => completeLogin({ id: 4, nickname: '小蓝', token: 'secret' } as never));
+    expect(screen.getByText('用户小蓝')).toBeTruthy();
     await unmount();
-    expect(listenerCount('userInfoUpdate')).toBe(before);
+    expect(queryClient.getQueryCache().find({ queryKey: ['session', 'user'] })?.getObserversCount() ?? 0).toBe(0);
   });
 
-  it('does not listen unless asked', async () => {
+  it('keeps the record it read unless asked to follow', async () => {
     await store.save('user', { id: 3, nickname: '小红' });
     await render(<UserName />);
     await screen.findByText('用户小红');
-    await act(async () => broadcast('userInfoUpdate', { id: 4, nickname: '小蓝' }));
+    await act(async () => keepUser({ id: 4, nickname: '小蓝' }));
     expect(screen.getByText('用户小红')).toBeTruthy();
+  });
+
+  it("a screen built after another shows its own read, not the other screen's older copy", async () => {
+    await store.save('user', { id: 3, nickname: '小红' });
+    await render(<UserName listen />);
+    await screen.findByText('用户小红');
+    // Written behind the session's back, as an earlier run would have left it.
+    await store.save('user', { id: 3, nickname: '小紫' });
+    await render(<UserName />);
+    expect(await screen.findByText('用户小紫')).toBeTruthy();
+  });
+
+  it('the record kept for the user never carries the session token', async () => {
+    await completeLogin({ id: 5, nickname: '小黄', token: 'secret' } as never);
+    expect(JSON.parse((await AsyncStorage.getItem('user')) as string).rawData).toEqual({ id: 5, nickname: '小黄' });
   });
 
   it.each([

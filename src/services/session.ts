@@ -1,13 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
-
 import { rootNav } from '@/navigation/rootNav';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
-import { broadcast, subscribe } from '@/core/events';
 import { readRecord, MissingRecordError, store } from '@/core/store';
 import { isSignedIn, type User } from '@/core/user';
 import { toast } from '@/core/toast';
 import { logout } from '@/services/api/auth';
+import { queryClient } from '@/services/queryClient';
 import { clearSessionToken, keepSessionToken, loadSessionToken, sessionToken, setSessionExpiredHandler } from '@/services/api/sessionToken';
 
 /** The log-in gate: signed-out users go to the log-in entry and the request is dropped. */
@@ -22,24 +19,38 @@ export function goAuthUrl<R extends PushableRoute>(user: User | null | undefined
 // A failed write is not the user's concern: this run's cache still holds the value, so go on.
 const goOnAfterFailedWrite = (error: unknown) => console.warn('store write failed', error);
 
+/** The query every screen reads the signed-in user through; this module alone writes it. */
+export const userKeys = {
+  signedIn: ['session', 'user'] as const,
+};
+
 /**
- * Every log-in road ends here: keep the user, tell the mounted screens, go back to the first screen.
- * The session token of the reply is kept apart, in the secret store, never in the user record.
+ * Keeps a changed user: the stored record, then the query, whose screens that follow the user
+ * hear of it once. Whatever screen asked for the change, this runs to the end.
+ */
+export async function keepUser(user: User): Promise<void> {
+  await store.save('user', user).catch(goOnAfterFailedWrite);
+  queryClient.setQueryData(userKeys.signedIn, user);
+}
+
+/**
+ * Every log-in road ends here: keep the user, go back to the first screen. The session token of
+ * the reply is kept apart, in the secret store, never in the user record.
  */
 export async function completeLogin(loggedIn: User): Promise<void> {
   const { token, ...user } = loggedIn as User & { token?: unknown };
   await keepSessionToken(token);
-  await store.save('user', user).catch(goOnAfterFailedWrite);
-  broadcast('userInfoUpdate', user);
+  await keepUser(user);
   rootNav.popToTop();
 }
 
 /** Sign-out keeps every other key; only the user and the session go (the service is told, unawaited). */
 export async function signOut(): Promise<void> {
+  // The session ends here whatever the service answers; a failed call leaves nothing to undo.
   if (sessionToken() !== null) logout().catch(() => undefined);
   await clearSessionToken();
   await store.remove('user').catch(goOnAfterFailedWrite);
-  broadcast('userInfoUpdate', {});
+  queryClient.setQueryData<User | null>(userKeys.signedIn, null);
   rootNav.popToTop();
 }
 
@@ -74,37 +85,6 @@ export async function endExpiredSession(detail: string): Promise<void> {
 }
 
 setSessionExpiredHandler((detail) => {
+  // endExpiredSession catches what it awaits; nothing is left to report.
   endExpiredSession(detail).catch(() => undefined);
 });
-
-interface UseUserOptions {
-  /** Take later changes broadcast with `userInfoUpdate` while mounted. */
-  listen?: boolean;
-  /** Called when no user is stored (screens that need one go back). */
-  onMissing?: () => void;
-}
-
-const NO_USER: User = {};
-
-/**
- * The screen's copy of the user: read once when the screen is built (a query of its own, so a read
- * finishing after the screen has closed is dropped), an empty record until then.
- */
-export function useUser({ listen = false, onMissing }: UseUserOptions = {}): User {
-  const screen = useId();
-  const stored = useQuery({ queryKey: ['session', 'user', screen], queryFn: readUser, staleTime: Infinity });
-  const [heard, setHeard] = useState<User | null>(null);
-  // The callbacks of the first render are the ones that count.
-  const missingCallback = useRef(onMissing);
-  const listening = useRef(listen);
-  const missing = stored.isError || (stored.isSuccess && stored.data === null);
-  useEffect(() => {
-    if (missing) missingCallback.current?.();
-  }, [missing]);
-  useEffect(() => {
-    if (!listening.current) return;
-    const subscription = subscribe('userInfoUpdate', setHeard);
-    return () => subscription.remove();
-  }, []);
-  return heard ?? stored.data ?? NO_USER;
-}

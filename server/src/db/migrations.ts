@@ -374,7 +374,12 @@ const serviceTables: Migration = (kit) => {
   ];
 };
 
-const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables];
+// How each session was signed in; sessions from before have none, so they never count as recent.
+const sessionLoginRoads: Migration = (kit) => [
+  kit.db.schema.alterTable('dx_session').addColumn('login_road', 'text', (c) => c.notNull().defaultTo('')).compile(),
+];
+
+const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { subscribe } from '@/core/events';
 import type { User } from '@/core/user';
 import { arrived, settle } from '@/screens/account/accountTestKit';
 import type { FakeReply } from '@/test/fakeService';
@@ -12,16 +11,11 @@ const ME: User = { id: 7, nickname: '小鹿', mobile: '13900000007' };
 const ACCOUNTS = 'dx_user_tixian_account';
 const BIND = 'rpc/bind/account';
 
-let accountEvents: unknown[];
-let listening: { remove(): void } | null = null;
-afterEach(() => listening?.remove());
 beforeEach(async () => {
   await signInAs(ME);
   service.on('GET', ACCOUNTS, { json: { _embedded: { [ACCOUNTS]: [] }, total_items: 0 } });
   service.on('POST', 'rpc/sendSms', { json: { status: 200, detail: '验证码已发送，5分钟内有效' } });
   service.on('POST', BIND, { json: { status: 200, detail: '绑定成功' } });
-  accountEvents = [];
-  listening = subscribe('updateAccountInfo', (payload) => accountEvents.push(payload));
 });
 
 async function open() {
@@ -71,7 +65,7 @@ describe('Alipay binding', () => {
   it.each([
     ['a success', { json: { status: 200, detail: '绑定成功' } }, '绑定成功'],
     ['a refusal', { json: { detail: '验证码错误，还可尝试4次' } }, '验证码错误，还可尝试4次'],
-  ])('sends the fields in order; %s is toasted, broadcast and the screen closes', async (_case, reply, toastText) => {
+  ])('sends the fields in order; %s is toasted and the screen closes', async (_case, reply, toastText) => {
     service.on('POST', BIND, reply as FakeReply);
     await open();
     await fill('a@b.cn', '张三', '1234');
@@ -80,10 +74,9 @@ describe('Alipay binding', () => {
     expect(call!.body).toBe(JSON.stringify({ type: 2, account: 'a@b.cn', user_id: 7, code: '1234', real_name: '张三' }));
     expect(await screen.findByText(toastText)).toBeTruthy();
     await waitFor(() => expect(topRouteName()).toBe('DxSetView'));
-    expect(accountEvents).toEqual([(reply as { json: unknown }).json]);
   });
 
-  it('without a reply stays, broadcasts nothing, and a double tap files once', async () => {
+  it('without a reply stays and a double tap files once', async () => {
     service.on('POST', BIND, { status: 502, body: '<html>bad</html>', delayMs: 100 });
     await open();
     await fill('a@b.cn', '张三', '1234');
@@ -93,6 +86,5 @@ describe('Alipay binding', () => {
     await settle(250);
     expect(service.calls(BIND)).toHaveLength(1);
     expect(topRouteName()).toBe('DxAlipayView');
-    expect(accountEvents).toEqual([]);
   });
 });

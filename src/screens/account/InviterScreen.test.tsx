@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { broadcast, subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
+import { handOverScannedCode } from '@/services/queries/account';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { settle } from '@/screens/account/accountTestKit';
@@ -76,7 +77,7 @@ describe('the code entry', () => {
 
   it('fills the entry with a scanned code and looks it up', async () => {
     await renderRoute('DxInviteView', { user_id: 7, pid: 0 });
-    await act(async () => broadcast('inviteCode', 'http://qelvina.example/?inviteCode=QELV12'));
+    await act(async () => handOverScannedCode('http://qelvina.example/?inviteCode=QELV12'));
     expect(entry().props.value).toBe('QELV12');
     expect(await screen.findByText('邀请您加入我们')).toBeTruthy();
   });
@@ -98,17 +99,16 @@ describe('binding', () => {
     await screen.findByText('邀请您加入我们');
   }
 
-  it('binds, broadcasts the user with the inviter as pid, keeps the store and returns to the tabs', async () => {
+  it('binds, keeps the user with the inviter as pid, telling the app once, and returns to the tabs', async () => {
     service.on('POST', 'rpc/set/user/invite', { json: { status: 1, detail: '邀请人绑定成功' } });
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await readyToBind();
     await act(async () => fireEvent.press(next()));
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
-    subscription.remove();
+    subscriptionStop();
     expect(service.calls('rpc/set/user/invite')[0]!.body).toBe(JSON.stringify({ user_id: 7, invite_user_id: 12 }));
     expect(payloads).toEqual([{ ...ME, pid: 12 }]);
-    expect(await readRecord<User>('user')).toEqual(ME);
+    expect(await readRecord<User>('user')).toEqual({ ...ME, pid: 12 });
   });
 
   it('a refusal toasts its detail and stays', async () => {
@@ -132,16 +132,18 @@ describe('binding', () => {
     await arrived('rpc/set/user/invite', 2);
   });
 
-  it('a late reply after the screen closed does nothing', async () => {
+  it('a binding that lands after the screen closed is still kept, without going anywhere', async () => {
     service.on('POST', 'rpc/set/user/invite', { json: { status: 1 }, delayMs: 150 });
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await readyToBind();
     await act(async () => fireEvent.press(next()));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    const before = topRouteName();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-    subscription.remove();
-    expect(payloads).toEqual([]);
+    subscriptionStop();
+    expect(payloads).toEqual([{ ...ME, pid: 12 }]);
+    expect(await readRecord<User>('user')).toEqual({ ...ME, pid: 12 });
+    expect(topRouteName()).toBe(before);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { systemAlert } from '@/platform/alert';
@@ -16,16 +16,16 @@ jest.mock('@/platform/alert', () => ({ systemAlert: jest.fn(), systemShortToast:
 const USER: User = { id: 7, nickname: '小鹿', mobile: '13800000007', pid: 0, inviteCode: 'QX7K2M', level: 1, user: { account: '13800000007', status: 1 } };
 
 const service = fakeServiceEachTest();
-let broadcasts: User[];
+let broadcasts: (User | null)[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.mocked(wechat.isInstalled).mockResolvedValue(true);
   jest.mocked(wechat.authorize).mockResolvedValue('wx-code-1');
-  broadcasts = [];
-  const subscription = subscribe('userInfoUpdate', (user) => broadcasts.push(user));
-  unsubscribe = () => subscription.remove();
+  const followed = followSignedInUser();
+  broadcasts = followed.heard;
+  unsubscribe = followed.stop;
 });
 
 afterEach(async () => {

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNav } from '@/navigation/rootNav';
 import { readRecord } from '@/core/store';
 import type { User } from '@/core/user';
 import { arrived, settle } from '@/screens/account/accountTestKit';
 import type { FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
+import { followSignedInUser } from '@/test/followUser';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
 const service = fakeServiceEachTest();
@@ -97,9 +99,11 @@ describe('step two: the new number', () => {
     expect(service.calls(CHANGE)).toHaveLength(0);
   });
 
-  it('a reply with a user is stored and both steps close, with no broadcast', async () => {
-    const updated = { id: 7, mobile: '16812345678', nickname: '小鹿', user: { account: '16812345678' } };
+  const updated = { id: 7, mobile: '16812345678', nickname: '小鹿', user: { account: '16812345678' } };
+
+  it('a reply with a user is kept, telling the app once, and both steps close', async () => {
     service.on('POST', CHANGE, { json: updated });
+    const followed = followSignedInUser();
     await open();
     await type('请输入手机号码', '16812345678');
     await type('请输入验证码', '2468');
@@ -108,6 +112,22 @@ describe('step two: the new number', () => {
     expect(call!.body).toBe(JSON.stringify({ user_id: 7, code: '2468', mobile: '16812345678' }));
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
     expect(await readRecord<User>('user')).toEqual(updated);
+    followed.stop();
+    expect(followed.heard).toEqual([updated]);
+  });
+
+  it('a change that lands after the screen closed is still kept as the user, going nowhere', async () => {
+    service.on('POST', CHANGE, { json: updated, delayMs: 200 });
+    await open();
+    await type('请输入手机号码', '16812345678');
+    await type('请输入验证码', '2468');
+    await press('立即修改');
+    await arrived(service, CHANGE);
+    await act(async () => rootNav.pop());
+    expect(topRouteName()).toBe('DxUpdateMobileView');
+    await settle(350);
+    expect(await readRecord<User>('user')).toEqual(updated);
+    expect(topRouteName()).toBe('DxUpdateMobileView');
   });
 
   it.each([

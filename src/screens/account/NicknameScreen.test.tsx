@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNav } from '@/navigation/rootNav';
 import { readRecord } from '@/core/store';
 import type { User } from '@/core/user';
 import { arrived, settle } from '@/screens/account/accountTestKit';
@@ -43,6 +44,19 @@ describe('the nickname', () => {
     expect(put!.body).toBe(JSON.stringify({ pid: 0, nickname: '新名字', logo: 'http://x/a.png', invite_code: 'ME0007', mobile: '13900000007' }));
     await waitFor(() => expect(topRouteName()).toBe('DxSetView'));
     expect((await readRecord<User>('user')).nickname).toBe('新名字');
+  });
+
+  it('a change that lands after the screen closed is still kept, with the settings page left where it is', async () => {
+    service.on('PUT', 'dx_user_info/7', { json: {}, delayMs: 200 });
+    await open();
+    await act(async () => fireEvent.changeText(field(), '新名字'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    await arrived(service, 'dx_user_info/7');
+    await act(async () => rootNav.pop());
+    expect(topRouteName()).toBe('DxSetView');
+    await settle(350);
+    expect((await readRecord<User>('user')).nickname).toBe('新名字');
+    expect(topRouteName()).toBe('DxSetView');
   });
 
   it('without a JSON reply stays open and stores nothing; a double tap puts once', async () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as http from '@/services/api/client';
-import { subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -67,13 +67,12 @@ describe('signing in', () => {
   it.each(['abc12345', '我的密码很安全'])('sends the account and the MD5 of %j, then completes the log-in', async (password) => {
     service.on('POST', 'rpc/login', { json: USER });
     const save = jest.spyOn(store, 'save');
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await renderRoute('DxLoginView');
     await type('13812345678', password);
     await fireEvent.press(loginButton());
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
-    subscription.remove();
+    subscriptionStop();
 
     const [request] = service.calls('rpc/login', 'POST');
     expect(request?.body).toBe(
@@ -128,15 +127,14 @@ describe('signing in', () => {
 
   it('a reply arriving after the screen closed is dropped', async () => {
     service.on('POST', 'rpc/login', { json: USER, delayMs: 100 });
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await renderRoute('DxLoginView');
     await type('13812345678', 'abc12345');
     await fireEvent.press(loginButton());
     await waitFor(() => expect(service.calls('rpc/login')).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(250);
-    subscription.remove();
+    subscriptionStop();
     expect(payloads).toEqual([]);
     expect(await store.getItem('user')).toBeNull();
     expect(topRouteName()).toBe('BottomTabs');

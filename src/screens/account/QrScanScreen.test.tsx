@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
-import { subscribe } from '@/core/events';
 import type { CameraAccess } from '@/platform/qrScanner';
 import { settle } from '@/screens/account/accountTestKit';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -40,18 +39,15 @@ async function open() {
 const HIDDEN = { includeHiddenElements: true };
 
 describe('scanning', () => {
-  it('broadcasts the first code exactly as read and goes back; a second code is ignored', async () => {
-    const codes: string[] = [];
-    const subscription = subscribe('inviteCode', (text) => codes.push(text));
+  it('hands the first code to the inviter screen and goes back; a second code is ignored', async () => {
     await open();
     expect(screen.getByText('扫描二维码')).toBeTruthy();
     await act(async () => {
       mockCamera.onCode?.('  http://x/?inviteCode=QELV12 \n');
       mockCamera.onCode?.('SECOND');
     });
-    subscription.remove();
-    expect(codes).toEqual(['  http://x/?inviteCode=QELV12 \n']);
     await waitFor(() => expect(topRouteName()).toBe('DxInviteView'));
+    expect(screen.getByLabelText('请输入邀请码或邀请人手机号').props.value).toBe('QELV12');
   });
 
   it('draws the window at 0.65 of the width with the scan line of 0.46 by 0.0025 of it', async () => {

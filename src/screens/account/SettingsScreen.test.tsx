@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import { arrived, settle } from '@/screens/account/accountTestKit';
@@ -132,14 +132,13 @@ describe('changing the avatar', () => {
 });
 
 describe('signing out', () => {
-  it('removes the user, broadcasts an empty record, returns to the tabs and keeps the other keys', async () => {
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+  it('removes the user, tells the app none is signed in, returns to the tabs and keeps the other keys', async () => {
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await open();
     await press('退出登录');
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
-    subscription.remove();
-    expect(payloads).toEqual([{}]);
+    subscriptionStop();
+    expect(payloads).toEqual([null]);
     expect(await store.getItem('user')).toBeNull();
     expect(await readRecord('login')).toBe('sms');
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import * as http from '@/services/api/client';
-import { subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
 import { readRecord, store } from '@/core/store';
 import type { User } from '@/core/user';
 import * as sms from '@/services/api/auth';
@@ -316,15 +316,14 @@ describe('sending the code', () => {
 
   it('a reply arriving after the screen closed is dropped', async () => {
     service.on('POST', 'rpc/loginSms', { json: USER, delayMs: 100 });
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await renderRoute('DxMsgCodeView');
     await typeCode('5678');
     await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await waitForCalls(service, 'rpc/loginSms');
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle(250);
-    subscription.remove();
+    subscriptionStop();
     expect(payloads).toEqual([]);
     expect(await store.getItem('user')).toBeNull();
   });
@@ -332,13 +331,12 @@ describe('sending the code', () => {
   it('a reply with a user stores it, broadcasts the very same object and returns to the tabs', async () => {
     service.on('POST', 'rpc/loginSms', { json: USER });
     const save = jest.spyOn(store, 'save');
-    const payloads: User[] = [];
-    const subscription = subscribe('userInfoUpdate', (user) => payloads.push(user));
+    const { heard: payloads, stop: subscriptionStop } = followSignedInUser();
     await renderRoute('DxMsgCodeView');
     await typeCode('5678');
     await fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
-    subscription.remove();
+    subscriptionStop();
     expect(payloads).toEqual([USER]);
     expect(save.mock.calls.find(([key]) => key === 'user')?.[1]).toBe(payloads[0]);
     expect(await readRecord('user')).toEqual(USER);

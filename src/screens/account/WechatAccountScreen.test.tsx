@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { subscribe } from '@/core/events';
 import { arrived, settle } from '@/screens/account/accountTestKit';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, signInAs, topRouteName } from '@/test/render';
@@ -44,10 +43,9 @@ describe('WeChat binding', () => {
     expect(service.calls(BIND)).toHaveLength(0);
   });
 
-  it('sends type 1, the id, the user and the code; toasts the reply, broadcasts nothing and closes', async () => {
-    const events: unknown[] = [];
-    const subscription = subscribe('updateAccountInfo', (payload) => events.push(payload));
+  it('sends type 1, the id, the user and the code; toasts the reply, has nothing asked for again and closes', async () => {
     await open();
+    const asked = service.calls(ACCOUNTS).length;
     await type('请输入微信号', 'wx_new');
     await type('请输入验证码', '2468');
     await bind();
@@ -55,7 +53,7 @@ describe('WeChat binding', () => {
     expect(call!.body).toBe(JSON.stringify({ type: 1, account: 'wx_new', user_id: 7, code: '2468' }));
     expect(await screen.findByText('绑定成功')).toBeTruthy();
     await waitFor(() => expect(topRouteName()).toBe('DxSetView'));
-    subscription.remove();
-    expect(events).toEqual([]);
+    await settle();
+    expect(service.calls(ACCOUNTS)).toHaveLength(asked);
   });
 });

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 
-import { broadcast } from '@/core/events';
-import { bindAccount } from '@/services/api/account';
 import { alipayBindingProblem } from '@/screens/account/accountRules';
 import { usePayoutForm } from '@/screens/account/usePayoutForm';
 
-/** Binding the Alipay payout account; whatever the reply, the withdrawal screen is told to reload. */
+/** Binding the Alipay payout account; whatever the reply, the withdrawal's account list is asked for again. */
 export function useAlipayAccount() {
   const [account, setAccount] = useState('');
   const [realName, setRealName] = useState('');
@@ -15,11 +13,13 @@ export function useAlipayAccount() {
   });
 
   const bind = () =>
-    form.fileBinding(
-      alipayBindingProblem(account, form.code, realName),
-      (userId) => bindAccount({ type: 2, account, user_id: userId, code: form.code, real_name: realName }),
-      (reply) => broadcast('updateAccountInfo', reply),
-    );
+    form.fileBinding(alipayBindingProblem(account, form.code, realName), (userId) => ({
+      type: 2,
+      account,
+      user_id: userId,
+      code: form.code,
+      real_name: realName,
+    }));
 
   return { ...form, account, setAccount, realName, setRealName, bind };
 }

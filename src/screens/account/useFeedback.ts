@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
-import { postFeedback, uploadImage } from '@/services/api/account';
-import { useUser } from '@/services/session';
+import { uploadImage } from '@/services/api/account';
+import { useFeedbackMutation } from '@/services/queries/account';
+import { useUser } from '@/services/queries/user';
 import { FEEDBACK_MAX_PICTURES, feedbackProblem } from '@/screens/account/accountRules';
 import { usePictureChoice } from '@/screens/account/usePictureChoice';
-import { useFiling } from '@/screens/account/useSingleFlight';
+import { formUserId } from '@/screens/account/formUser';
 import type { PickedPicture } from '@/platform/imagePicker';
 
 /**
@@ -18,16 +19,17 @@ export function useFeedback() {
   const user = useUser();
   const [text, setText] = useState('');
   const [imageList, setImageList] = useState<string[]>([]);
-  const sending = useFiling();
-  const { isMounted } = sending;
+  const sending = useFeedbackMutation();
 
   const upload = (picture: PickedPicture) => {
     if (!isSignedIn(user)) return;
     uploadImage('rpc/upload/image', { user_id: user.id }, picture).then(
       (url) => {
         // Uploads still under way were not counted when they were picked: the list stays at six.
-        if (url && isMounted()) setImageList((list) => (list.length < FEEDBACK_MAX_PICTURES ? [...list, url] : list));
+        // (A reply after the screen closed sets the state of no screen.)
+        if (url) setImageList((list) => (list.length < FEEDBACK_MAX_PICTURES ? [...list, url] : list));
       },
+      // A failed upload adds no picture; the person may pick it again.
       () => undefined,
     );
   };
@@ -41,16 +43,19 @@ export function useFeedback() {
     picker.open();
   };
 
-  const submit = () =>
-    sending.fileForUser(
-      user,
-      feedbackProblem(imageList.length, text),
-      (userId) => postFeedback(userId, text, imageList),
-      (outcome) => {
-        if (outcome.ok) rootNav.popToTop();
-        else if (outcome.detail) toast(outcome.detail);
+  const submit = () => {
+    const userId = formUserId(user, feedbackProblem(imageList.length, text));
+    if (userId === null) return;
+    sending.file(
+      { userId, content: text, images: imageList },
+      {
+        onSuccess(outcome) {
+          if (outcome.ok) rootNav.popToTop();
+          else if (outcome.detail) toast(outcome.detail);
+        },
       },
     );
+  };
 
   return {
     text,

@@ -1,15 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { broadcast, subscribe } from '@/core/events';
 import { store } from '@/core/store';
 import { isSignedIn } from '@/core/user';
 import { toast } from '@/core/toast';
-import { checkInviteCode, setUserInvite, userCard, type InviterCard } from '@/services/api/account';
-import { useUser } from '@/services/session';
+import type { InviterCard } from '@/services/api/account';
+import { useInviteCodeOwnerQuery, useInviterBindingMutation, useInviterQuery, useScannedCodeQuery } from '@/services/queries/account';
+import { useUser } from '@/services/queries/user';
 import { INVITE_CODE_LENGTH, isInviteCodeComplete } from '@/screens/account/accountRules';
-import { useFiling } from '@/screens/account/useSingleFlight';
 
 export interface InviteParams {
   user_id?: number | string;
@@ -43,30 +42,26 @@ export function useInviter({ user_id: userId, pid }: InviteParams) {
   const bound = hasInviter(pid);
   const user = useUser();
   const [text, setText] = useState('');
-  const binding = useFiling();
-  const { isMounted } = binding;
+  const binding = useInviterBindingMutation();
+  // The union id of the WeChat log-in, read when the person goes on; a screen closed by then goes nowhere.
+  const unionRead = useMutation({ mutationFn: () => store.getItem('unionid') });
 
   useEffect(() => {
+    // The flag only steers where the SMS road goes next; a failed write leaves the default road.
     store.save('login', 'register').catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    if (bound) return undefined;
-    const subscription = subscribe('inviteCode', (scanned) => setText(entryFromScan(String(scanned))));
-    return () => subscription.remove();
-  }, [bound]);
+  // A code the scanner hands over replaces the entry (taken while rendering, once per scan).
+  const scanned = useScannedCodeQuery().data;
+  const [taken, setTaken] = useState(scanned);
+  if (scanned !== taken) {
+    setTaken(scanned);
+    if (!bound && scanned) setText(entryFromScan(scanned.text));
+  }
 
   const complete = !bound && isInviteCodeComplete(text);
-  const lookUp = useQuery({
-    queryKey: ['account', 'inviteCode', text],
-    queryFn: () => checkInviteCode(text),
-    enabled: complete,
-  });
-  const inviter = useQuery({
-    queryKey: ['account', 'inviter', String(pid ?? '')],
-    queryFn: () => userCard(pid as number | string),
-    enabled: bound,
-  });
+  const lookUp = useInviteCodeOwnerQuery(text, complete);
+  const inviter = useInviterQuery(pid, bound);
 
   const card: InviterCard | null = bound ? (inviter.data ?? null) : complete ? (lookUp.data ?? null) : null;
   const btnStatus = card !== null;
@@ -85,25 +80,20 @@ export function useInviter({ user_id: userId, pid }: InviteParams) {
       return;
     }
     binding.file(
-      () => setUserInvite(bindFor, inviterId),
-      (outcome) => {
-        if (outcome.ok) {
-          broadcast('userInfoUpdate', { ...user, pid: inviterId });
-          rootNav.popToTop();
-        } else if (outcome.detail) {
-          toast(outcome.detail);
-        }
+      { userId: bindFor, inviterId },
+      {
+        onSuccess(outcome) {
+          if (outcome.ok) rootNav.popToTop();
+          else if (outcome.detail) toast(outcome.detail);
+        },
       },
     );
   };
 
   const goToSmsRoad = (inviterId: number | string) => {
-    store.getItem('unionid').then(
-      (unionid) => {
-        if (isMounted()) rootNav.push('DxMobileLoginView', { pid: inviterId, unionid: unionid ?? '' });
-      },
-      () => undefined,
-    );
+    unionRead.mutate(undefined, {
+      onSuccess: (unionid) => rootNav.push('DxMobileLoginView', { pid: inviterId, unionid: unionid ?? '' }),
+    });
   };
 
   return {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { rootNav } from '@/navigation/rootNav';
 import { wechatLogin, type LoginOutcome } from '@/services/api/auth';
@@ -6,7 +6,6 @@ import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
 import { settleLoginReply, useLoginRequest } from '@/screens/account/settleLoginReply';
-import { useMounted } from '@/components/useMounted';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const AUTH_ERROR_TITLE = '登录授权发生错误：';
@@ -21,6 +20,7 @@ function messageOf(error: unknown): string {
  */
 export async function settleWeixinReply(outcome: LoginOutcome): Promise<void> {
   if (outcome.kind === 'unknownWechatUser') {
+    // The store keeps this run's copy even when the device refuses the write.
     if (outcome.unionId !== null) await store.setItem('unionid', outcome.unionId).catch(() => undefined);
     rootNav.push('DxInviteView');
     return;
@@ -29,30 +29,21 @@ export async function settleWeixinReply(outcome: LoginOutcome): Promise<void> {
 }
 
 export function useLoginEntry() {
-  const [isWeChatApp, setIsWeChatApp] = useState(false);
-  const isMounted = useMounted();
-
-  // Asked once per opening: the button shows or hides only when the screen is opened again.
-  useEffect(() => {
-    wechat.isInstalled().then(
-      (installed) => {
-        if (isMounted()) setIsWeChatApp(installed);
-      },
-      () => undefined,
-    );
-  }, [isMounted]);
+  // Asked once per opening: the button shows or hides only when the screen is opened again; a
+  // failed check hides it.
+  const isWeChatApp =
+    useQuery({ queryKey: ['device', 'wechatInstalled', 'entry'], queryFn: () => wechat.isInstalled(), staleTime: Infinity }).data ?? false;
 
   const getUserInfo = useLoginRequest(wechatLogin, settleWeixinReply);
+  // The WeChat app's answer belongs to this screen: once it has closed, neither the alert nor
+  // the log-in follows.
+  const authorization = useMutation({ mutationFn: () => wechat.authorize(WECHAT_AUTH_SCOPE) });
 
   const openWeixin = async () => {
-    let code: string;
-    try {
-      code = await wechat.authorize(WECHAT_AUTH_SCOPE);
-    } catch (error) {
-      if (isMounted()) systemAlert(AUTH_ERROR_TITLE, messageOf(error));
-      return;
-    }
-    if (isMounted()) getUserInfo(code);
+    authorization.mutate(undefined, {
+      onSuccess: (code) => getUserInfo(code),
+      onError: (error) => systemAlert(AUTH_ERROR_TITLE, messageOf(error)),
+    });
   };
 
   return { isWeChatApp, openWeixin };

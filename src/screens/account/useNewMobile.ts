@@ -1,25 +1,24 @@
 import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { store } from '@/core/store';
 import { toast } from '@/core/toast';
-import { updateAccount } from '@/services/api/account';
-import { useUser } from '@/services/session';
+import { useMobileChangeMutation } from '@/services/queries/account';
+import { useUser } from '@/services/queries/user';
 import { isNewMobile, newMobileProblem } from '@/screens/account/accountRules';
 import { SETTINGS_SMS_LABELS } from '@/screens/account/SmsCodeRow';
-import { useFiling } from '@/screens/account/useSingleFlight';
+import { formUserId } from '@/screens/account/formUser';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
 
 /**
  * Step two of the mobile change: the new number and its SMS code. The code goes to the number typed,
- * which proves the user holds it; the stored user becomes the service's updated record.
+ * which proves the user holds it; the signed-in user becomes the service's updated record, even when the reply lands after the screen closed.
  */
 export function useNewMobile() {
   const user = useUser();
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const countdown = useSmsCountdown({ initialSeconds: 0, labels: SETTINGS_SMS_LABELS });
-  const changing = useFiling();
+  const changing = useMobileChangeMutation();
 
   const sendCode = () => {
     if (!isNewMobile(mobile)) {
@@ -29,20 +28,19 @@ export function useNewMobile() {
     countdown.send(mobile);
   };
 
-  const change = () =>
-    changing.fileForUser(
-      user,
-      newMobileProblem(mobile, code),
-      (userId) => updateAccount(userId, code, mobile),
-      async (outcome) => {
-        if (outcome.user) {
-          await store.save('user', outcome.user).catch(() => undefined);
-          rootNav.popToTop();
-        } else if (outcome.detail) {
-          toast(outcome.detail);
-        }
+  const change = () => {
+    const userId = formUserId(user, newMobileProblem(mobile, code));
+    if (userId === null) return;
+    changing.file(
+      { userId, code, mobile },
+      {
+        onSuccess(outcome) {
+          if (outcome.user) rootNav.popToTop();
+          else if (outcome.detail) toast(outcome.detail);
+        },
       },
     );
+  };
 
   return { mobile, setMobile, code, setCode, countdown, sendCode, change, busy: changing.busy };
 }

@@ -2,17 +2,17 @@ import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
-import { useUser } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { isNicknameAllowed } from '@/screens/account/accountRules';
-import { saveProfile } from '@/screens/account/profileUpdate';
-import { useFiling } from '@/screens/account/useSingleFlight';
+import { useProfileMutation } from '@/services/queries/account';
+import { formUserId } from '@/screens/account/formUser';
 
 /** Editing the nickname: at most ten UTF-16 units reach the field; 保存 sends the profile and closes on its reply. */
 export function useNickname() {
   const user = useUser();
   // Null until the user types: the field shows the stored nickname meanwhile.
   const [nickname, setNickname] = useState<string | null>(null);
-  const saving = useFiling();
+  const saving = useProfileMutation();
 
   const change = (text: string) => {
     if (!isNicknameAllowed(text)) {
@@ -22,13 +22,11 @@ export function useNickname() {
     setNickname(text);
   };
 
-  const save = () =>
-    saving.fileForUser(
-      user,
-      null,
-      () => saveProfile({ ...user, nickname: nickname ?? user.nickname }),
-      () => rootNav.pop(),
-    );
+  const save = () => {
+    const id = formUserId(user, null);
+    if (id === null) return;
+    saving.file({ ...user, id, nickname: nickname ?? user.nickname }, { onSuccess: () => rootNav.pop() });
+  };
 
   return { nickname: nickname ?? (typeof user.nickname === 'string' ? user.nickname : ''), change, save, busy: saving.busy };
 }

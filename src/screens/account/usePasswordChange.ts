@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
-import { updatePassword } from '@/services/api/account';
-import { useUser } from '@/services/session';
+import { usePasswordChangeMutation } from '@/services/queries/account';
+import { useUser } from '@/services/queries/user';
 import { passwordChangeProblem } from '@/screens/account/accountRules';
 import { passwordDigest } from '@/screens/account/passwordDigest';
 import { SETTINGS_SMS_LABELS } from '@/screens/account/SmsCodeRow';
-import { useFiling } from '@/screens/account/useSingleFlight';
+import { formUserId } from '@/screens/account/formUser';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
 
 /** Changing the password after an SMS code to the account's number; any reply is toasted and closes the screen. */
@@ -17,19 +17,22 @@ export function usePasswordChange() {
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
   const countdown = useSmsCountdown({ initialSeconds: 0, labels: SETTINGS_SMS_LABELS });
-  const changing = useFiling();
+  const changing = usePasswordChangeMutation();
   const mobile = typeof user.mobile === 'string' ? user.mobile : '';
 
-  const change = () =>
-    changing.fileForUser(
-      user,
-      passwordChangeProblem(password, password2),
-      (userId) => updatePassword(userId, code, passwordDigest(password)),
-      (detail) => {
-        if (detail) toast(detail);
-        rootNav.pop();
+  const change = () => {
+    const userId = formUserId(user, passwordChangeProblem(password, password2));
+    if (userId === null) return;
+    changing.file(
+      { userId, code, digest: passwordDigest(password) },
+      {
+        onSuccess(detail) {
+          if (detail) toast(detail);
+          rootNav.pop();
+        },
       },
     );
+  };
 
   return {
     mobile,

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
-import { payoutAccount, type PayoutAccount, type PayoutType } from '@/services/api/account';
-import type { Json } from '@/services/api/client';
+import type { BindAccountBody, PayoutAccount, PayoutType } from '@/services/api/account';
 import { detailOf } from '@/services/api/read';
-import { useUser } from '@/services/session';
+import { usePayoutAccountQuery, usePayoutBindingMutation } from '@/services/queries/account';
+import { useUser } from '@/services/queries/user';
 import { SETTINGS_SMS_LABELS } from '@/screens/account/SmsCodeRow';
-import { useFiling } from '@/screens/account/useSingleFlight';
+import { formUserId } from '@/screens/account/formUser';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
 
 /**
@@ -20,34 +20,31 @@ export function usePayoutForm(type: PayoutType, fill: (account: PayoutAccount) =
   const user = useUser();
   const [code, setCode] = useState('');
   const countdown = useSmsCountdown({ initialSeconds: 0, labels: SETTINGS_SMS_LABELS });
-  const { busy, fileForUser, isMounted } = useFiling();
-  const signedIn = isSignedIn(user);
-  const userId = user.id;
+  const binding = usePayoutBindingMutation();
+  const inForce = usePayoutAccountQuery(isSignedIn(user) ? user.id : undefined, type, 'form').data;
 
   useEffect(() => {
-    if (!signedIn || userId === undefined) return;
-    payoutAccount(userId, type).then(
-      (account) => {
-        if (account && isMounted()) fill(account);
-      },
-      () => undefined,
-    );
-    // Loaded once, when the stored user has been read.
+    if (inForce) fill(inForce);
+    // The form is filled once, when the account in force has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn, userId]);
+  }, [inForce]);
 
   const sendCode = () => {
     if (typeof user.mobile === 'string' && user.mobile !== '') countdown.send(user.mobile);
   };
 
-  /** Files the binding unless the form has a `problem`; `after` sees the reply before the screen closes. */
-  const fileBinding = (problem: string | null, request: (userId: number | string) => Promise<Json>, after?: (reply: Json) => void) =>
-    fileForUser(user, problem, request, (reply) => {
-      const detail = detailOf(reply);
-      if (detail) toast(detail);
-      after?.(reply);
-      rootNav.pop();
+  /** Files the binding unless the form has a `problem`; its `detail` is toasted as the screen closes. */
+  const fileBinding = (problem: string | null, body: (userId: number | string) => BindAccountBody) => {
+    const userId = formUserId(user, problem);
+    if (userId === null) return;
+    binding.file(body(userId), {
+      onSuccess(reply) {
+        const detail = detailOf(reply);
+        if (detail) toast(detail);
+        rootNav.pop();
+      },
     });
+  };
 
-  return { user, code, setCode, countdown, sendCode, busy, fileBinding };
+  return { user, code, setCode, countdown, sendCode, busy: binding.busy, fileBinding };
 }

@@ -11,6 +11,7 @@ export function usePictureChoice(onPicked: (picture: PickedPicture) => void) {
       (picture) => {
         if (picture) onPicked(picture);
       },
+      // A picker that fails or is closed picks nothing.
       () => undefined,
     );
   };

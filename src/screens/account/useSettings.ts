@@ -1,46 +1,38 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
 import { appConfig } from '@/core/config';
 import { isSignedIn, type User } from '@/core/user';
-import { payoutAccount, uploadImage, type PayoutType } from '@/services/api/account';
-import { readUser, signOut, useUser } from '@/services/session';
-import { saveProfile } from '@/screens/account/profileUpdate';
+import { uploadImage } from '@/services/api/account';
+import { saveProfile, usePayoutAccountQuery } from '@/services/queries/account';
+import { readUser, signOut } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { usePictureChoice } from '@/screens/account/usePictureChoice';
-import { useMounted } from '@/components/useMounted';
 import type { PickedPicture } from '@/platform/imagePicker';
 
 /** Shown until the stored user has been read. */
 const PLACEHOLDER: User = { nickname: appConfig.appName, logo: '' };
-
-function usePayoutAccount(user: User, type: PayoutType) {
-  return useQuery({
-    queryKey: ['account', 'payout', String(user.id ?? ''), type],
-    queryFn: () => payoutAccount(user.id as number | string, type),
-    enabled: isSignedIn(user),
-  }).data;
-}
 
 /** The settings page: the profile, the two payout accounts (loaded side by side), the entries and the sign-out. */
 export function useSettings() {
   const stored = useUser();
   const [edited, setEdited] = useState<User | null>(null);
   const user: User = edited ?? (isSignedIn(stored) ? stored : PLACEHOLDER);
-  const wechat = usePayoutAccount(stored, 1);
-  const alipay = usePayoutAccount(stored, 2);
-  const isMounted = useMounted();
+  const signedInId = isSignedIn(stored) ? stored.id : undefined;
+  const wechat = usePayoutAccountQuery(signedInId, 1).data;
+  const alipay = usePayoutAccountQuery(signedInId, 2).data;
 
   const changeAvatar = (picture: PickedPicture) => {
     if (!isSignedIn(user)) return;
     uploadImage('rpc/upload/image', { user_id: user.id }, picture).then(
       async (url) => {
-        if (!url || !isMounted()) return;
+        if (!url) return;
         setEdited({ ...user, logo: url });
         // Built on the stored record, so a nickname saved meanwhile on the nickname screen is not sent back old.
         const latest = await readUser().catch(() => null);
         const base = latest && String(latest.id) === String(user.id) ? latest : user;
-        await saveProfile({ ...base, logo: url }).catch(() => undefined);
+        // The new picture stays shown; a PUT without a reply keeps the stored record as it was.
+        await saveProfile({ ...base, id: user.id, logo: url }).catch(() => undefined);
       },
       // A failed upload shows nothing and changes nothing.
       () => undefined,
@@ -55,6 +47,7 @@ export function useSettings() {
     picker,
     open: (route: 'DxUpdateNameView' | 'DxWeixinView' | 'DxAlipayView' | 'DxUpdatePwdView' | 'DxUpdateMobileView') => rootNav.push(route),
     signOut: () => {
+      // signOut carries on past failed writes itself; nothing else can fail here.
       signOut().catch(() => undefined);
     },
   };

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { smsLogin } from '@/services/api/auth';
-import { readRecord, readRecordOr } from '@/core/store';
+import { useStoredRecord } from '@/services/queries/settings';
 import { useLoginRequest } from '@/screens/account/settleLoginReply';
 import type { SmsRoadParams } from '@/screens/account/useMobileLogin';
 import { useCodeDigits } from '@/screens/account/useCodeDigits';
-import { useMounted } from '@/components/useMounted';
 import { COUNTDOWN_SECONDS, useSmsCountdown, type SmsButtonLabels } from '@/screens/account/useSmsCountdown';
 
 export const MSG_CODE_LABELS: SmsButtonLabels = {
@@ -25,26 +24,19 @@ export function loginSmsBody(mobile: string, code: string, login: string, invite
 }
 
 export function useSmsCode(invited: SmsRoadParams = {}) {
-  const [mobile, setMobile] = useState('');
-  const [login, setLogin] = useState('');
-  const isMounted = useMounted();
+  const storedMobile = useStoredRecord('mobile').data;
+  const storedLogin = useStoredRecord('login').data;
+  // A number never kept sends nothing; an unknown road is the new-user road.
+  const mobile = typeof storedMobile === 'string' ? storedMobile : '';
+  const login = typeof storedLogin === 'string' ? storedLogin : '';
   const countdown = useSmsCountdown({ initialSeconds: COUNTDOWN_SECONDS, labels: MSG_CODE_LABELS });
   const digits = useCodeDigits();
   const { send } = countdown;
 
+  // The first code goes out as soon as the number is read (a screen closed by then sends none).
   useEffect(() => {
-    readRecord<unknown>('mobile').then(
-      (stored) => {
-        if (!isMounted() || typeof stored !== 'string') return;
-        setMobile(stored);
-        send(stored);
-      },
-      () => undefined,
-    );
-    readRecordOr<unknown>('login', '').then((flag) => {
-      if (isMounted()) setLogin(typeof flag === 'string' ? flag : '');
-    });
-  }, [isMounted, send]);
+    if (mobile !== '') send(mobile);
+  }, [mobile, send]);
 
   const sendLogin = useLoginRequest(smsLogin);
   const nextPage = () => sendLogin(loginSmsBody(mobile, digits.code, login, invited));

@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { appStore } from '@/navigation/rootNav';
 import { colors } from '@/core/theme';
 import { appConfig } from '@/core/config';
-import { broadcast, listenerCount } from '@/core/events';
+import { queryClient } from '@/services/queryClient';
+import { keepUser, userKeys } from '@/services/session';
 import type { Goods } from '@/core/goods';
 import { store } from '@/core/store';
 import { pictureSaver } from '@/platform/download';
@@ -219,9 +220,9 @@ describe('the four sources', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('a user broadcast while open switches the share label and the gate, without repeating the reads', async () => {
+  it('a log-in while open switches the share label and the gate, without repeating the reads', async () => {
     await openDetail();
-    await act(async () => broadcast('userInfoUpdate', USER));
+    await act(async () => keepUser(USER));
     expect(button('预估奖励:1.99元')).toBeTruthy();
     await press('收藏');
     const [toggle] = await waitForCalls(service, TOGGLE);
@@ -505,12 +506,13 @@ describe('floating controls', () => {
     expect(screen.getByTestId('detail-bar')).toHaveStyle({ height, paddingBottom: height - 44 });
   });
 
-  it('listens for user changes only while open', async () => {
-    const before = listenerCount('userInfoUpdate');
+  it('follows the signed-in user only while open', async () => {
+    const following = () => queryClient.getQueryCache().find({ queryKey: userKeys.signedIn })?.getObserversCount() ?? 0;
+    const before = following();
     await openDetail();
-    expect(listenerCount('userInfoUpdate')).toBe(before + 1);
+    expect(following()).toBe(before + 1);
     await press('返回');
-    expect(listenerCount('userInfoUpdate')).toBe(before);
+    expect(following()).toBe(before);
   });
 
   it.each([

@@ -91,6 +91,7 @@ export function PromotionKitScreen({ route, navigation }: RootScreenProps<'DxGoo
         </View>
       </ScrollView>
 
+      {/* The back key does not close the spinner while the poster is drawn. */}
       <Modal transparent visible={!spread.createPlaybillLoadingStatus} animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.loadingBackdrop}>
           <View style={styles.loadingCard}>

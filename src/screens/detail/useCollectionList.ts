@@ -1,11 +1,10 @@
-import { useState } from 'react';
-
 import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
-import { isSignedIn, type User } from '@/core/user';
+import { isSignedIn } from '@/core/user';
 import { toggleFavourite } from '@/services/api/detail';
-import { useOpeningReads } from '@/components/useOpeningReads';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 
 export const COLLECTION_PAGE_SIZE = 25;
 
@@ -26,8 +25,10 @@ export function collectionKey(goods: Goods, index: number): string {
  * screen (the user or a setting is missing).
  */
 export function useCollectionList(userIdParam: unknown, close: () => void) {
-  const [user, setUser] = useState<User | null>(null);
-  const [settings, setSettings] = useState<CellSettings>({ iosStatus: undefined, thirdAgent: undefined });
+  const { user, missing: noUser } = useUserRead();
+  const { values, missing } = useStoredSettings(['IOSSTATUS', 'THIRDAGENT'] as const);
+  useCloseWhenMissing(noUser || missing, close);
+  const settings: CellSettings = { iosStatus: values.IOSSTATUS, thirdAgent: values.THIRDAGENT };
   const list = useGoodsQueryList({
     endpoint: 'favourites',
     initialParams: () => ({ page: 1, userId: String(userIdParam ?? '') }),
@@ -35,12 +36,6 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     initialLayout: 'list',
   });
   const { onFetch, listRef } = list;
-
-  useOpeningReads(close, (reads) => {
-    reads.user(setUser);
-    reads.setting('IOSSTATUS', (iosStatus) => setSettings((s) => ({ ...s, iosStatus })));
-    reads.setting('THIRDAGENT', (thirdAgent) => setSettings((s) => ({ ...s, thirdAgent })));
-  });
 
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {

@@ -10,7 +10,8 @@ import type { WebViewHandle } from '@/platform/webview';
 import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
 import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
 import { isNetworkFailure, useWhenOnlineAgain } from '@/services/network';
-import { goAuthUrl, readUser, useUser } from '@/services/session';
+import { goAuthUrl, readUser } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { openCoupon } from '@/screens/detail/openCoupon';
 import { useOpeningReads } from '@/components/useOpeningReads';
 

@@ -1,28 +1,24 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { rootNav } from '@/navigation/rootNav';
-import { useMounted } from '@/components/useMounted';
 import { appConfig } from '@/core/config';
 import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { looseEquals } from '@/core/settings';
-import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
+import { shareTo, type ShareTarget } from '@/core/share';
 import { store } from '@/core/store';
 import { toast } from '@/core/toast';
-import { isSignedIn, type User } from '@/core/user';
+import { isSignedIn } from '@/core/user';
 import { copyText, displayText } from '@/screens/detail/promotionText';
-import { useOpeningReads } from '@/components/useOpeningReads';
-import { createPoster, createTpwd } from '@/services/api/detail';
-import { getDocument, type DocumentRef } from '@/services/api/settings';
+import type { DocumentRef } from '@/services/api/settings';
+import { useNamedDocumentQuery, usePosterMutation, useTpwdQuery } from '@/services/queries/detail';
+import { useCloseWhenMissing, useStoredSettings, useWechatInstalled } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 
 /** The service's name for the promotion rules document. */
 const RULES_DOCUMENT_NAME = 'specification';
 
 export type RulesDocument = DocumentRef;
-
-function log(what: string) {
-  return (error: unknown) => console.debug(what, error);
-}
 
 /** Copies the promotion text, reads it back and keeps it, so the app's own copy is not offered as a search. */
 export function setClipboard(text: string): Promise<void> {
@@ -35,51 +31,22 @@ export function setClipboard(text: string): Promise<void> {
  * setting it needs is missing).
  */
 export function useGoodsSpread(goods: Goods, close: () => void) {
-  const isMounted = useMounted();
-  const [user, setUser] = useState<User>({});
-  const [tpwd, setTpwd] = useState('');
-  // The kit waits for the marketplace password.
-  const [tpwdPending, setTpwdPending] = useState(true);
+  const { user, opened } = useUserRead();
+  const settings = useStoredSettings(['IOSSTATUS', 'THIRDAGENT'] as const);
+  // The kit is for a signed-in user with the settings it shows the reward by.
+  useCloseWhenMissing((opened !== undefined && !isSignedIn(opened)) || settings.missing, close);
+  const rules = useNamedDocumentQuery(RULES_DOCUMENT_NAME);
+  // Asked for once the user is known; a reply without a password leaves the kit waiting.
+  const password = useTpwdQuery(goods.id, isSignedIn(user) ? user.id : undefined).data ?? null;
+  const tpwd = password ?? '';
   const [imageUrls, setImageUrls] = useState(() => smallImages(goods));
   const [checked, setChecked] = useState(0);
   const [createPlaybill, setCreatePlaybill] = useState(false);
-  const [createPlaybillLoadingStatus, setCreatePlaybillLoadingStatus] = useState(true);
-  const [rulesDocument, setRulesDocument] = useState<RulesDocument>({});
-  const [isWeChatApp, setIsWeChatApp] = useState(false);
-  const [iosstatus, setIosstatus] = useState<unknown>(undefined);
-  const [rateFee, setRateFee] = useState<string | number>(0);
-  const posterRunning = useRef(false);
-
-  useOpeningReads(close, (reads) => {
-    const readIosStatus = () => reads.setting('IOSSTATUS', (value) => setIosstatus(value));
-
-    const readTpwd = (goodsId: unknown, userId: string | number) => {
-      createTpwd(goodsId, userId).then((password) => {
-        if (!reads.live() || password === null) return;
-        setTpwd(password);
-        setTpwdPending(false);
-        readIosStatus();
-      }, log('password request failed'));
-    };
-
-    reads.user((stored) => {
-      if (!isSignedIn(stored)) {
-        reads.closeOnce();
-        return;
-      }
-      setUser(stored);
-      readTpwd(goods.id, stored.id);
-    });
-    isWechatInstalled().then((installed) => {
-      if (reads.live()) setIsWeChatApp(installed);
-    });
-    readIosStatus();
-
-    getDocument(RULES_DOCUMENT_NAME).then((document) => {
-      if (reads.live() && document) setRulesDocument(document);
-    }, log('rules document failed'));
-    reads.setting('THIRDAGENT', (value) => setRateFee(rewardEstimate(goods, value)));
-  });
+  const poster = usePosterMutation();
+  const isWeChatApp = useWechatInstalled();
+  const rulesDocument: RulesDocument = rules.data ?? {};
+  const iosstatus = settings.values.IOSSTATUS;
+  const rateFee = 'THIRDAGENT' in settings.values ? rewardEstimate(goods, settings.values.THIRDAGENT) : 0;
 
   const copy = () => setClipboard(copyText(goods, tpwd));
 
@@ -88,20 +55,18 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
       toast('海报已经生成成功');
       return;
     }
-    if (posterRunning.current || !isSignedIn(user)) return;
-    posterRunning.current = true;
-    setCreatePlaybillLoadingStatus(false);
-    createPoster(user.id, goods.id, position)
-      .then((poster) => {
-        if (!isMounted() || poster === null) return;
-        // The check mark keeps its position, so it now sits one picture further back.
-        setImageUrls((urls) => [poster, ...urls]);
-        setCreatePlaybill(true);
-      }, log('poster request failed'))
-      .finally(() => {
-        posterRunning.current = false;
-        if (isMounted()) setCreatePlaybillLoadingStatus(true);
-      });
+    if (!isSignedIn(user)) return;
+    poster.file(
+      { userId: user.id, goodsId: goods.id, position },
+      {
+        onSuccess(drawn) {
+          if (drawn === null) return;
+          // The check mark keeps its position, so it now sits one picture further back.
+          setImageUrls((urls) => [drawn, ...urls]);
+          setCreatePlaybill(true);
+        },
+      },
+    );
   };
 
   const share = async (target: ShareTarget) => {
@@ -124,12 +89,12 @@ export function useGoodsSpread(goods: Goods, close: () => void) {
   return {
     user,
     tpwd,
-    tpwdPending,
+    tpwdPending: password === null,
     imageUrls,
     checked,
     setChecked,
     createPlaybill,
-    createPlaybillLoadingStatus,
+    createPlaybillLoadingStatus: !poster.busy,
     isWeChatApp,
     rateFee,
     showReward: looseEquals(iosstatus, 1) && isSignedIn(user) && looseEquals(user.user?.status, 2),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { broadcast } from '@/core/events';
+import { queryClient } from '@/services/queryClient';
+import { earningsKeys } from '@/services/queries/earnings';
 import { waitCallsInAct } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { settleAfterEach } from '@/screens/earnings/earningsTestSetup';
@@ -116,7 +117,7 @@ describe('income overview', () => {
     service.on('GET', INCOME, () => (served++ === 0 ? { json: { status: 200, data: FIGURES } } : reply));
     await open();
     await waitFor(() => expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥25.30'));
-    await act(async () => broadcast('updateBalanceInfo', {}));
+    await act(async () => queryClient.invalidateQueries({ queryKey: earningsKeys.income(7) }));
     await waitCalls(INCOME, 2);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥25.30');
@@ -155,13 +156,13 @@ describe('income overview', () => {
     expect(await screen.findByText('没有更多商品')).toBeTruthy();
   });
 
-  it('reloads once on updateBalanceInfo and shows the new balance', async () => {
+  it('asks once more when a withdrawal has been taken and shows the new balance', async () => {
     let balance = '25.30';
     service.on('GET', INCOME, () => ({ json: { status: 200, data: { ...FIGURES, balance } } }));
     await open();
     await waitFor(() => expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥25.30'));
     balance = '0.00';
-    await act(async () => broadcast('updateBalanceInfo', { status: 200 }));
+    await act(async () => queryClient.invalidateQueries({ queryKey: earningsKeys.income(7) }));
     await waitFor(() => expect(screen.getByLabelText('账户余额金额').props.children).toBe('¥0.00'));
     expect(service.calls(INCOME)).toHaveLength(2);
   });

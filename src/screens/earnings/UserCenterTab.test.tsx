@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { broadcast } from '@/core/events';
+import { keepUser, signOut } from '@/services/session';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -150,14 +150,16 @@ describe('user centre signed in', () => {
     expect(await store.getItem('clipboard')).toBeNull();
   });
 
-  it('follows userInfoUpdate at once and returns to the signed-out look on an empty record', async () => {
+  it('follows the kept user at once and returns to the signed-out look on a sign-out', async () => {
     await openCentre();
     await screen.findByText('小鹿');
-    await act(async () => broadcast('userInfoUpdate', { ...USER, nickname: '新名字', level: 2 }));
+    await act(async () => keepUser({ ...USER, nickname: '新名字', level: 2 }));
     expect(screen.getByText('新名字')).toBeTruthy();
     expect(screen.getByText('高级用户')).toBeTruthy();
     expect(screen.queryByText(/过期/)).toBeNull();
-    await act(async () => broadcast('userInfoUpdate', {}));
+    // The settings page signs out from above the tabs; here the tabs are all there is to go back to.
+    jest.spyOn(rootNav, 'popToTop').mockImplementation(() => undefined);
+    await act(async () => signOut());
     expect(screen.getByLabelText('Qelvina')).toBeTruthy();
     expect(screen.queryByText('新名字')).toBeNull();
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { broadcast, subscribe, type Subscription } from '@/core/events';
 import { rootNav } from '@/navigation/rootNav';
 import { waitCallsInAct, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
@@ -9,6 +8,8 @@ import { renderRoutes, signInAs, topRouteName } from '@/test/render';
 
 const ACCOUNTS = 'dx_user_tixian_account';
 const TIXIAN = 'user-tixian';
+const INCOME = 'rpc/user/income';
+const BIND = 'rpc/bind/account';
 const BUTTON = '预计24个小时内到账，确认提现';
 const service = fakeServiceEachTest();
 settleAfterEach();
@@ -19,17 +20,15 @@ const alipay = { account: 'lu@example.cn', remark: '支付宝：小鹿' };
 const wechat = { account: 'wx-lu', remark: '微信：小鹿' };
 const accounts = (...rows: unknown[]): FakeReply => ({ json: { _embedded: { dx_user_tixian_account: rows }, total_items: rows.length } });
 
-let balanceEvents: unknown[];
-let listening: Subscription;
-afterEach(() => listening.remove());
 beforeEach(async () => {
-  await signInAs({ id: 7 });
-  service.on('GET', 'rpc/user/income', { hang: true });
+  await signInAs({ id: 7, mobile: '13900000007' });
+  service.on('GET', INCOME, { json: { status: 200, data: { balance: '10.50' } } });
   service.on('GET', ACCOUNTS, accounts(alipay));
   service.on('POST', TIXIAN, { json: { status: 200, id: 1, fee: '10.50', balance: '0.00' } });
-  balanceEvents = [];
-  listening = subscribe('updateBalanceInfo', (payload) => balanceEvents.push(payload));
 });
+
+/** The withdrawal's own account list (the binding form asks with another query). */
+const listCalls = () => service.calls(ACCOUNTS).filter((call) => call.query === 'status=1&user_id=7');
 
 /** The withdrawal above the income overview, as the user reaches it. */
 async function open(balance: unknown = '10.5') {
@@ -38,6 +37,23 @@ async function open(balance: unknown = '10.5') {
     { name: 'DxTixianView', params: { user_id: 7, balance } },
   ]);
   await waitCalls(ACCOUNTS);
+  await waitCalls(INCOME);
+}
+
+/** From the withdrawal without accounts to the Alipay binding, filled in and filed. */
+async function bindAlipayFromWithdrawal(reply: FakeReply) {
+  service.on('GET', ACCOUNTS, accounts());
+  await open();
+  await press('去绑定提现账号');
+  expect(topRouteName()).toBe('DxAlipayView');
+  await waitCalls(ACCOUNTS, 2);
+  service.on('GET', ACCOUNTS, accounts(alipay));
+  service.on('POST', BIND, reply);
+  await fireEvent.changeText(screen.getByLabelText('请输入支付宝账号'), alipay.account);
+  await fireEvent.changeText(screen.getByLabelText('请输入支付宝真实姓名'), '小鹿');
+  await fireEvent.changeText(screen.getByLabelText('请输入验证码'), '1234');
+  await press('立即绑定');
+  await waitCalls(BIND);
 }
 
 const button = () => screen.getByRole('button', { name: BUTTON });
@@ -78,22 +94,25 @@ describe('withdrawal accounts', () => {
     },
   );
 
-  it('offers the Alipay binding without accounts and takes the new one on updateAccountInfo', async () => {
-    service.on('GET', ACCOUNTS, accounts());
-    await open();
-    await press('去绑定提现账号');
-    expect(topRouteName()).toBe('DxAlipayView');
-    service.on('GET', ACCOUNTS, accounts(alipay));
-    await act(async () => broadcast('updateAccountInfo', { detail: '绑定成功' }));
-    await waitCalls(ACCOUNTS, 2);
+  it('offers the Alipay binding without accounts and takes the new one once it is bound', async () => {
+    await bindAlipayFromWithdrawal({ json: { status: 200, detail: '绑定成功' } });
+    await waitFor(() => expect(topRouteName()).toBe('DxTixianView'));
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('radio', { name: alipay.account, checked: true })).toBeTruthy());
+  });
+
+  it('a binding that lands after its screen was closed still brings the new account, without the toast', async () => {
+    await bindAlipayFromWithdrawal({ json: { status: 200, detail: '绑定成功' }, delayMs: 200 });
     await act(async () => rootNav.pop());
     await waitFor(() => expect(topRouteName()).toBe('DxTixianView'));
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
     await waitFor(() => expect(screen.getByRole('radio', { name: alipay.account, checked: true })).toBeTruthy());
+    expect(screen.queryByText('绑定成功')).toBeNull();
   });
 });
 
 describe('withdrawing', () => {
-  it('sends the typed amount unchanged, tells the income overview, says 提现成功 and closes', async () => {
+  it('sends the typed amount unchanged, has the income overview ask again, says 提现成功 and closes', async () => {
     await open('10.5');
     await screen.findByRole('radio', { name: alipay.account, checked: true });
     await type('10.5');
@@ -102,7 +121,7 @@ describe('withdrawing', () => {
     expect(call!.body).toBe(JSON.stringify({ user_id: 7, fee: '10.5', account: alipay.account, remark: alipay.remark }));
     expect(await screen.findByText('提现成功')).toBeTruthy();
     await waitFor(() => expect(topRouteName()).toBe('DxIncomeView'));
-    expect(balanceEvents).toEqual([{ status: 200, id: 1, fee: '10.50', balance: '0.00' }]);
+    await waitCalls(INCOME, 2);
   });
 
   it.each([
@@ -151,7 +170,7 @@ describe('withdrawing', () => {
     await settle();
     expect(screen.queryByText('提现成功')).toBeNull();
     expect(topRouteName()).toBe('DxTixianView');
-    expect(balanceEvents).toEqual([]);
+    expect(service.calls(INCOME)).toHaveLength(1);
     expect(screen.getByLabelText('提现金额').props.value).toBe('5');
     expect(isEnabled()).toBe(true);
   });
@@ -172,8 +191,9 @@ describe('withdrawing', () => {
     await waitCalls(TIXIAN, 2);
   });
 
-  it('ignores a reply that arrives after the screen was closed', async () => {
-    service.on('POST', TIXIAN, { json: { status: 200, balance: '0.00' }, delayMs: 200 });
+  /** Files 5 with the given reply on its way, and goes back before it lands. */
+  async function withdrawThenGoBack(reply: FakeReply) {
+    service.on('POST', TIXIAN, { ...reply, delayMs: 200 });
     await open('10.5');
     await screen.findByRole('radio', { name: alipay.account, checked: true });
     await type('5');
@@ -181,9 +201,23 @@ describe('withdrawing', () => {
     await waitCalls(TIXIAN);
     await fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await waitFor(() => expect(topRouteName()).toBe('DxIncomeView'));
+  }
+
+  it('a withdrawal taken after the screen was closed still has the income overview ask again, without the toast', async () => {
+    await withdrawThenGoBack({ json: { status: 200, balance: '0.00' } });
+    service.on('GET', INCOME, { json: { status: 200, data: { balance: '5.50' } } });
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('提现成功')).toBeNull();
     expect(topRouteName()).toBe('DxIncomeView');
+    await waitCalls(INCOME, 2);
+    await waitFor(() => expect(screen.getByLabelText('账户余额金额')).toHaveTextContent('¥5.50'));
+  });
+
+  it('a refusal that lands after the screen was closed asks for nothing again', async () => {
+    await withdrawThenGoBack({ status: 400, json: { detail: '余额不足' } });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('余额不足')).toBeNull();
+    expect(service.calls(INCOME)).toHaveLength(1);
   });
 });
 

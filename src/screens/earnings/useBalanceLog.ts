@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/PagedList';
-import { useOpeningReads } from '@/components/useOpeningReads';
 import { EARNINGS_PAGE_SIZE, getBalanceLog, type BalanceLogEntry } from '@/services/api/earnings';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 
 /** The balance log's page fetch; the screen closes when `IOSSTATUS` was never stored. */
 export function useBalanceLog(userId: number | string | undefined, close: () => void) {
-  useOpeningReads(close, (reads) => reads.setting('IOSSTATUS', () => undefined));
+  useCloseWhenMissing(useStoredSettings(['IOSSTATUS'] as const).missing, close);
 
   const onFetch: FetchPage<BalanceLogEntry> = useCallback(
     (page, deliver, end) => {

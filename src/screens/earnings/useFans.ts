@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import type { FetchPage } from '@/components/PagedList';
 import { rootNav } from '@/navigation/rootNav';
 import { EARNINGS_PAGE_SIZE, getFans, type Fan } from '@/services/api/earnings';
-import { useUser } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 
 /** The fans list: its page fetch, the count of the latest reply, and the detail sheet. */
 export function useFans(userId: number | string | undefined, close: () => void) {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { toast } from '@/core/toast';
 import { postOrderClaim } from '@/services/api/earnings';
-import { useUser } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 
 /** The order claim form: the two texts, and a claim sent at most once at a time. */
 export function useOrderClaim(close: () => void) {

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { FetchPage } from '@/components/PagedList';
-import { useOpeningReads } from '@/components/useOpeningReads';
 import { rootNav } from '@/navigation/rootNav';
 import { EARNINGS_PAGE_SIZE, getOrders, type Order } from '@/services/api/earnings';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 
 export const ORDER_TABS = [
   { key: '0', title: '全部', status: 0 },
@@ -17,12 +18,10 @@ export const ORDER_TABS = [
  * either one missing closes the screen.
  */
 export function useOrderTabs(close: () => void) {
-  const [iosStatus, setIosStatus] = useState<unknown>(undefined);
-  useOpeningReads(close, (reads) => {
-    reads.user(() => undefined);
-    reads.setting('IOSSTATUS', setIosStatus);
-  });
-  return { iosStatus };
+  const noUser = useUserRead().missing;
+  const { values, missing } = useStoredSettings(['IOSSTATUS'] as const);
+  useCloseWhenMissing(noUser || missing, close);
+  return { iosStatus: values.IOSSTATUS };
 }
 
 /** One tab's page fetch: `page`, `userId`, `orderStatus`. */

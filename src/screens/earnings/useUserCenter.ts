@@ -7,7 +7,8 @@ import { store } from '@/core/store';
 import { isSignedIn } from '@/core/user';
 import { getBanners } from '@/services/api/earnings';
 import { documentByName } from '@/services/api/invite';
-import { goAuthUrl, useUser } from '@/services/session';
+import { goAuthUrl } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 
 export interface CentreEntry {
@@ -26,7 +27,7 @@ export function copyInviteCode(code: string): Promise<void> {
 }
 
 /**
- * The user centre: the user read once and followed through `userInfoUpdate`, the two banner strips
+ * The user centre: the signed-in user, followed while shown, the two banner strips
  * and the complaint document asked for together on mount, and the entries behind the log-in gate.
  */
 export function useUserCenter() {

@@ -9,7 +9,7 @@ import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import { SEARCH_SORT } from '@/core/paging';
 import { colors, sizes } from '@/core/theme';
 import type { Category } from '@/data/homeCategories';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 import { useSubCategories, type SubCategory } from '@/screens/goods/useSubCategories';
 
 const GRID_HEIGHT = 218;

@@ -5,7 +5,7 @@ import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import { SEARCH_SORT } from '@/core/paging';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 
 /** A titled search result list; the title and the search text come from the route. */
 export function GoodsListScreen({ route }: RootScreenProps<'DxGoodsListView'>) {

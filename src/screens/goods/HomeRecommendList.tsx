@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { EmptyGoodsView, SmallSpinnerLoading } from '@/components/PagingViews';
 import { colors, sizes } from '@/core/theme';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 import { TopicBlock } from '@/screens/goods/TopicBlock';
 import { useHomeRecommend } from '@/screens/goods/useHomeRecommend';
 

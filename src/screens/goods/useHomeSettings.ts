@@ -29,6 +29,7 @@ async function storeHotCategories(rows: unknown[] | null): Promise<void> {
  */
 export function useHomeSettings(): void {
   useEffect(() => {
+    // Without a reply the settings of the last start stay stored; the next start asks again.
     getSettings().then(storeSettings, () => undefined);
     getHotCategories().then(storeHotCategories, () => undefined);
   }, []);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import RNShare from 'react-native-share';
 
-import { subscribe } from '@/core/events';
+import { followSignedInUser } from '@/test/followUser';
 import * as share from '@/core/share';
 import { readRecord, store } from '@/core/store';
 import * as fileFetch from '@/platform/fileFetch';
@@ -186,11 +186,10 @@ describe('renewing the QR code', () => {
     expect(screen.getByText('  更新二维码')).toBeTruthy();
   }
 
-  it('stores, broadcasts and shows the renewed user; a second tap only toasts', async () => {
+  it('keeps and shows the renewed user, telling the app once; a second tap only toasts', async () => {
     const next = renewed();
     service.on('GET', RENEW, { json: next });
-    const heard: User[] = [];
-    const listener = subscribe('userInfoUpdate', (payload) => heard.push(payload));
+    const { heard, stop: listenerStop } = followSignedInUser();
     await openQrSheet();
     await press('更新二维码');
     const [call] = await waitForCalls(service, RENEW);
@@ -204,7 +203,7 @@ describe('renewing the QR code', () => {
     expect(await screen.findByText('已经更新成功')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(service.calls(RENEW)).toHaveLength(1);
-    listener.remove();
+    listenerStop();
   });
 
   it.each<[string, FakeReply]>([
@@ -213,8 +212,7 @@ describe('renewing the QR code', () => {
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }],
   ])('%s stores nothing and lets the user try again', async (_case, reply) => {
     service.on('GET', RENEW, reply);
-    const heard: User[] = [];
-    const listener = subscribe('userInfoUpdate', (payload) => heard.push(payload));
+    const { heard, stop: listenerStop } = followSignedInUser();
     await openQrSheet();
     await press('更新二维码');
     await waitForCalls(service, RENEW);
@@ -224,13 +222,13 @@ describe('renewing the QR code', () => {
     expect(screen.queryByText('已经更新成功')).toBeNull();
     expect(heard).toEqual([]);
     expect((await readRecord<User>('user')).qrcode).toBe(user.qrcode);
-    listener.remove();
+    listenerStop();
   });
 
-  it('a reply arriving after the screen has closed is ignored', async () => {
-    service.on('GET', RENEW, { json: renewed(), delayMs: 200 });
-    const heard: User[] = [];
-    const listener = subscribe('userInfoUpdate', (payload) => heard.push(payload));
+  it('a renewal arriving after the screen has closed is still kept as the user, with nothing shown', async () => {
+    const next = renewed();
+    service.on('GET', RENEW, { json: next, delayMs: 200 });
+    const { heard, stop: listenerStop } = followSignedInUser();
     await openQrSheet();
     await press('更新二维码');
     await waitForCalls(service, RENEW);
@@ -238,9 +236,11 @@ describe('renewing the QR code', () => {
     await act(async () => rootNav.pop());
     await waitFor(() => expect(topRouteName()).toBe('BottomTabs'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(heard).toEqual([]);
-    expect((await readRecord<User>('user')).qrcode).toBe(user.qrcode);
-    listener.remove();
+    expect(heard).toEqual([next]);
+    expect(await readRecord<User>('user')).toEqual(next);
+    expect(screen.queryByText('已经更新成功')).toBeNull();
+    expect(topRouteName()).toBe('BottomTabs');
+    listenerStop();
   });
 
   it('a new visit allows one more renewal', async () => {

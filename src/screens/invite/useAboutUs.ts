@@ -1,8 +1,6 @@
-import { useState } from 'react';
-
 import { appConfig } from '@/core/config';
 import { text } from '@/services/api/read';
-import { useOpeningReads } from '@/components/useOpeningReads';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 
 /** The update row's text: the newest version must equal the built-in one character for character. */
 export function versionStatus(builtIn: string, newest: string): string {
@@ -11,14 +9,11 @@ export function versionStatus(builtIn: string, newest: string): string {
 
 /** The logo and the newest version from the stored settings; a missing one closes the screen. */
 export function useAboutUs(close: () => void) {
-  const [logo, setLogo] = useState('');
-  const [newest, setNewest] = useState<string | null>(null);
-  useOpeningReads(close, (reads) => {
-    reads.setting('LOGO', (value) => setLogo(text(value) ?? ''));
-    reads.setting('CLIENTVERSION', (value) => setNewest(text(value) ?? ''));
-  });
+  const { values, missing } = useStoredSettings(['LOGO', 'CLIENTVERSION'] as const);
+  useCloseWhenMissing(missing, close);
+  const newest = 'CLIENTVERSION' in values ? (text(values.CLIENTVERSION) ?? '') : null;
   return {
-    logo,
+    logo: text(values.LOGO) ?? '',
     appName: appConfig.appName,
     version: appConfig.version,
     status: newest === null ? '' : versionStatus(appConfig.version, newest),

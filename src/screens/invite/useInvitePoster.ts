@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
-import { isSignedIn, type User } from '@/core/user';
+import { shareTo, type ShareTarget } from '@/core/share';
+import { isSignedIn } from '@/core/user';
 import { createPlaybill } from '@/services/api/invite';
 import { text } from '@/services/api/read';
-import { useOpeningReads } from '@/components/useOpeningReads';
+import { useCloseWhenMissing, useWechatInstalled } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 
 /** The poster screen's fixed share texts. */
 export const POSTER_SHARE = {
@@ -33,16 +34,10 @@ export function posterShare(poster: string) {
  * user's code; `imageUrls` stays undefined (the spinner) until a reply with a poster list arrives.
  */
 export function useInvitePoster(close: () => void) {
-  const [user, setUser] = useState<User>({});
+  const { user, missing } = useUserRead();
+  useCloseWhenMissing(missing, close);
   const [checked, setChecked] = useState(0);
-  const [isWeChatApp, setIsWeChatApp] = useState(false);
-
-  useOpeningReads(close, (reads) => {
-    reads.user(setUser);
-    isWechatInstalled().then((installed) => {
-      if (reads.live()) setIsWeChatApp(installed);
-    });
-  });
+  const isWeChatApp = useWechatInstalled();
 
   const inviteCode = text(user.inviteCode) ?? '';
   const posters = useQuery({

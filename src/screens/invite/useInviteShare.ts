@@ -1,17 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
-import { useMounted } from '@/components/useMounted';
-import { broadcast } from '@/core/events';
-import { isWechatInstalled, shareTo, type ShareTarget } from '@/core/share';
-import { store } from '@/core/store';
+import { shareTo, type ShareTarget } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
 import { rootNav } from '@/navigation/rootNav';
-import { documentByName, updateUserQrcode, type DocumentSummary } from '@/services/api/invite';
+import { documentByName, type DocumentSummary } from '@/services/api/invite';
+import { useQrcodeRenewalMutation } from '@/services/queries/invite';
 import { text } from '@/services/api/read';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
-import { useOpeningReads } from '@/components/useOpeningReads';
+import { useCloseWhenMissing, useStoredSettings, useWechatInstalled } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 
 interface ShareSettings {
   APPTITLE: string;
@@ -41,24 +40,22 @@ export function invitationShare(settings: ShareSettings, qrcode: string) {
  * screen), the sharing guide, the two sheets, copying the code, sharing, and one QR renewal per visit.
  */
 export function useInviteShare(close: () => void) {
-  const mounted = useMounted();
-  const [user, setUser] = useState<User>({});
-  const [settings, setSettings] = useState<ShareSettings>({ APPTITLE: '', APPDESC: '', DOWNLOADURL: '' });
-  const [isWeChatApp, setIsWeChatApp] = useState(false);
+  const read = useUserRead();
+  const stored = useStoredSettings(['APPTITLE', 'APPDESC', 'DOWNLOADURL'] as const);
+  useCloseWhenMissing(read.missing || stored.missing, close);
+  // The renewed record replaces the one read until the screen closes.
+  const [renewed, setRenewed] = useState<User | null>(null);
+  const user = renewed ?? read.user;
+  const settings: ShareSettings = {
+    APPTITLE: text(stored.values.APPTITLE) ?? '',
+    APPDESC: text(stored.values.APPDESC) ?? '',
+    DOWNLOADURL: text(stored.values.DOWNLOADURL) ?? '',
+  };
+  const isWeChatApp = useWechatInstalled();
   const [isVisible, setIsVisible] = useState(false);
   const [isVisibleLogo, setIsVisibleLogo] = useState(false);
   const [rebootStatus, setRebootStatus] = useState(false);
-  const renewing = useRef(false);
-
-  useOpeningReads(close, (reads) => {
-    reads.user(setUser);
-    for (const name of ['APPTITLE', 'APPDESC', 'DOWNLOADURL'] as const) {
-      reads.setting(name, (value) => setSettings((s) => ({ ...s, [name]: text(value) ?? '' })));
-    }
-    isWechatInstalled().then((installed) => {
-      if (reads.live()) setIsWeChatApp(installed);
-    });
-  });
+  const renewal = useQrcodeRenewalMutation();
 
   // Each visit asks afresh and keeps its own reply; the help button picks the visit mounted last.
   const visit = useId();
@@ -84,27 +81,21 @@ export function useInviteShare(close: () => void) {
     });
   }, []);
 
-  const renewQrcode = async () => {
+  const renewQrcode = () => {
     if (rebootStatus) {
       toast('已经更新成功');
       return;
     }
     // A second tap while the first renewal is on its way sends nothing more.
-    if (renewing.current || !isSignedIn(user)) return;
-    renewing.current = true;
-    try {
-      const renewed = await updateUserQrcode(user.id);
-      if (!renewed || !mounted()) return;
-      await store.save('user', renewed).catch((error: unknown) => console.debug('store write failed', error));
-      broadcast('userInfoUpdate', renewed);
-      if (!mounted()) return;
-      setUser(renewed);
-      setRebootStatus(true);
-    } catch (error) {
-      console.debug('QR renewal failed', error);
-    } finally {
-      renewing.current = false;
-    }
+    if (!isSignedIn(user)) return;
+    // The renewed record is kept as the signed-in user even when the screen has closed meanwhile.
+    renewal.file(user.id, {
+      onSuccess(renewed) {
+        if (!renewed) return;
+        setRenewed(renewed);
+        setRebootStatus(true);
+      },
+    });
   };
 
   const qrcode = text(user.qrcode) ?? '';

@@ -59,8 +59,9 @@ describe('getJsonFrom and postJsonTo', () => {
     expect((error as Error).message).not.toBe(TIMEOUT_MESSAGE);
   });
 
-  it('fail with "网络超时" after 8000 ms, also when the reply is merely late', async () => {
+  it('fail with "网络超时" after 8000 ms, aborting the request, also when the reply is merely late', async () => {
     service.on('GET', 'rpc/slow', { hang: true });
+    const sent = jest.spyOn(globalThis, 'fetch');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const call = getJsonFrom(service.url + 'rpc/slow');
     const settled = jest.fn();
@@ -72,6 +73,8 @@ describe('getJsonFrom and postJsonTo', () => {
     jest.advanceTimersByTime(1);
     await expect(call).rejects.toThrow(TIMEOUT_MESSAGE);
     jest.useRealTimers();
+    expect(sent.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+    sent.mockRestore();
 
     service.on('GET', 'rpc/late', { delayMs: 150, json: { list: [1] } });
     await expect(getJsonFrom(service.url + 'rpc/late', 50)).rejects.toThrow(TIMEOUT_MESSAGE);

@@ -42,47 +42,45 @@ async function readJson(url: string, response: Response): Promise<Json> {
  * Sends one request. A call to the app's own service first waits for the session an earlier run
  * kept (read once per run), so a screen that opens at start-up does not go out without it.
  */
-async function send(url: string, method: string, body?: BodyInit, contentType: string | null = 'application/json'): Promise<Json> {
+async function send(url: string, method: string, body?: BodyInit, contentType: string | null = 'application/json', signal?: AbortSignal): Promise<Json> {
   // Once settled the headers are taken at once, so a request carries the session current when it was made.
   if (isOwnService(url) && !sessionTokenSettled()) await loadSessionToken();
   const headers = requestHeaders(url, contentType);
   // The page may have sent this very read already, while the app was loading.
   const prefetched = method === 'GET' ? await takePrefetched(url, headers) : null;
-  const response = prefetched ?? (await fetch(url, { method, headers, body }));
+  const response = prefetched ?? (await fetch(url, { method, headers, body, signal }));
   return readJson(url, response);
 }
 
-function withTimeout(reply: Promise<Json>, timeout: number): Promise<Json> {
-  return new Promise<Json>((resolve, reject) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      reject(new Error(TIMEOUT_MESSAGE));
-    }, timeout);
-    reply.then(
-      (value) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+/**
+ * Sends one request that is given up after `timeout` ms: the request itself is aborted, and the
+ * call fails with the time-out message whichever step (the headers, the body) was still awaited.
+ */
+async function sendWithTimeout(url: string, method: string, body: BodyInit | undefined, timeout: number): Promise<Json> {
+  const controller = new AbortController();
+  const timedOut = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error(TIMEOUT_MESSAGE)), { once: true });
   });
+  const timer = setTimeout(() => controller.abort(), timeout);
+  const reply = send(url, method, body, 'application/json', controller.signal);
+  // After a time-out the aborted request fails too; the time-out has been reported already.
+  reply.catch(() => undefined);
+  try {
+    return await Promise.race([reply, timedOut]);
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(TIMEOUT_MESSAGE);
+    throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function getJsonFrom(url: string, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return withTimeout(send(url, 'GET'), timeout);
+  return sendWithTimeout(url, 'GET', undefined, timeout);
 }
 
 export function postJsonTo(url: string, body: object, timeout: number = REQUEST_TIMEOUT_MS): Promise<Json> {
-  return withTimeout(send(url, 'POST', JSON.stringify(body)), timeout);
+  return sendWithTimeout(url, 'POST', JSON.stringify(body), timeout);
 }
 
 /** Multipart POST straight through the platform client: no time-out, the boundary set by FormData. */

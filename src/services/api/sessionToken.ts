@@ -60,7 +60,7 @@ export async function clearSessionToken(): Promise<void> {
 type ExpiredHandler = (detail: string) => void;
 let onExpired: ExpiredHandler | null = null;
 
-/** The root registers what happens when the service says the session is gone (sign out, tell the user). */
+/** The session module registers what happens when the service says the session is gone (sign out, tell the user). */
 export function setSessionExpiredHandler(handler: ExpiredHandler | null): void {
   onExpired = handler;
 }

@@ -4,7 +4,7 @@ import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import { RANKING_SORT } from '@/core/paging';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 
 const RANKING_PAGE_SIZE = 25;
 

@@ -1,6 +1,6 @@
 import { BouncingSpinner } from '@/components/PagingViews';
 import type { MaterialChannel } from '@/data/materialChannels';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 import { useMaterialGoodsList } from '@/screens/goods/discover/useMaterialGoodsList';
 
 /** One channel's goods, one list cell per row. */

@@ -4,7 +4,8 @@ import { useMounted } from '@/components/useMounted';
 import type { FetchPage } from '@/components/usePagedList';
 import { savePictureWithToast } from '@/core/downloadImage';
 import { getMaterialsPage, type Material } from '@/services/api/goods';
-import { goAuthUrl, useUser } from '@/services/session';
+import { goAuthUrl } from '@/services/session';
+import { useUser } from '@/services/queries/user';
 import { shareTo } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
@@ -37,7 +38,7 @@ export function useMaterialsFeed() {
     );
   }, [mounted]);
 
-  // Follows every userInfoUpdate, so a log-in started here counts at once.
+  // Follows the signed-in user, so a log-in started here counts at once.
   const openShare = useCallback(
     (url: string | undefined) => {
       if (!isSignedIn(user)) {

@@ -7,7 +7,7 @@ import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { SEARCH_SORT } from '@/core/paging';
 import { colors, sizes } from '@/core/theme';
-import { GoodsRows } from '@/screens/goods/GoodsRows';
+import { GoodsRows } from '@/components/GoodsRows';
 
 import { hasCoupon } from '@/screens/goods/search/couponFilter';
 import { SearchField } from '@/screens/goods/search/SearchField';

@@ -1,6 +1,6 @@
 import { fuzzyScore } from '@/screens/goods/search/fuzzyScore';
 import { joinedReadings, keywordCandidates, readingGroups, type ReadChar } from '@/screens/goods/search/keywordCandidates';
-import { pinyinReadings } from '@/screens/goods/search/pinyinReadings';
+import { pinyinReadings } from '@/test/pinyinReadings';
 import { BUILT_IN_KEYWORDS, createSuggestionIndex, suggestionsFor } from '@/screens/goods/search/suggestions';
 
 describe('reading groups', () => {

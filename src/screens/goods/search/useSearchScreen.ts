@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
-import { useMounted } from '@/components/useMounted';
 import type { QueryParams } from '@/core/paging';
 
 import { addToHistory, forgetHistory, readHistory, readHotWords, storeHistory } from '@/screens/goods/search/searchHistory';
@@ -27,7 +26,6 @@ export function useSearchScreen(initialTerm = '', onSearched: (term: string) => 
     pageSize: 20,
   });
 
-  const mounted = useMounted();
   const history = useRef<string[]>([]);
   // Every history change waits for the stored history, so a quick first search cannot overwrite it.
   const historyQueue = useRef<Promise<void>>(Promise.resolve());
@@ -39,28 +37,29 @@ export function useSearchScreen(initialTerm = '', onSearched: (term: string) => 
   useEffect(() => {
     changeHistory(async () => {
       history.current = await readHistory();
-      if (mounted()) setHistorySearchResult(history.current);
+      // After the screen has closed this sets the state of no screen.
+      setHistorySearchResult(history.current);
     });
-    readHotWords().then((words) => {
-      if (mounted()) setHotsCategory(words);
-    });
-  }, [changeHistory, mounted]);
+    readHotWords().then(setHotsCategory);
+  }, [changeHistory]);
 
   const showHistory = (list: string[]) => {
     history.current = list;
-    if (mounted()) setHistorySearchResult(list);
+    setHistorySearchResult(list);
   };
 
   const saveHistorySearchList = (text: string) =>
     changeHistory(async (list) => {
       const next = addToHistory(list, text);
       showHistory(next);
+      // The history shown is this run's; a failed write only loses it for the next start.
       await storeHistory(next).catch(() => undefined);
     });
 
   const deleteHistorySearchList = () =>
     changeHistory(async () => {
       showHistory([]);
+      // The history is gone from the screen; a failed removal brings it back only at the next start.
       await forgetHistory().catch(() => undefined);
     });
 

@@ -1,0 +1,69 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+
+/** The request's JSON body (parsed once, by the body checks), or undefined when it has none. */
+const jsonOf = (c: Context): Promise<unknown> => c.req.json().catch(() => undefined);
+
+/** The JSON body read against `schema`, or null when it does not fit. */
+export async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
+  const parsed = schema.safeParse(await jsonOf(c));
+  return parsed.success ? parsed.data : null;
+}
+
+/**
+ * The user id a JSON body names, for the session check before the body is judged. A member that
+ * is neither text nor a number names no one here: the body's own check then refuses it.
+ */
+export async function namedUser(c: Context): Promise<string | number | undefined> {
+  const body = await jsonOf(c);
+  const named = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).user_id : undefined;
+  return typeof named === 'string' || typeof named === 'number' ? named : undefined;
+}
+
+/** The JSON body as sent, for routes that judge it member by member. */
+export const rawBody = jsonOf;
+
+/** The refusal of a query or body whose members are of the wrong kind. */
+export const MALFORMED_DETAIL = '请求格式不正确';
+
+const text = (max: number) => z.string().max(max).optional();
+const ID = text(32);
+const CODE = text(16);
+const PAGE = text(16);
+/** Any query key a route does not name (the collections filter on their fields). */
+const ANY_VALUE = z.string().max(1000);
+
+/**
+ * The query keys each GET route reads, with their bounds. A query holds text only (one value a
+ * key is read), so the schemas bound its length; each route then reads its numbers and codes.
+ */
+const QUERY_SHAPES: [RegExp, z.ZodRawShape][] = [
+  [/^\/api\/rpc\/search\/goods\/list$/, { q: text(2000), cat: ID, orderByType: CODE, page: PAGE }],
+  [/^\/api\/rpc\/get\/goods$/, { recommend: CODE, dateGoodsHot: CODE, orderByType: CODE, page: PAGE }],
+  [/^\/api\/rpc\/taobao\/get\/goods\/detail$/, { id: ID, userId: ID }],
+  [/^\/api\/rpc\/(create\/collection|create\/tpwd)$/, { userId: ID, goodsId: ID }],
+  [/^\/api\/rpc\/goods\/playbill$/, { userId: ID, goodsId: ID, imagesIndex: CODE }],
+  [/^\/api\/rpc\/(collection\/list|user\/income|update\/user\/qrcode)$/, { userId: ID, page: PAGE }],
+  [/^\/api\/rpc\/material$/, { page: PAGE }],
+  [/^\/api\/rpc\/get\/material\/list$/, { materialId: ID, page: PAGE }],
+  [/^\/api\/rpc\/(checkInviteCode|create\/playbill|weixin\/login)$/, { code: text(256) }],
+  [/^\/api\/rpc\/get\/order$/, { userId: ID, page: PAGE, orderStatus: CODE }],
+  [/^\/api\/rpc\/get\/fans$/, { userId: ID, page: PAGE, type: CODE }],
+  [/^\/api\/(balance-log|dx_feedback)$/, { user_id: ID, page: PAGE }],
+  [/^\/api\/dx_user_tixian_account$/, { user_id: ID, type: CODE, status: CODE, page: PAGE }],
+  [/^\/api\/dx_[a-z_]+$/, { id: ID, user_id: ID, goods_id: ID, page: PAGE }],
+  [/^\/marketplace\/api\//, { data: text(1000) }],
+  [/^\/marketplace\/desc\//, { id: ID }],
+];
+
+const QUERY_SCHEMAS = QUERY_SHAPES.map(([path, shape]) => [path, z.object(shape).catchall(ANY_VALUE)] as const);
+const ANY_QUERY = z.record(z.string(), ANY_VALUE);
+
+/** Refuses a GET query outside its route's schema with 400 before the route reads it. */
+export const checkQuery: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'GET' && c.req.url.includes('?')) {
+    const schema = QUERY_SCHEMAS.find(([path]) => path.test(c.req.path))?.[1] ?? ANY_QUERY;
+    if (!schema.safeParse(c.req.query()).success) return c.json({ detail: MALFORMED_DETAIL }, 400);
+  }
+  await next();
+};
