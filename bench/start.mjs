@@ -1,7 +1,9 @@
 // First start of the web app as a new user meets it: the web build served by the reference service,
 // a fresh Chromium for every run, five runs on loopback and five on an emulated slow link
 // (1.6 Mbps down, 150 ms latency, 4x CPU slowdown). Prints the median time to the first goods cell
-// with its picture shown, the bytes and requests it took, and the size of the main JS.
+// with its picture shown, the bytes and requests it took, and the size of the main JS; beside
+// them the network's floor for that start (its bytes at the link rate plus one latency for each
+// round trip on the way to that picture) and the main thread's long tasks until then.
 // Run: npm run bench:start   (--reuse keeps an earlier build of this benchmark; --runs N changes 5;
 // --dist DIR measures another build, made with the credential in DEXARO_API_AUTHORIZATION;
 // --identity asks for no compression, as a service without it)
@@ -32,6 +34,7 @@ const SLOW_LINK = {
   uploadThroughput: (0.75 * 1000 * 1000) / 8,
 };
 const CPU_SLOWDOWN = 4;
+const LINK_BITS_PER_MS = (SLOW_LINK.downloadThroughput * 8) / 1000;
 
 async function prepareBuild() {
   mkdirSync(BUILD_DIR, { recursive: true });
@@ -63,20 +66,32 @@ function mainScripts() {
 }
 
 // Runs in the page before the app: notes the moment the first goods cell (a button showing a
-// monthly sales figure) has its goods picture loaded.
+// monthly sales figure) has its goods picture loaded, and which picture it was; keeps the main
+// thread's long tasks.
 function watchFirstCell() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    window.__longTasks = null;
+  }
   const isCellPicture = (img) => {
     if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0 || !img.src.includes('/media/goods/')) return false;
     const cell = img.closest('[role="button"]');
     return Boolean(cell && cell.textContent && cell.textContent.includes('月销：'));
   };
-  const note = () => {
-    if (window.__firstCellAt === undefined) window.__firstCellAt = performance.now();
+  const note = (img) => {
+    if (window.__firstCellAt !== undefined) return;
+    window.__firstCellAt = performance.now();
+    window.__firstCellPicture = img.currentSrc || img.src;
   };
-  document.addEventListener('load', (event) => (isCellPicture(event.target) ? note() : undefined), true);
+  document.addEventListener('load', (event) => (isCellPicture(event.target) ? note(event.target) : undefined), true);
   // A picture may finish before its cell shows its texts.
   new MutationObserver(() => {
-    if (window.__firstCellAt === undefined && [...document.images].some(isCellPicture)) note();
+    const shown = window.__firstCellAt === undefined ? [...document.images].find(isCellPicture) : undefined;
+    if (shown) note(shown);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
@@ -95,26 +110,75 @@ async function oneRun(executablePath, url, slow) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
     const requests = new Map();
-    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => requests.set(requestId, { url: request.url, bytes: 0, type: '' }));
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, type, timestamp }) => {
+      // A redirect reuses the id: the entry goes on.
+      if (!requests.has(requestId)) requests.set(requestId, { url: request.url, bytes: 0, type: '', kind: type, initiator, sentAt: timestamp, endAt: null });
+    });
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
       const entry = requests.get(requestId);
       if (entry) entry.type = response.mimeType;
     });
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
       const entry = requests.get(requestId);
-      if (entry) entry.bytes = encodedDataLength;
+      if (entry) Object.assign(entry, { bytes: encodedDataLength, endAt: timestamp });
     });
     await page.goto(url + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstCellAt !== undefined, undefined, { timeout: 180_000, polling: 100 });
-    const ms = await page.evaluate(() => window.__firstCellAt);
+    const { ms, picture, longTasks } = await page.evaluate(() => ({
+      ms: window.__firstCellAt,
+      picture: window.__firstCellPicture,
+      longTasks: window.__longTasks,
+    }));
     const seen = [...requests.values()];
+    const mainThread = longTasks ? longTasks.filter(([start]) => start < ms).reduce((sum, [, duration]) => sum + duration, 0) : NaN;
     const largest = seen
       .filter((entry) => /^(font|image)\//.test(entry.type) || /\.(ttf|otf|woff2?|png|jpe?g|webp)(\?|$)/.test(entry.url))
       .sort((a, b) => b.bytes - a.bytes)[0];
-    return { ms, bytes: seen.reduce((sum, entry) => sum + entry.bytes, 0), requests: seen.length, largest };
+    const bytes = seen.reduce((sum, entry) => sum + entry.bytes, 0);
+    const roundTrips = roundTripsTo(seen, picture);
+    const floor = bytes * 8 / LINK_BITS_PER_MS + roundTrips * SLOW_LINK.latency;
+    return { ms, bytes, requests: seen.length, largest, mainThread, roundTrips, floor };
   } finally {
     await browser.close();
   }
+}
+
+/** The address a request was asked for from: the script on its initiator's stack, or the page's parser. */
+function initiatorUrl(initiator) {
+  if (!initiator) return null;
+  if (initiator.url) return initiator.url;
+  for (let stack = initiator.stack; stack; stack = stack.parent) {
+    const frame = stack.callFrames.find((call) => call.url);
+    if (frame) return frame.url;
+  }
+  return null;
+}
+
+/**
+ * Round trips on the way to the picture at `pictureUrl`: the page is one; a request is one more
+ * than what it waits for, which is the document or script that asked for it and any data reply
+ * (fetch) that had ended before it went out (a picture address comes from such a reply).
+ */
+function roundTripsTo(requests, pictureUrl) {
+  const ordered = [...requests].sort((a, b) => a.sentAt - b.sentAt);
+  const depthOfUrl = new Map();
+  const depths = new Map();
+  for (const entry of ordered) {
+    let depth = 1;
+    if (entry.kind !== 'Document') {
+      const from = initiatorUrl(entry.initiator);
+      depth = 1 + (depthOfUrl.get(from) ?? 1);
+      for (const earlier of ordered) {
+        if (earlier === entry || earlier.sentAt > entry.sentAt) break;
+        const isData = earlier.kind === 'Fetch' || earlier.kind === 'XHR';
+        if (isData && earlier.endAt !== null && earlier.endAt <= entry.sentAt) depth = Math.max(depth, 1 + depths.get(earlier));
+      }
+    }
+    depths.set(entry, depth);
+    if (!depthOfUrl.has(entry.url)) depthOfUrl.set(entry.url, depth);
+  }
+  if (pictureUrl && depthOfUrl.has(pictureUrl)) return depthOfUrl.get(pictureUrl);
+  return Math.max(1, ...depths.values());
 }
 
 const median = (values) => {
@@ -137,22 +201,38 @@ async function main() {
         const run = await oneRun(executablePath, service.url, slow);
         runs.push(run);
         const largest = run.largest ? `, largest font or picture ${kb(run.largest.bytes)} KB` : '';
-        console.log(`${name} run ${i + 1}: first goods cell with picture ${run.ms.toFixed(0)} ms, ${kb(run.bytes)} KB in ${run.requests} requests${largest}`);
+        console.log(
+          `${name} run ${i + 1}: first goods cell with picture ${run.ms.toFixed(0)} ms, ${kb(run.bytes)} KB in ${run.requests} requests${largest}, ` +
+            `${run.roundTrips} round trips, main thread ${run.mainThread.toFixed(0)} ms in long tasks`,
+        );
       }
+      const mid = (pick) => median(runs.map(pick));
       results[name] = {
-        ms: median(runs.map((run) => run.ms)),
-        bytes: median(runs.map((run) => run.bytes)),
-        requests: median(runs.map((run) => run.requests)),
+        ms: mid((run) => run.ms),
+        bytes: mid((run) => run.bytes),
+        requests: mid((run) => run.requests),
+        mainThread: mid((run) => run.mainThread),
+        roundTrips: mid((run) => run.roundTrips),
+        floor: mid((run) => run.floor),
+        ratio: mid((run) => run.ms / run.floor),
       };
+      const result = results[name];
       console.log(
-        `${name}: median ${results[name].ms.toFixed(0)} ms to the first goods cell with its picture, ` +
-          `${kb(results[name].bytes)} KB transferred, ${results[name].requests} requests`,
+        `${name}: median ${result.ms.toFixed(0)} ms to the first goods cell with its picture, ` +
+          `${kb(result.bytes)} KB transferred, ${result.requests} requests, ${result.roundTrips} round trips, ` +
+          `main thread ${result.mainThread.toFixed(0)} ms in long tasks`,
       );
     }
+    const slow = results['slow link'];
+    console.log(
+      `network floor on the slow link: ${kb(slow.bytes)} KB × 8 / ${SLOW_LINK.downloadThroughput * 8 / 1e6} Mbps + ` +
+        `${slow.roundTrips} round trips × ${SLOW_LINK.latency} ms = ${slow.floor.toFixed(0)} ms (median of the runs)`,
+    );
     const raw = scripts.reduce((sum, script) => sum + script.raw, 0);
     const compressed = scripts.reduce((sum, script) => sum + script.compressed, 0);
     console.log(
-      `start: ${results.loopback.ms.toFixed(0)} ms loopback, ${results['slow link'].ms.toFixed(0)} ms slow link, ` +
+      `start: ${results.loopback.ms.toFixed(0)} ms loopback, ${slow.ms.toFixed(0)} ms slow link, ${slow.floor.toFixed(0)} ms floor, ` +
+        `${slow.ratio.toFixed(2)}× floor, ${slow.mainThread.toFixed(0)} ms main thread, ` +
         `${kb(results.loopback.bytes)} KB transferred, main JS ${kb(raw)} KB raw / ${kb(compressed)} KB compressed`,
     );
   });

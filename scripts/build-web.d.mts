@@ -5,4 +5,5 @@ export function buildWeb(options?: {
   env?: Record<string, string>;
   cacheDir?: string;
   quiet?: boolean;
+  sourceMaps?: boolean;
 }): Promise<string>;

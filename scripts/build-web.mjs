@@ -2,12 +2,13 @@
 // Settings (DEXARO_*) come from the environment; app.config.ts reads them into the bundle.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressAssets } from './compress-assets.mjs';
+import { writeStartReadsInto } from './start-reads.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,14 +41,16 @@ function cacheDirFor(env) {
 /**
  * Exports the web app into `outputDir` with `env` laid over the current environment.
  * Resolves with the output directory when the export has finished; rejects when it fails.
+ * `sourceMaps` writes a `.map` file beside each script (for measuring what the scripts hold).
  */
-export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false } = {}) {
+export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false, sourceMaps = false } = {}) {
   const out = resolve(ROOT, outputDir);
   const buildEnv = { ...process.env, ...env };
   const cache = cacheDir ?? cacheDirFor(buildEnv);
   mkdirSync(cache, { recursive: true });
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    const args = ['expo', 'export', '-p', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps', 'external'] : [])];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       // Metro keeps its cache under the temporary directory.
       env: { ...buildEnv, EXPO_OFFLINE: '1', TMPDIR: cache },
@@ -62,8 +65,10 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
         fail(new Error(`web build failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
         return;
       }
-      // The service sends these copies to browsers that accept them.
       try {
+        const page = writeStartReadsInto(out, ROOT, buildEnv);
+        writeFileSync(page.file, page.html);
+        // The service sends these copies to browsers that accept them.
         compressAssets(out);
         done(out);
       } catch (error) {

@@ -25,9 +25,13 @@ test.describe('the app in a browser', () => {
     await homeList(page).hover();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(300);
-    const scrolled = await scrollTopOf(page);
 
     const cell = goodsCells(page).filter({ visible: true }).first();
+    // A click first scrolls a cell that is partly out of view into it: the offset kept is the one
+    // the list has when the detail opens.
+    await cell.scrollIntoViewIfNeeded();
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(0);
     const title = (await cell.innerText()).split('\n')[0]!.trim();
     await cell.click();
     const buy = page.getByRole('button', { name: '领券购买' });
@@ -56,6 +60,36 @@ test.describe('the app in a browser', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(tab(page, '主页')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the home screen’s first reads and pictures go out once each, the reads before the app’s scripts have run', async ({ page }) => {
+    const reads = ['rpc/get/goods?page=1&recommend=1', 'dx_ad?status=1&name=BANNERBIG', 'dx_ad?status=1&name=BANNERC', 'dx_config?status=1', 'dx_category?type=3'];
+    const seen: string[] = [];
+    page.on('request', (request) => seen.push(request.url()));
+    // The app's scripts are deferred: they run once the page is parsed. Reads made while it is
+    // still being parsed come from the page itself.
+    await page.addInitScript(() => {
+      const early: string[] = [];
+      (window as unknown as { __readsWhileParsing: string[] }).__readsWhileParsing = early;
+      const original = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        if (document.readyState === 'loading') early.push(String(input));
+        return original(input, init);
+      };
+    });
+    await openApp(page);
+    await expect(goodsCells(page).first().locator('img[src*="/media/goods/"]')).toHaveCount(1);
+    const pictures = await goodsCells(page).locator('img[src*="/media/goods/"]').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    await page.waitForTimeout(500);
+
+    const api = seen.filter((url) => url.includes('/api/')).map((url) => url.slice(url.indexOf('/api/') + 5));
+    for (const read of reads) expect(api.filter((url) => url === read), read).toHaveLength(1);
+    const early = await page.evaluate(() => (window as unknown as { __readsWhileParsing: string[] }).__readsWhileParsing);
+    expect(early.map((url) => url.slice(url.indexOf('/api/') + 5))).toEqual(reads);
+    expect(pictures.length).toBeGreaterThan(0);
+    // Pictures further down may not be asked for yet; none is asked for twice.
+    expect(seen.filter((url) => url === pictures[0])).toHaveLength(1);
+    for (const picture of pictures) expect(seen.filter((url) => url === picture).length, picture).toBeLessThanOrEqual(1);
   });
 
   test('each tab has its address and title, and a reload stays on it', async ({ page }) => {

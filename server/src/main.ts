@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 
@@ -41,15 +43,31 @@ export interface RunningService {
 const SERVICE_PATHS = /^\/(api|media|marketplace|__demo)(\/|$)/;
 
 /**
- * The content policy of the web app's pages: its scripts only from this origin, pictures and API
+ * The CSP hashes of the inline scripts of a page (the web build's first reads): the only inline
+ * scripts the page may run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\ssrc\s*=/i.test(attributes))
+    .map(([, , body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
+function pageScriptHashes(staticDir: string): string[] {
+  const page = join(staticDir, 'index.html');
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
+/**
+ * The content policy of the web app's pages: its scripts only from this origin (and the page's own
+ * inline scripts named by `scriptHashes`), pictures and API
  * calls from this origin (or the public one), frames only of this origin (the marketplace
  * description page), and the page itself framed by nobody.
  */
-export function appPageCsp(publicBaseUrl?: string): string {
+export function appPageCsp(publicBaseUrl?: string, scriptHashes: string[] = []): string {
   const service = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // react-native-web writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
@@ -63,8 +81,8 @@ export function appPageCsp(publicBaseUrl?: string): string {
   ].join('; ');
 }
 
-function appPagePolicy(publicBaseUrl?: string): MiddlewareHandler {
-  const csp = appPageCsp(publicBaseUrl);
+function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]): MiddlewareHandler {
+  const csp = appPageCsp(publicBaseUrl, scriptHashes);
   return async (c, next) => {
     await next();
     if (SERVICE_PATHS.test(c.req.path)) return;
@@ -132,7 +150,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   }));
 
   if (options.staticDir) {
-    app.use('*', appPagePolicy(options.publicBaseUrl));
+    app.use('*', appPagePolicy(options.publicBaseUrl, pageScriptHashes(options.staticDir)));
     app.use('*', staticFiles({ root: options.staticDir, isServicePath: (path) => SERVICE_PATHS.test(path) }));
   }
 

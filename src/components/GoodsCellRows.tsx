@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decorativeImage } from '@/components/a11y';
+import { StaticPicture } from '@/components/StaticPicture';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import type { Goods } from '@/core/goods';
 import { colors, sizes } from '@/core/theme';
@@ -50,7 +50,7 @@ export function CouponRow({ goods, reward, rewardStyle }: CouponRowProps) {
   return (
     <View style={styles.coupons}>
       <View style={styles.coupon}>
-        <Image source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" {...decorativeImage} />
+        <StaticPicture source={couponLabel} style={StyleSheet.absoluteFill} contentFit="fill" {...decorativeImage} />
         <Text style={styles.couponMark}>券</Text>
         <Text style={styles.couponFee} numberOfLines={1}>
           {String(goods.coupon_fee ?? '')}元

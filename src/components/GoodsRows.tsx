@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GoodsGridCell } from '@/components/GoodsGridCell';
 import { GoodsListCell } from '@/components/GoodsListCell';
 import { PagedList, type PagedListHandle } from '@/components/PagedList';
-import type { FetchPage } from '@/components/usePagedList';
+import type { FetchPage, FirstPageNow } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
 import type { Layout } from '@/core/paging';
 import { colors } from '@/core/theme';
@@ -13,6 +13,7 @@ interface Props {
   listRef?: Ref<PagedListHandle>;
   layout: Layout;
   onFetch: FetchPage<Goods>;
+  firstPageNow?: FirstPageNow<Goods>;
   header?: ReactElement | null;
   emptyView?: ReactElement | null;
   loadingView?: ReactElement | null;

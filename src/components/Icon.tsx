@@ -1,21 +1,9 @@
-import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS, type IconName, type Stroke } from '@/components/iconGlyphs';
+import type { IconProps } from '@/components/Icon.types';
+import { GLYPHS, type Stroke } from '@/components/iconGlyphs';
 
-export type { IconName } from '@/components/iconGlyphs';
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-  accessibilityElementsHidden?: boolean;
-  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
-  'aria-hidden'?: boolean;
-}
+export type { IconName, IconProps } from '@/components/Icon.types';
 
 /** One of the app's glyphs, `size` points square, in `color`. */
 export function Icon({ name, size = 24, color = '#000', style, testID, accessibilityLabel, ...hidden }: IconProps) {

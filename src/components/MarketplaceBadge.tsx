@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
-
 import { labelledImage } from '@/components/a11y';
+import { StaticPicture } from '@/components/StaticPicture';
 import { isTmall, type Goods } from '@/core/goods';
 
 const tmall = require('@/images/goods/tianmao.png');
@@ -10,7 +9,7 @@ const taobao = require('@/images/goods/tao.png');
 export function MarketplaceBadge({ goods, size = 16 }: { goods: Pick<Goods, 'user_type'>; size?: number }) {
   const tmallShop = isTmall(goods);
   return (
-    <Image
+    <StaticPicture
       source={tmallShop ? tmall : taobao}
       style={{ width: size, height: size }}
       {...labelledImage(tmallShop ? '天猫' : '淘宝')}

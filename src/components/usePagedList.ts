@@ -7,6 +7,8 @@ export type Deliver<T> = (rows: T[], pageSize: number, complete?: boolean) => vo
 /** Ends a fetch without rows; given the failure that ended it, the list can say why. */
 export type EndFetch = (failure?: unknown) => void;
 export type FetchPage<T> = (page: number, deliver: Deliver<T>, end: EndFetch) => void;
+/** Page 1 when it is already at hand as the list is built (its rows and page size), else null. */
+export type FirstPageNow<T> = () => { rows: T[]; pageSize: number } | null;
 
 export type FetchPhase = 'idle' | 'refreshing' | 'loadingMore';
 
@@ -69,7 +71,7 @@ function withoutRow<T>(data: Pages<T>, index: number): Pages<T> {
  * refresh starts a run of its own, so a reply for a superseded run, or one arriving after unmount,
  * is dropped; the rows of the last run stay shown until the new page 1 replaces them.
  */
-export function usePagedList<T>(onFetch: FetchPage<T>) {
+export function usePagedList<T>(onFetch: FetchPage<T>, firstPageNow?: FirstPageNow<T>) {
   const fetchRef = useRef(onFetch);
   useLayoutEffect(() => {
     fetchRef.current = onFetch;
@@ -80,6 +82,13 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
   const queryKey = ['pagedList', id, run.generation] as const;
   // What the last run showed, kept while the next one has not delivered (and after it failed).
   const [shown, setShown] = useState<{ data: Pages<T> | null; settled: boolean }>({ data: null, settled: false });
+  // Page 1 at hand when the list is built is drawn with it, in the same pass; the first run then
+  // does not ask for it again.
+  const [seed] = useState<Pages<T> | null>(() => {
+    const first = firstPageNow?.() ?? null;
+    return first ? { pages: [{ rows: first.rows, complete: first.rows.length < first.pageSize, at: new Date() }], pageParams: [1] } : null;
+  });
+  const seeded = seed !== null && run.generation === 0;
 
   const query = useInfiniteQuery({
     queryKey,
@@ -95,6 +104,7 @@ export function usePagedList<T>(onFetch: FetchPage<T>) {
       }),
     getNextPageParam: (last, _all, lastPage) => (last.complete ? undefined : lastPage + 1),
     structuralSharing: false,
+    ...(seeded ? { initialData: seed, refetchOnMount: false } : {}),
   });
 
   // Follows the run's pages as they come (state adjusted while rendering, not in an effect).

@@ -2,12 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
 import { documentTitle, linking } from '@/navigation/linking';
 import { appStore, navigationRef } from '@/navigation/rootNav';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { RootNavigator } from '@/root/RootNavigator';
 import { ToastHost } from '@/components/ToastHost';
 import { queryClient } from '@/services/queryClient';
@@ -22,7 +23,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
   return (
     <QueryClientProvider client={queryClient}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <View style={styles.window}>
             <View style={columnStyle}>
             <NavigationContainer
@@ -48,6 +49,8 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
 // In the browser each screen has its address, Back and Forward walk the stack, and a reload
 // opens the same screen again.
 const webLinking = Platform.OS === 'web' ? linking : undefined;
+// Read once, when the app's modules load, before anything is drawn.
+const initialMetrics = initialSafeAreaMetrics();
 const title = { formatter: () => documentTitle(navigationRef.getRootState()) };
 
 const styles = StyleSheet.create({

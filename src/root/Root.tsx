@@ -1,12 +1,18 @@
+import { Platform } from 'react-native';
+
 import { AppShell } from '@/root/AppShell';
 import { UPDATE_TITLE, updateDialogTexts } from '@/root/updateDialog';
 import { pressBackOverDialog, useRootDuties } from '@/root/useRootDuties';
 import { ConfirmDialog, type DialogButton } from '@/components/ConfirmDialog';
 import { registerWechat } from '@/core/share';
 import { keepSplashVisible } from '@/platform/splash';
+import { loadSessionToken } from '@/services/api/sessionToken';
 
 keepSplashVisible();
 void registerWechat();
+// In the browser the kept session is read before the first screen is drawn, so a list whose first
+// page the web page already fetched can be drawn from it at once, with the headers the app sends.
+if (Platform.OS === 'web') void loadSessionToken();
 
 export function Root() {
   const duties = useRootDuties();

@@ -1,3 +1,4 @@
+import type { TabKey } from '@/navigation/routes';
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import * as account from '@/screens/account';
 import * as detail from '@/screens/detail';
@@ -17,3 +18,6 @@ export const startFeatures: Feature[] = [goods, discover, search, detail, accoun
 
 /** Feature folders loaded when one of their screens is first opened (the web build only). */
 export const laterFeatures: (() => Promise<Feature>)[] = [];
+
+/** Tabs whose screens come with a later feature (the web build only). */
+export const laterTabs: Partial<Record<TabKey, () => Promise<Feature>>> = {};

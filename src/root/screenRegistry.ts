@@ -5,7 +5,7 @@ import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { rootNav } from '@/navigation/rootNav';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { texts } from '@/core/texts';
-import { laterFeatures, startFeatures } from '@/root/screenFeatures';
+import { laterFeatures, laterTabs, startFeatures, type Feature } from '@/root/screenFeatures';
 
 const routeScreens: ScreenMap = Object.assign({}, ...startFeatures.map((f) => f.screens));
 const tabs: TabScreenMap = Object.assign({}, ...startFeatures.map((f) => f.tabScreens));
@@ -37,6 +37,20 @@ function onDemand(name: RouteName): ComponentType<any> {
   return OnDemandScreen;
 }
 
+/** A tab whose screen comes with a later feature: blank until its bundle has arrived. */
+function onDemandTab(key: TabKey, load: () => Promise<Feature>): ComponentType {
+  const Loaded = lazy(async () => {
+    const screen = (await load()).tabScreens[key];
+    // Every tab has its screen in its feature; the boundary shows a missing one.
+    if (!screen) throw new Error(`no screen for the tab ${key}`);
+    return { default: screen };
+  });
+  function OnDemandTab() {
+    return createElement(Suspense, { fallback: null }, createElement(Loaded));
+  }
+  return OnDemandTab;
+}
+
 const BACK = { label: texts.back, run: () => rootNav.pop() };
 const RELOAD = { label: texts.reload };
 
@@ -59,7 +73,8 @@ export function screenFor(name: RouteName): ComponentType<any> {
 export function tabScreenFor(key: TabKey): ComponentType {
   let screen = guardedTabs.get(key);
   if (!screen) {
-    const tab = tabs[key];
+    const later = laterTabs[key];
+    const tab = tabs[key] ?? (later ? onDemandTab(key, later) : undefined);
     if (!tab) throw new Error(`no screen for the tab ${key}`);
     screen = withScreenErrorBoundary(tab, RELOAD, key);
     guardedTabs.set(key, screen);

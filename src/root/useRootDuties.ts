@@ -49,8 +49,11 @@ export function useRootDuties() {
   const [searchMsg, setSearchMsg] = useState('');
   const [update, setUpdate] = useState<AvailableUpdate | null>(null);
   const showAlertRef = useRef(false);
-  // Once, when the root is created and before it is first shown.
-  useState(initPush);
+  // Once, when the root is created and before it is first shown. A browser has no push client
+  // to set up.
+  useState(() => {
+    if (Platform.OS !== 'web') initPush();
+  });
 
   const setPrompt = useCallback((visible: boolean) => {
     showAlertRef.current = visible;
@@ -59,7 +62,8 @@ export function useRootDuties() {
 
   useEffect(() => {
     let mounted = true;
-    const splashTimer = setTimeout(hideSplash, SPLASH_DELAY_MS);
+    // A browser shows no splash to take down.
+    const splashTimer = Platform.OS === 'web' ? undefined : setTimeout(hideSplash, SPLASH_DELAY_MS);
 
     const checkForUpdate = () => {
       updateService.check().then(

@@ -335,6 +335,25 @@ describe('startService', () => {
     }
   });
 
+  it('lets the page run its own inline scripts, by their hashes, and no other', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'qelvina-inline-'));
+    const inline = 'window.__reads = [];';
+    writeFileSync(
+      join(web, 'index.html'),
+      `<!doctype html><head><script>${inline}</script></head><body><script src="/app.js" defer></script></body>`,
+    );
+    const service = await startService({ port: 0, dbPath: join(web, 'a.sqlite'), authorization: AUTH, demo: true, staticDir: web, log: () => undefined });
+    try {
+      const csp = (await fetch(service.url + '/')).headers.get('Content-Security-Policy') ?? '';
+      const scriptSrc = csp.split('; ').find((part) => part.startsWith('script-src'));
+      const hash = createHash('sha256').update(inline).digest('base64');
+      expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`);
+    } finally {
+      await service.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a damaged database file with a clear error', async () => {
     const dbPath = join(dir, 'damaged.sqlite');
     writeFileSync(dbPath, 'SQLite format 3\u0000' + 'garbage'.repeat(2000));

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { nameWithText } from '@/components/a11y';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { Icon, type IconName } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
+import { StaticPicture } from '@/components/StaticPicture';
 import { colors, sizes } from '@/core/theme';
 import { levelBadge } from '@/screens/earnings/earningsFormat';
 import { useUserCenter } from '@/screens/earnings/useUserCenter';
@@ -57,7 +57,7 @@ export function UserCenterTab() {
           ) : (
             // Signed out, the card is the way to the log-in.
             <Pressable accessibilityRole="button" accessibilityLabel="登录" onPress={centre.openLogin}>
-              <Image source={logo} style={styles.logo} accessibilityLabel="Qelvina" contentFit="contain" />
+              <StaticPicture source={logo} style={styles.logo} accessibilityLabel="Qelvina" contentFit="contain" />
             </Pressable>
           )}
         </View>

@@ -11,7 +11,7 @@ const BIG_BANNER_HEIGHT = 150;
 
 /** "热门推荐": banners and topic entries above the recommended goods, two per row. */
 export function HomeRecommendList() {
-  const { bannerBig, bannerC, onFetch } = useHomeRecommend();
+  const { bannerBig, bannerC, onFetch, firstPageNow } = useHomeRecommend();
   const header = (
     <View>
       {bannerBig.length > 0 ? (
@@ -27,6 +27,7 @@ export function HomeRecommendList() {
     <GoodsRows
       layout="grid"
       onFetch={onFetch}
+      firstPageNow={firstPageNow}
       header={header}
       emptyView={<EmptyGoodsView />}
       loadingView={<SmallSpinnerLoading />}

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { FetchPage } from '@/components/usePagedList';
+import type { FetchPage, FirstPageNow } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
-import { getBanners, getRecommendedPage, type Banner, type BannerSlot } from '@/services/api/goods';
+import { getBanners, getRecommendedPage, recommendedPageNow, type Banner, type BannerSlot } from '@/services/api/goods';
 
 const RECOMMEND_PAGE_SIZE = 25;
 
@@ -17,6 +17,12 @@ function useBanners(slot: BannerSlot): Banner[] {
   const { data } = useQuery({ queryKey: ['goods', 'banners', slot], queryFn: () => getBanners(slot) });
   return data ?? NO_BANNERS;
 }
+
+// Page 1 may already be at hand when the list is built (the web page asks for it while the app loads).
+const firstPageNow: FirstPageNow<Goods> = () => {
+  const rows = recommendedPageNow(1);
+  return rows ? { rows, pageSize: RECOMMEND_PAGE_SIZE } : null;
+};
 
 /** The two banner slots of the recommended list and its page fetch. */
 export function useHomeRecommend() {
@@ -33,5 +39,5 @@ export function useHomeRecommend() {
     );
   }, []);
 
-  return { bannerBig, bannerC, onFetch };
+  return { bannerBig, bannerC, onFetch, firstPageNow };
 }

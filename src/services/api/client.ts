@@ -1,5 +1,6 @@
 import { appConfig } from '@/core/config';
 import { getParamsString, type QueryParams } from '@/core/paging';
+import { readPrefetchedNow, takePrefetched } from '@/services/prefetch';
 import { loadSessionToken, reportSessionExpired, SESSION_EXPIRED_MARKER, sessionToken, sessionTokenSettled } from '@/services/api/sessionToken';
 
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -44,7 +45,10 @@ async function readJson(url: string, response: Response): Promise<Json> {
 async function send(url: string, method: string, body?: BodyInit, contentType: string | null = 'application/json', signal?: AbortSignal): Promise<Json> {
   // Once settled the headers are taken at once, so a request carries the session current when it was made.
   if (isOwnService(url) && !sessionTokenSettled()) await loadSessionToken();
-  const response = await fetch(url, { method, headers: requestHeaders(url, contentType), body, signal });
+  const headers = requestHeaders(url, contentType);
+  // The page may have sent this very read already, while the app was loading.
+  const prefetched = method === 'GET' ? await takePrefetched(url, headers) : null;
+  const response = prefetched ?? (await fetch(url, { method, headers, body, signal }));
   return readJson(url, response);
 }
 
@@ -97,6 +101,27 @@ export function apiUrl(path: string, query = ''): string {
 /** A service path and its ordered query record (values percent-encoded) as one address. */
 export function serviceUrl(path: string, query?: QueryParams): string {
   return apiUrl(path, query && Object.keys(query).length > 0 ? '?' + getParamsString(query) : '');
+}
+
+/**
+ * A GET of a service path answered at once from a read the page made while the app loaded (see
+ * `readPrefetchedNow`): when its reply has arrived whole, went out with the headers the app sends
+ * now, and `read` makes something of it. Null otherwise, and the caller asks as usual; so is a reply
+ * saying the session has expired, which the usual path acts on.
+ */
+export function getJsonNow<T>(path: string, query: QueryParams, read: (reply: Json) => T | null): T | null {
+  const url = serviceUrl(path, query);
+  if (!isOwnService(url) || !sessionTokenSettled()) return null;
+  return readPrefetchedNow(url, requestHeaders(url), (text) => {
+    let value: Json;
+    try {
+      value = JSON.parse(text) as Json;
+    } catch {
+      return null;
+    }
+    if (value !== null && typeof value === 'object' && (value as { session?: unknown }).session === SESSION_EXPIRED_MARKER) return null;
+    return read(value);
+  });
 }
 
 /** GET of a service path, with the time-out. */

@@ -1,6 +1,6 @@
 import type { Goods } from '@/core/goods';
 import type { QueryParams } from '@/core/paging';
-import { getJson, getWithStatus } from '@/services/api/client';
+import { getJson, getJsonNow, getWithStatus } from '@/services/api/client';
 import { asRecord, embedded, embeddedRows, recordRows, recordsOf, text, type JsonRecord } from '@/services/api/read';
 
 /** The goods lists that share one reply reading: their rows under `list` or `_embedded.items`. */
@@ -42,8 +42,16 @@ export async function getGoodsListPage(endpoint: GoodsListEndpoint, query: Query
  * (past the last page the service answers `false`).
  */
 export async function getRecommendedPage(page: number): Promise<Goods[] | null> {
-  const reply = await getJson('rpc/get/goods', { page, recommend: 1 });
+  return recommendedRows(await getJson('rpc/get/goods', { page, recommend: 1 }));
+}
+
+function recommendedRows(reply: unknown): Goods[] | null {
   return asRecord(asRecord(reply)?._embedded ?? null) ? goodsRows(reply, 'items') : null;
+}
+
+/** A page of the recommended goods when its reply is already at hand (see getJsonNow); null otherwise. */
+export function recommendedPageNow(page: number): Goods[] | null {
+  return getJsonNow('rpc/get/goods', { page, recommend: 1 }, recommendedRows);
 }
 
 export interface Banner {
