@@ -8,6 +8,7 @@
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -24,7 +25,31 @@ const run = (options) =>
     autocannon({ duration: DURATION, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
   });
 
-const ms = (value) => `${value.toFixed(1)} ms`;
+const ms = (value) => `${value.toFixed(2)} ms`;
+
+/**
+ * The detail call timed one request after another on one kept-alive connection, to the
+ * microsecond: autocannon rounds latencies to whole milliseconds, which makes a quiet service's
+ * p99 read 0 and every ratio to it meaningless.
+ */
+async function timeCalls({ url, headers }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const once = () =>
+    new Promise((resolve, reject) => {
+      const started = process.hrtime.bigint();
+      request(url, { headers, agent }, (reply) => {
+        reply.on('data', () => undefined).on('error', reject);
+        reply.on('end', () => resolve(Number(process.hrtime.bigint() - started) / 1e6));
+      }).on('error', reject).end();
+    });
+  const latencies = [];
+  const until = Date.now() + DURATION * 1000;
+  while (Date.now() < until) latencies.push(await once());
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (share) => latencies[Math.min(latencies.length - 1, Math.floor(share * latencies.length))];
+  return { requests: { average: latencies.length / DURATION }, latency: { p50: at(0.5), p99: at(0.99) } };
+}
 
 /** 11 MB of valid JSON sent under a form's label, past a JSON size limit that trusts the label. */
 function mislabelledJson() {
@@ -205,7 +230,6 @@ async function main() {
     const detail = {
       url: `${service.url}/api/rpc/taobao/get/goods/detail?id=${numIid}&userId=${login.id}`,
       headers: session,
-      connections: 1,
     };
     const check = await fetch(detail.url, { headers: detail.headers });
     if (!check.ok) throw new Error(`the detail call answered HTTP ${check.status}`);
@@ -213,7 +237,7 @@ async function main() {
     console.log(
       `reference service on ${service.url}, ${DURATION} s per run, ${FLOODERS} flooding connections, limits ${LIMITS ? 'at their defaults' : 'lifted'}`,
     );
-    const alone = await run(detail);
+    const alone = await timeCalls(detail);
 
     const row = (name, result) =>
       `${name.padEnd(34)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p50 ${ms(result.latency.p50).padStart(9)}   p99 ${ms(result.latency.p99).padStart(9)}`;
@@ -222,7 +246,7 @@ async function main() {
     const tally = (counts) => Object.entries(counts).map(([status, count]) => `${status}: ${count}`).join(', ') || 'no replies';
     const context = { url: service.url, authorization, token: login.token, userId: login.id, goodsIds };
     for (const [index, { name }] of floodsFor(context).entries()) {
-      const [underLoad, flooded] = await Promise.all([run(detail), floodElsewhere(index, context)]);
+      const [underLoad, flooded] = await Promise.all([timeCalls(detail), floodElsewhere(index, context)]);
       lines.push(row(`detail under ${name}`, underLoad));
       lines.push(`${'  the flood itself'.padEnd(34)} ${String(Math.round(flooded.rate)).padStart(7)} req/s   ${tally(flooded.statuses)}`);
       ratios.push([name, underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001)]);
