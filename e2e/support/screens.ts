@@ -173,7 +173,6 @@ export const SCREENS: readonly ScreenVisit[] = [
       ['orders', 'DxOrderDetailView', '订单明细'],
       ['order claim', 'DxUserOrderView', '订单查询'],
       ['fans', 'DxTeamView', '我的粉丝'],
-      ['withdrawal', 'DxTixianView', '提现'],
       ['settings', 'DxSetView', '设置'],
       ['nickname', 'DxUpdateNameView', '修改'],
       ['password change', 'DxUpdatePwdView', '修改密码'],
@@ -189,4 +188,9 @@ export const SCREENS: readonly ScreenVisit[] = [
       ['about', 'DxAboutUsView', '关于'],
     ] as const
   ).map(([name, route, heading]) => signedIn(name, userRoute(route, heading))),
+  // Opened without a balance, the form reads it from the income reply: the picture waits for it.
+  signedIn('withdrawal', async (page) => {
+    await userRoute('DxTixianView', '提现')(page);
+    await expect(page.getByText(/^可用余额 \d/)).toBeVisible();
+  }),
 ];
