@@ -110,11 +110,16 @@ interface Condition {
   sql: RawBuilder<unknown>;
   /** Orders by the full-text rank (a MATCH on SQLite's goods_search). */
   ranked: boolean;
+  /** PostgreSQL: how well the item's title matches, higher first (the trigram similarity of a term). */
+  rank?: RawBuilder<unknown>;
   /** Reads goods_search's columns, so the query joins it. */
   joined: boolean;
+  /** A pair of the pair table the goods must hold, which can lead the query (see `runQuery`). */
+  pair?: { gram: string; titleOnly: boolean };
 }
 
 const pairCondition = (term: string, titleOnly: boolean): Condition => ({
+  pair: { gram: foldCase(term), titleOnly },
   sql: titleOnly
     ? sql`g.id IN (SELECT goods_id FROM goods_bigram WHERE gram = ${foldCase(term)} AND in_title = 1)`
     : sql`g.id IN (SELECT goods_id FROM goods_bigram WHERE gram = ${foldCase(term)})`,
@@ -144,6 +149,7 @@ function allTermsCondition(engine: EngineStore['engine'], terms: string[]): Cond
       conditions.push({
         sql: sql`(goods_search.title ${like(engine)} ${pattern} ESCAPE '\\' OR goods_search.tags ${like(engine)} ${pattern} ESCAPE '\\')`,
         ranked: false,
+        rank: length >= 3 ? sql`similarity(goods_search.title, ${term})` : undefined,
         joined: true,
       });
     }
@@ -191,17 +197,36 @@ async function categoryCondition(store: Store, cat: string): Promise<Condition |
 }
 
 async function runQuery({ engine, store }: EngineStore, conditions: Condition[], query: GoodsQuery): Promise<GoodsPage> {
-  const where = conditions.length > 0 ? sql`WHERE ${sql.join(conditions.map((c) => c.sql), sql` AND `)}` : sql``;
-  const from = conditions.some((c) => c.joined)
-    ? sql`FROM goods g JOIN goods_search ON goods_search.${searchId(engine)} = g.id`
-    : sql`FROM goods g`;
-  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n ${from} ${where}`.execute(store)).rows[0].n;
-  if (total === 0) return { rows: [], total };
-  // SQLite ranks trigram matches by bm25; PostgreSQL's pattern matches have no rank and keep the
-  // goods order.
+  // SQLite ranks trigram matches by bm25, PostgreSQL by the titles' trigram similarity to the
+  // terms; matches of the pair table alone have no rank and keep the goods order.
   const ranked = engine === 'sqlite' && conditions.some((c) => c.ranked);
-  const order = SEARCH_ORDERS[query.orderByType] ?? (ranked ? sql`bm25(goods_search), g.id` : sql`g.id`);
-  const rows = await sql<GoodsRow>`SELECT ${goodsColumns} ${from} ${where} ORDER BY ${order} LIMIT ${query.pageSize} OFFSET ${(query.page - 1) * query.pageSize}`.execute(store);
+  const ranks = engine === 'postgres' ? conditions.flatMap((c) => (c.rank ? [c.rank] : [])) : [];
+  const relevance = ranked ? sql`bm25(goods_search), g.id` : ranks.length > 0 ? sql`(${sql.join(ranks, sql` + `)}) DESC, g.id` : sql`g.id`;
+  const order = SEARCH_ORDERS[query.orderByType] ?? relevance;
+  const joinSearch = conditions.some((c) => c.joined) ? sql`JOIN goods_search ON goods_search.${searchId(engine)} = g.id` : sql``;
+  // In the goods order, a search holding a character pair reads the pair table's rows of that pair,
+  // which its key keeps in goods order: a page then reads its own rows, not every match first.
+  const lead = order === relevance && ranks.length === 0 && !ranked ? conditions.find((c) => c.pair) : undefined;
+  const rest = conditions.filter((c) => c !== lead);
+  const restSql = rest.map((c) => c.sql);
+  let from: RawBuilder<unknown>;
+  let filters: RawBuilder<unknown>[];
+  let ordering: RawBuilder<unknown>;
+  if (lead?.pair) {
+    from = sql`FROM goods_bigram p JOIN goods g ON g.id = p.goods_id ${joinSearch}`;
+    filters = [sql`p.gram = ${lead.pair.gram}`, ...(lead.pair.titleOnly ? [sql`p.in_title = 1`] : []), ...restSql];
+    ordering = sql`p.goods_id`;
+  } else {
+    from = sql`FROM goods g ${joinSearch}`;
+    filters = restSql;
+    ordering = order;
+  }
+  const where = filters.length > 0 ? sql`WHERE ${sql.join(filters, sql` AND `)}` : sql``;
+  // Led by a pair alone, the matches are counted in the pair table itself (built from the goods' own rows).
+  const counted = lead && rest.length === 0 ? sql`FROM goods_bigram p` : from;
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n ${counted} ${where}`.execute(store)).rows[0].n;
+  if (total === 0) return { rows: [], total };
+  const rows = await sql<GoodsRow>`SELECT ${goodsColumns} ${from} ${where} ORDER BY ${ordering} LIMIT ${query.pageSize} OFFSET ${(query.page - 1) * query.pageSize}`.execute(store);
   return { rows: rows.rows, total };
 }
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { type EngineStore, openDatabase, sqliteStore } from '../../src/db';
 import { bigramsOf, ensureSearchIndex, type GoodsQuery, searchGoods } from '../../src/goods/data';
 import { ENGINES, seededPostgres, type TestDatabase } from '../engines';
@@ -117,6 +119,21 @@ if (ENGINES.includes('postgres')) {
         expect(onPostgres.total).toBe(onSqlite.total);
         expect(onPostgres.rows).toEqual(onSqlite.rows);
       }
+    });
+
+    // SQLite ranks by bm25, PostgreSQL by trigram similarity: the same goods, each in its own relevance order.
+    it.each(['蓝牙耳机', '连衣裙 纯棉'])('rank %s by relevance in the default order, the closest titles first', async (q) => {
+      const [onSqlite, onPostgres] = await Promise.all(ENGINES.map((engine) => search(engine, { q })));
+      expect(onPostgres.rows.map((row) => row.id).sort()).toEqual(onSqlite.rows.map((row) => row.id).sort());
+      const terms = q.split(' ').filter((term) => [...term].length >= 3);
+      const closeness = await Promise.all(
+        onPostgres.rows.map(async (row) => {
+          const scores = await Promise.all(terms.map(async (term) => (await sql<{ s: number }>`SELECT similarity(${row.title}, ${term}) AS s`.execute(postgres!.store)).rows[0].s));
+          return scores.reduce((sum, score) => sum + score, 0);
+        }),
+      );
+      expect(new Set(closeness).size).toBeGreaterThan(1);
+      expect(closeness).toEqual([...closeness].sort((a, b) => b - a));
     });
   });
 }
