@@ -7,7 +7,7 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { type Db, type EngineStore, openDatabase, postgresStore, preparePostgres, quickCheck, redactedUrl, setBusyWait, sqliteStore } from './db';
+import { analyzeTables, type Db, type EngineStore, openDatabase, postgresStore, preparePostgres, quickCheck, redactedUrl, setBusyWait, sqliteStore } from './db';
 import { writeTransaction } from './db/transactions';
 import { isSeeded, seedDemoData } from './seed';
 import type { AbuseLimits } from './sessions/limits';
@@ -152,10 +152,15 @@ async function openPostgres(url: string, connections: number): Promise<OpenDatab
   const store = postgresStore(url, { max: connections });
   try {
     // Migrated and seeded once, under an advisory lock: processes starting together wait for the first.
+    let seeded = false;
     await preparePostgres(store, async (tx) => {
       const locked: EngineStore = { engine: 'postgres', store: tx };
-      if (!(await isSeeded(locked))) await seedDemoData(locked);
+      if (await isSeeded(locked)) return;
+      await seedDemoData(locked);
+      seeded = true;
     });
+    // Fresh tables have no statistics until autovacuum comes round: plan the first requests on real ones.
+    if (seeded) await analyzeTables(store);
   } catch (error) {
     await store.destroy().catch(() => undefined);
     const reason = error instanceof Error ? error.message : String(error);

@@ -39,3 +39,8 @@ export async function postgresSchemaVersion(store: Store): Promise<number> {
   const row = await store.selectFrom('dx_schema_version').select('version').where('id', '=', 1).executeTakeFirst();
   return row?.version ?? 0;
 }
+
+/** Gathers the planner's statistics of every table (after a bulk write such as the seeding). */
+export async function analyzeTables(store: Store): Promise<void> {
+  await sql`ANALYZE`.execute(store);
+}
