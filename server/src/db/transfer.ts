@@ -1,6 +1,16 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
 import type { Store } from './kysely';
 import { continueNumbering } from './rows';
 import type { Db } from './sqlite';
+
+/** The file an upload of an earlier version was kept in, or null when it is gone. */
+function legacyUpload(source: Db, name: string): Buffer | null {
+  if (source.memory || !/^[0-9a-f]{32}\.[a-z]+$/.test(name)) return null;
+  const file = join(dirname(resolve(source.name)), 'uploads', name);
+  return existsSync(file) ? readFileSync(file) : null;
+}
 
 // Parents before children, so every reference finds its row.
 const TABLES = [
@@ -21,7 +31,9 @@ export async function copySqliteToPostgres(source: Db, target: Store): Promise<v
     for (const table of TABLES) {
       // The search table is FTS5 on SQLite: its row id is the goods id.
       const select = table === 'goods_search' ? 'SELECT rowid AS id, title, tags FROM goods_search' : `SELECT * FROM ${table}`;
-      const rows = source.prepare(select).all() as Record<string, unknown>[];
+      let rows = source.prepare(select).all() as Record<string, unknown>[];
+      // Uploads of earlier versions were files beside the SQLite file: their bytes move into the row.
+      if (table === 'dx_upload') rows = rows.map((row) => (row.bytes == null ? { ...row, bytes: legacyUpload(source, String(row.name)) } : row));
       for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
         await tx.insertInto(table).values(rows.slice(start, start + ROWS_PER_INSERT)).execute();
       }

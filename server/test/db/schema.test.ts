@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,7 +30,7 @@ describe('the database setting', () => {
 });
 
 describe('the service start with a database URL', () => {
-  // The service cannot run on PostgreSQL yet: a URL must stop the start, never fall back quietly.
+  // A URL that cannot serve must stop the start, never fall back quietly to a SQLite file.
   it.each([
     ['postgres://q:secret-pw@db.invalid/q', 'The PostgreSQL database postgres://q:***@db.invalid/q cannot be prepared'],
     ['mysql://q:secret-pw@db/q', 'must be a postgres:// URL'],
@@ -154,6 +154,35 @@ describe('migrations on SQLite', () => {
 });
 
 (POSTGRES_ADMIN_URL ? describe : describe.skip)('a SQLite file copied into PostgreSQL', () => {
+  it('takes the uploads kept as files by earlier versions into their rows', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvina-copy-'));
+    const database = await freshPostgres();
+    const file = join(dir, 'old.sqlite');
+    copyFileSync(await seededTemplate(), file);
+    const source = new Database(file);
+    try {
+      const picture = Buffer.from('a picture kept as a file');
+      mkdirSync(join(dir, 'uploads'));
+      writeFileSync(join(dir, 'uploads', `${'cd'.repeat(16)}.png`), picture);
+      const insert = source.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time, bytes) VALUES (?, 1, ?, ?, 1, ?)');
+      insert.run(`${'cd'.repeat(16)}.png`, 'image/png', picture.length, null);
+      insert.run(`${'ef'.repeat(16)}.png`, 'image/png', 3, Buffer.from('new'));
+      insert.run(`${'01'.repeat(16)}.png`, 'image/png', 3, null);
+      await preparePostgres(database.store);
+      await copySqliteToPostgres(source, database.store);
+      const rows = await database.store.selectFrom('dx_upload').select(['name', 'bytes']).orderBy('name').execute();
+      expect(rows.map((row) => [row.name, row.bytes === null ? null : Buffer.from(row.bytes).toString()])).toEqual([
+        [`${'01'.repeat(16)}.png`, null],
+        [`${'cd'.repeat(16)}.png`, 'a picture kept as a file'],
+        [`${'ef'.repeat(16)}.png`, 'new'],
+      ]);
+    } finally {
+      source.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps every row, and new rows are numbered after the copied ones', async () => {
     const database = await freshPostgres();
     const source = new Database(await seededTemplate(), { readonly: true });
