@@ -43,6 +43,28 @@ export async function withReferenceService(prefix, options, body) {
   }
 }
 
+/**
+ * Makes the database `name` (a name of the bench's own) on the PostgreSQL server of `adminUrl` and
+ * hands its URL to `body`; the database is dropped however `body` ends.
+ */
+export async function withPostgresDatabase(adminUrl, name, body) {
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    try {
+      return await body(url.toString());
+    } finally {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
 /** Runs a benchmark's `main`, printing an error and leaving with status 1 when it fails. */
 export function runMain(main) {
   main().catch((error) => {

@@ -28,7 +28,7 @@ async function answers(url) {
 }
 
 /**
- * Runs the service with a database file, a credential, demo mode (with the test-only fault switch
+ * Runs the service with a database file (or the PostgreSQL database of `databaseUrl`), a credential, demo mode (with the test-only fault switch
  * when `faultSwitch` is set) and a static directory.
  * `onOutput` receives each chunk the service prints (demo SMS codes among them).
  */
@@ -36,6 +36,7 @@ export async function startReferenceService({
   port,
   host = '127.0.0.1',
   dbPath,
+  databaseUrl,
   authorization,
   demo = true,
   faultSwitch = false,
@@ -58,6 +59,7 @@ export async function startReferenceService({
       PORT: String(chosenPort),
       HOST: host,
       DEXARO_DB_PATH: dbPath,
+      ...(databaseUrl ? { DEXARO_DATABASE_URL: databaseUrl } : {}),
       DEXARO_API_AUTHORIZATION: authorization,
       DEXARO_DEMO: demo ? '1' : '0',
       DEXARO_FAULT_SWITCH: faultSwitch ? '1' : '0',
