@@ -7,9 +7,7 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { type EngineStore, openDatabase, sqliteStore } from './db';
-import { writeTransaction } from './db/transactions';
-import { isSeeded, seedDemoData } from './seed';
+import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
@@ -32,6 +30,11 @@ export interface StartOptions {
   limits?: Partial<AbuseLimits>;
   trustProxy?: boolean;
   log?: (line: string) => void;
+  /**
+   * Checks and seeds the database file elsewhere (another process) first; the service then opens
+   * it without checking it again, and keeps none of the memory that work took.
+   */
+  prepareApart?: (dbPath: string) => Promise<void>;
 }
 
 export interface RunningService {
@@ -90,10 +93,6 @@ function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]
   };
 }
 
-/** How long a starting process waits for another one that is creating and seeding the same file. */
-const START_LOCK_WAIT_MS = 120_000;
-/** better-sqlite3's own wait for a locked database, kept once the service runs. */
-const BUSY_WAIT_MS = 5000;
 
 /** Whether a listening address reaches this machine only. */
 export function isLoopbackHost(host: string): boolean {
@@ -108,27 +107,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.demo && !isLoopbackHost(host) && !options.demoPublic) {
     throw new Error(`Demo mode listens on loopback only, not on ${host}: set HOST=127.0.0.1, or DEXARO_DEMO_PUBLIC=1 to serve the demo to other machines.`);
   }
-  let db: ReturnType<typeof openDatabase>;
-  try {
-    db = openDatabase(options.dbPath);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The database ${options.dbPath} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
-  }
-  const check = db.pragma('quick_check', { simple: true });
-  if (check !== 'ok') {
-    db.close();
-    throw new Error(`The database ${options.dbPath} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
-  }
-  // Seeded once, under the write lock: a process started beside this one on the same new file
-  // waits here for the seeding to end, then finds the data in place.
-  db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
-  const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
-  await writeTransaction(data, async (store) => {
-    const locked: EngineStore = { engine: 'sqlite', store };
-    if (!(await isSeeded(locked))) await seedDemoData(locked);
-  });
-  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  const apart = options.prepareApart && options.dbPath !== ':memory:';
+  if (apart) await options.prepareApart?.(options.dbPath);
+  const db = await openServiceDatabase(options.dbPath, { checked: apart });
   if (options.demo) {
     log('Demo mode: SMS codes are not sent but printed here, and anyone holding the app key (DEXARO_API_AUTHORIZATION) can read them at /__demo/outbox.');
   }
