@@ -7,6 +7,8 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
+import { type EngineStore, postgresStore, preparePostgres, redactedUrl } from './db';
+import { isSeeded, seedDemoData } from './seed';
 import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
@@ -16,7 +18,12 @@ import { compressReplies, staticFiles } from './http/staticFiles';
 export interface StartOptions {
   port: number;
   host?: string;
+  /** The SQLite file; also the folder drawn pictures are kept in (beside it) on either engine. */
   dbPath: string;
+  /** A postgres:// URL: the service keeps its data in that PostgreSQL database instead of the file. */
+  databaseUrl?: string;
+  /** How many connections the process keeps open to PostgreSQL at most (default 10). */
+  databaseConnections?: number;
   authorization: string;
   demo: boolean;
   /** Lets demo mode listen on an address other machines reach (DEXARO_DEMO_PUBLIC=1). */
@@ -31,8 +38,8 @@ export interface StartOptions {
   trustProxy?: boolean;
   log?: (line: string) => void;
   /**
-   * Checks and seeds the database file elsewhere (another process) first; the service then opens
-   * it without checking it again, and keeps none of the memory that work took.
+   * Checks and seeds the SQLite file elsewhere (another process) first; the service then opens it
+   * without checking it again, and keeps none of the memory that work took.
    */
   prepareApart?: (dbPath: string) => Promise<void>;
 }
@@ -93,11 +100,45 @@ function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]
   };
 }
 
-
 /** Whether a listening address reaches this machine only. */
 export function isLoopbackHost(host: string): boolean {
   const name = host.replace(/^\[|\]$/g, '').toLowerCase();
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+interface OpenDatabase {
+  data: EngineStore;
+  uploadsDir?: string;
+  close(): Promise<void>;
+}
+
+async function openSqlite(path: string, prepareApart?: (dbPath: string) => Promise<void>): Promise<OpenDatabase> {
+  const apart = prepareApart !== undefined && path !== ':memory:';
+  if (apart) await prepareApart(path);
+  const { db, data } = await openServiceDatabase(path, { checked: apart });
+  return {
+    data,
+    uploadsDir: path === ':memory:' ? undefined : join(dirname(resolve(path)), 'uploads'),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+async function openPostgres(url: string, connections: number): Promise<OpenDatabase> {
+  const store = postgresStore(url, { max: connections });
+  try {
+    // Migrated and seeded once, under an advisory lock: processes starting together wait for the first.
+    await preparePostgres(store, async (tx) => {
+      const locked: EngineStore = { engine: 'postgres', store: tx };
+      if (!(await isSeeded(locked))) await seedDemoData(locked);
+    });
+  } catch (error) {
+    await store.destroy().catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The PostgreSQL database ${redactedUrl(url)} cannot be prepared (${reason}).`);
+  }
+  return { data: { engine: 'postgres', store }, close: () => store.destroy() };
 }
 
 export async function startService(options: StartOptions): Promise<RunningService> {
@@ -107,9 +148,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.demo && !isLoopbackHost(host) && !options.demoPublic) {
     throw new Error(`Demo mode listens on loopback only, not on ${host}: set HOST=127.0.0.1, or DEXARO_DEMO_PUBLIC=1 to serve the demo to other machines.`);
   }
-  const apart = options.prepareApart && options.dbPath !== ':memory:';
-  if (apart) await options.prepareApart?.(options.dbPath);
-  const db = await openServiceDatabase(options.dbPath, { checked: apart });
+  const opened = options.databaseUrl ? await openPostgres(options.databaseUrl, options.databaseConnections ?? 10) : await openSqlite(options.dbPath, options.prepareApart);
   if (options.demo) {
     log('Demo mode: SMS codes are not sent but printed here, and anyone holding the app key (DEXARO_API_AUTHORIZATION) can read them at /__demo/outbox.');
   }
@@ -117,7 +156,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
   const app = new Hono();
   app.use('*', compressReplies());
   app.route('/', createService({
-    db,
+    data: opened.data,
+    uploadsDir: opened.uploadsDir,
     authorization: options.authorization,
     demo: options.demo,
     publicBaseUrl: options.publicBaseUrl,
@@ -149,8 +189,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     close: () =>
       new Promise<void>((resolveClosed) => {
         server.close(() => {
-          db.close();
-          resolveClosed();
+          opened.close().then(() => resolveClosed(), () => resolveClosed());
         });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
