@@ -7,9 +7,11 @@
 import autocannon from 'autocannon';
 
 import { startCluster } from '../scripts/postgres-cluster.mjs';
-import { benchAuthorization, option, runMain, withPostgresDatabase, withReferenceService } from './support.mjs';
+import { benchAuthorization, option, processTreeMemory, runMain, withPostgresDatabase, withReferenceService } from './support.mjs';
 
 const DURATION = Number(option('--duration', '5'));
+/** How long the service is left alone after its start before its idle memory is read. */
+const SETTLE_MS = 3000;
 const CONNECTIONS = option('--connections', '1,16,64').split(',').map(Number);
 const ENGINE = option('--engine', 'sqlite');
 if (!['sqlite', 'postgres', 'both'].includes(ENGINE)) throw new Error(`--engine takes sqlite, postgres or both, not ${ENGINE}`);
@@ -65,8 +67,18 @@ async function casesOf(url, headers) {
   return cases;
 }
 
-/** Loads the processes at `urls` with every call and connection count; prints the table and its last line. */
-async function bench(label, urls, headers) {
+/** The memory of the processes of `services` together, or null where it cannot be read. */
+function memoryOf(services) {
+  const each = services.map((service) => processTreeMemory(service.pid));
+  if (each.some((memory) => !memory)) return null;
+  return { rss: each.reduce((sum, memory) => sum + memory.rss, 0), peak: each.reduce((sum, memory) => sum + memory.peak, 0) };
+}
+
+/** Loads the service processes with every call and connection count; prints the table and its last line. */
+async function bench(label, services, headers) {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const idle = memoryOf(services);
+  const urls = services.map((service) => service.url);
   const cases = await casesOf(urls[0], headers);
   console.log(`\n${label}: reference service on ${urls.join(' and ')}, ${DURATION} s per run`);
   console.log(`${'call'.padEnd(18)}${'conns'.padStart(6)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'errors'.padStart(8)}`);
@@ -81,11 +93,15 @@ async function bench(label, urls, headers) {
       );
     }
   }
+  const loaded = memoryOf(services);
+  if (idle && loaded) {
+    console.log(`memory of the service's processes: ${idle.rss.toFixed(1)} MB idle after seeding, ${loaded.peak.toFixed(1)} MB at peak`);
+  }
   const list = figures.get('list@16');
   const searches = cases.filter(([name]) => name.startsWith('search')).map(([name]) => figures.get(`${name}@16`));
   if (list && searches.every(Boolean)) {
     const worstSearch = Math.max(...searches.map((result) => result.p99));
-    console.log(`${label}: ${list.requests.toFixed(0)} req/s list, ${worstSearch} ms p99 search at 16 connections`);
+    console.log(`service: ${list.requests.toFixed(0)} req/s list, ${worstSearch} ms p99 search at 16 connections`);
   }
   return { label, cases: cases.map(([name]) => name), figures };
 }
@@ -128,16 +144,16 @@ async function main() {
   const headers = { Authorization: authorization, Accept: 'application/json' };
   const runs = [];
   if (ENGINE !== 'postgres') {
-    runs.push(await withReferenceService('dexaro-bench-service-', { authorization }, (service) => bench(SQLITE, [service.url], headers)));
+    runs.push(await withReferenceService('dexaro-bench-service-', { authorization }, (service) => bench(SQLITE, [service], headers)));
   }
   if (ENGINE !== 'sqlite') {
     const cluster = startCluster();
     try {
       await withPostgresDatabase(cluster.url, 'bench', async (databaseUrl) => {
         await withReferenceService('dexaro-bench-service-', { authorization, databaseUrl }, async (one) => {
-          runs.push(await bench(POSTGRES_ONE, [one.url], headers));
+          runs.push(await bench(POSTGRES_ONE, [one], headers));
           await withReferenceService('dexaro-bench-service-', { authorization, databaseUrl }, async (two) => {
-            runs.push(await bench(POSTGRES_TWO, [one.url, two.url], headers));
+            runs.push(await bench(POSTGRES_TWO, [one, two], headers));
           });
         });
       });

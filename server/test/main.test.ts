@@ -3,11 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase, sqliteStore } from '../src/db';
 import { startService } from '../src/main';
-import { DEMO_PASSWORD, seedDemoData } from '../src/seed';
+import { DEMO_PASSWORD } from '../src/seed';
 import { AUTH } from './serviceFixture';
-import { serviceProcesses } from './serviceProcesses';
+import { ROOT, seededCounts, serviceProcesses } from './serviceProcess';
 
 let dir: string;
 beforeAll(() => {
@@ -86,22 +85,17 @@ describe('startService', () => {
 describe('two service processes started together on a new database file', () => {
   const processes = serviceProcesses();
   afterAll(() => processes.stopAll());
-  const launch = (dbPath: string) => processes.launch({ DEXARO_DB_PATH: dbPath });
 
   it('both start, and the file is created and seeded once', async () => {
     const dbPath = join(dir, 'together', 'c.sqlite');
-    const urls = await Promise.all([launch(dbPath), launch(dbPath)]);
+    const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const urls = await Promise.all([processes.launch(tsx, ['server/src/cli.ts'], dbPath), processes.launch(tsx, ['server/src/cli.ts'], dbPath)]);
     for (const url of urls) {
       const reply = await fetch(`${url}/api/dx_config?name=LOGO`, { headers: { Authorization: AUTH } });
       expect(reply.status).toBe(200);
     }
-    const once = openDatabase(':memory:');
-    await seedDemoData({ engine: 'sqlite', store: sqliteStore(once) });
-    const shared = openDatabase(dbPath);
-    const counts = (db: typeof once) => ['users', 'goods', 'dx_config', 'dx_category'].map((table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
-    expect(counts(shared)).toEqual(counts(once));
-    once.close();
-    shared.close();
+    const { found, once } = await seededCounts(dbPath);
+    expect(found).toEqual(once);
   }, 90_000);
 });
 

@@ -1,12 +1,15 @@
 // Two service processes on one PostgreSQL database, as behind a load balancer: what one of them
 // writes or counts, the other sees. Runs under `npm run test:pg`.
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { balanceOf, writeBalanceChange } from '../src/earnings/data';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../src/seed';
 import { POSTGRES_ADMIN_URL, seededPostgres, type TestDatabase } from './engines';
 import { AUTH, EXPIRED } from './serviceFixture';
-import { serviceProcesses } from './serviceProcesses';
+import { ROOT, serviceProcesses } from './serviceProcess';
 
 const WRONG_PASSWORDS_ALLOWED = 4;
 
@@ -16,8 +19,10 @@ let database: TestDatabase;
 const processes = serviceProcesses();
 let services: [string, string];
 
+// Drawn pictures are kept in the folder of the SQLite setting, on either engine.
+const pictures = mkdtempSync(join(tmpdir(), 'qelvina-two-'));
 const launch = (url: string) =>
-  processes.launch({
+  processes.launch(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], join(pictures, 'unused.sqlite'), {
     DEXARO_DATABASE_URL: url,
     DEXARO_DATABASE_CONNECTIONS: '8',
     DEXARO_PASSWORD_WRONG_PER_15MIN: String(WRONG_PASSWORDS_ALLOWED),
@@ -59,6 +64,7 @@ onPostgres('two service processes on one PostgreSQL database', () => {
 
   afterAll(async () => {
     await processes.stopAll();
+    rmSync(pictures, { recursive: true, force: true });
     await database?.drop();
   });
 
