@@ -402,7 +402,23 @@ const goodsVersion: Migration = (kit) =>
           FOR EACH STATEMENT EXECUTE FUNCTION dx_goods_written()`.compile(kit.db),
       ];
 
-const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion];
+// PostgreSQL: each search row's texts folded to lower case once, as stored columns with their own
+// trigram indexes, so that a search compares with LIKE instead of folding every row with ILIKE on
+// every request. Title and category words stand in one text, a line apart: terms hold no blanks,
+// so none matches across the two.
+const foldedSearchTexts: Migration = (kit) =>
+  kit.engine === 'sqlite'
+    ? []
+    : [
+        sql`ALTER TABLE goods_search ADD COLUMN folded_title text GENERATED ALWAYS AS (lower(title)) STORED`.compile(kit.db),
+        sql`ALTER TABLE goods_search ADD COLUMN folded text GENERATED ALWAYS AS (lower(title || E'\n' || tags)) STORED`.compile(kit.db),
+        sql`DROP INDEX goods_search_title_trgm`.compile(kit.db),
+        sql`DROP INDEX goods_search_tags_trgm`.compile(kit.db),
+        sql`CREATE INDEX goods_search_folded_trgm ON goods_search USING gin (folded gin_trgm_ops)`.compile(kit.db),
+        sql`CREATE INDEX goods_search_folded_title_trgm ON goods_search USING gin (folded_title gin_trgm_ops)`.compile(kit.db),
+      ];
+
+const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion, foldedSearchTexts];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

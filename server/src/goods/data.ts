@@ -127,9 +127,23 @@ const pairCondition = (term: string, titleOnly: boolean): Condition => ({
   joined: false,
 });
 
-// SQLite's LIKE folds ASCII letters; PostgreSQL's ILIKE folds letters of every script (for the
-// Chinese titles of the catalogue both agree).
-const like = (engine: EngineStore['engine']) => (engine === 'sqlite' ? sql.raw('LIKE') : sql.raw('ILIKE'));
+/**
+ * The search rows whose texts hold `term` (`titleOnly`: whose titles do), letters folded. SQLite's
+ * LIKE folds ASCII letters; on PostgreSQL the rows keep their texts folded to lower case in stored
+ * columns, which LIKE compares with the term folded the same way, as ILIKE would fold both (for the
+ * Chinese titles of the catalogue both engines agree).
+ */
+function holding(engine: EngineStore['engine'], term: string, titleOnly: boolean): RawBuilder<unknown> {
+  const pattern = likePattern(term);
+  if (engine === 'postgres') {
+    return titleOnly
+      ? sql`goods_search.folded_title LIKE lower(${pattern}) ESCAPE '\\'`
+      : sql`goods_search.folded LIKE lower(${pattern}) ESCAPE '\\'`;
+  }
+  return titleOnly
+    ? sql`goods_search.title LIKE ${pattern} ESCAPE '\\'`
+    : sql`(goods_search.title LIKE ${pattern} ESCAPE '\\' OR goods_search.tags LIKE ${pattern} ESCAPE '\\')`;
+}
 
 /** Every term must occur in the title or the category words of an item. */
 function allTermsCondition(engine: EngineStore['engine'], terms: string[]): Condition[] {
@@ -143,11 +157,10 @@ function allTermsCondition(engine: EngineStore['engine'], terms: string[]): Cond
   for (const term of terms) {
     const length = lengthOf(term);
     if (length === 2) conditions.push(pairCondition(term, false));
-    // pg_trgm answers ILIKE patterns of three characters or more from its index.
+    // pg_trgm answers LIKE patterns of three characters or more from its index.
     if (length === 1 || (length >= 3 && engine === 'postgres')) {
-      const pattern = likePattern(term);
       conditions.push({
-        sql: sql`(goods_search.title ${like(engine)} ${pattern} ESCAPE '\\' OR goods_search.tags ${like(engine)} ${pattern} ESCAPE '\\')`,
+        sql: holding(engine, term, false),
         ranked: false,
         rank: length >= 3 ? sql`similarity(goods_search.title, ${term})` : undefined,
         joined: true,
@@ -179,7 +192,7 @@ async function knownWordsCondition({ engine, store }: EngineStore, q: string): P
   }
   const patterned = longest.filter((word) => lengthOf(word) === 1 || (lengthOf(word) >= 3 && engine === 'postgres'));
   if (patterned.length > 0) {
-    const any = sql.join(patterned.map((word) => sql`title ${like(engine)} ${likePattern(word)} ESCAPE '\\'`), sql` OR `);
+    const any = sql.join(patterned.map((word) => holding(engine, word, true)), sql` OR `);
     parts.push(sql`g.id IN (SELECT ${id} FROM goods_search WHERE ${any})`);
   }
   return { sql: sql`(${sql.join(parts, sql` OR `)})`, ranked: false, joined: false };

@@ -60,6 +60,8 @@ async function tablesOf({ engine, store }: EngineStore): Promise<Record<string, 
   for (const row of rows) (tables[row.t] ??= []).push(row.c);
   // PostgreSQL's own bookkeeping (the schema's version, the goods' version for kept pages) has no
   // SQLite table: SQLite keeps both in the file itself.
+  // PostgreSQL's search rows also keep their texts folded to lower case, for its trigram indexes.
+  if (engine === 'postgres' && tables.goods_search) tables.goods_search = tables.goods_search.filter((column) => !column.startsWith('folded'));
   // SQLite's full-text table numbers its rows by rowid, PostgreSQL's search table by an id column.
   if (engine === 'sqlite' && tables.goods_search) tables.goods_search = ['id', ...tables.goods_search];
   return tables;
