@@ -202,7 +202,9 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     const job = jobOf(path, base);
     if (!job) return null;
     const drawn = pool.draw(job);
-    if (drawn === 'busy') return 'busy';
+    return drawn === 'busy' ? 'busy' : keepWhenDrawn(key, drawn);
+  };
+  const keepWhenDrawn = async (key: string, drawn: Promise<Buffer>): Promise<Buffer> => {
     const kept = drawn.then((picture) => {
       keep(key, picture);
       return picture;
@@ -219,19 +221,27 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     load,
     async issuePoster(goodsId, userId, index, base) {
       const known = posterOf.get(goodsId, userId, index) as { name: string } | undefined;
-      let name = known?.name;
-      if (!name) {
-        name = randomBytes(16).toString('hex');
-        const fresh = name;
-        const former = postersOf.all(goodsId, userId) as { name: string }[];
-        db.transaction(() => {
-          dropPosters.run(goodsId, userId);
-          addPoster.run(fresh, goodsId, userId, index, Date.now());
-        })();
-        for (const { name: old } of former) forget(`/media/posters/${old}.png`);
+      if (known) {
+        const png = await load(`/media/posters/${known.name}.png`, base);
+        return png === 'busy' ? 'busy' : png ? `${known.name}.png` : null;
       }
-      const png = await load(`/media/posters/${name}.png`, base);
-      return png === 'busy' ? 'busy' : png ? `${name}.png` : null;
+      const job = poster(goodsId, userId, index);
+      if (!job) return null;
+      // The drawing is queued before the new name is written, so a full queue leaves the user's
+      // former poster of the item, and no name that is never handed out.
+      const drawn = pool.draw(job);
+      if (drawn === 'busy') return 'busy';
+      // Awaited below; a failed write on the way must not leave the drawing's failure unhandled.
+      drawn.catch(() => undefined);
+      const name = randomBytes(16).toString('hex');
+      const former = postersOf.all(goodsId, userId) as { name: string }[];
+      db.transaction(() => {
+        dropPosters.run(goodsId, userId);
+        addPoster.run(name, goodsId, userId, index, Date.now());
+      })();
+      for (const { name: old } of former) forget(`/media/posters/${old}.png`);
+      await keepWhenDrawn(`/media/posters/${name}.png`, drawn);
+      return `${name}.png`;
     },
   };
 }
