@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { SmsSentReply, UnknownWechatUserReply } from '../../../src/services/api/contract/auth';
-import { minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
+import { holdBack, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { readBody } from '../http/requestInput';
@@ -88,9 +88,16 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const now = ctx.now();
     const lockedText = (until: number, at: number) => `密码错误次数过多，请${minutesUntil(until, at)}分钟后再试，或使用验证码登录`;
     // Refusals already given are answered from memory while they last, without a database write.
-    if (limiter.refusedUntil('pw-client', client, now) !== undefined) return refuse(c, TOO_MANY_TRIES, 429);
-    const lockedAt = limiter.refusedUntil('pw', account, now);
-    if (lockedAt !== undefined) return refuse(c, lockedText(lockedAt, now), 429);
+    const rememberedRefusal = (): string | null => {
+      if (limiter.refusedUntil('pw-client', client, now) !== undefined) return TOO_MANY_TRIES;
+      const locked = limiter.refusedUntil('pw', account, now);
+      return locked === undefined ? null : lockedText(locked, now);
+    };
+    const remembered = rememberedRefusal();
+    if (remembered !== null) {
+      await holdBack();
+      return refuse(c, remembered, 429);
+    }
     // The checks and the counting of this try hold together, so guesses sent side by side count too.
     const refusal = await writeTransaction(data, async (tx): Promise<string | null> => {
       const es = { engine: data.engine, store: tx };

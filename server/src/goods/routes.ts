@@ -122,7 +122,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/goods/playbill', async (c) => {
     const tooOften = () => c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
-    if (picturesRefused(ctx.limiter, requireSessionUser(c, c.req.query('userId')), ctx.now())) return tooOften();
+    if (await picturesRefused(ctx.limiter, requireSessionUser(c, c.req.query('userId')), ctx.now())) return tooOften();
     const found = await userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;

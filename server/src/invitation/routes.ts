@@ -22,7 +22,7 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/update/user/qrcode', async (c) => {
     const userId = requireSessionUser(c, c.req.query('userId'));
-    if (picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
+    if (await picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     if (!(await takePictureTurn(data, ctx.limiter, user.id, ctx.now()))) return refuse(c, PICTURES_TOO_OFTEN, 429);
@@ -37,7 +37,7 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/create/playbill', async (c) => {
     const userId = requireSessionUser(c);
-    if (picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
+    if (await picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     const code = c.req.query('code') ?? '';

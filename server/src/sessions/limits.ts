@@ -187,15 +187,30 @@ export const PICTURES_WINDOW_MS = MINUTE;
  * turns is refused without a database write until the oldest of them is a minute old.
  */
 /**
- * Whether a user is known, without asking the database, to have had all the poster and QR turns a
- * minute allows: checked before the request's other work, since the answer is a refusal anyway.
+ * How long a refusal answered from memory is held back before it goes out. A client that waits for
+ * each reply, as scripts mostly do, then sends ten requests a second on a connection instead of
+ * thousands, and a flood of refused requests no longer crowds out everyone else's; a person who is
+ * refused hardly notices. Holding a reply costs a timer, nothing more.
  */
-export const picturesRefused = (limiter: Limiter, userId: number, now: number): boolean =>
-  limiter.refusedUntil('pictures', String(userId), now) !== undefined;
+export const REMEMBERED_REFUSAL_DELAY_MS = 100;
+
+/** Waits out the hold of a refusal answered from memory. */
+export const holdBack = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, REMEMBERED_REFUSAL_DELAY_MS));
+
+/**
+ * Whether a user is known, without asking the database, to have had all the poster and QR turns a
+ * minute allows (then after the hold): checked before the request's other work, since the answer
+ * is a refusal anyway.
+ */
+export async function picturesRefused(limiter: Limiter, userId: number, now: number): Promise<boolean> {
+  if (limiter.refusedUntil('pictures', String(userId), now) === undefined) return false;
+  await holdBack();
+  return true;
+}
 
 export async function takePictureTurn(data: EngineStore, limiter: Limiter, userId: number, now: number): Promise<boolean> {
-  if (picturesRefused(limiter, userId, now)) return false;
   const subject = String(userId);
+  if (limiter.refusedUntil('pictures', subject, now) !== undefined) return false;
   return writeTransaction(data, async (tx) => {
     await lockKey({ engine: data.engine, store: tx }, `pictures:${subject}`);
     if (await limiter.reached(tx, 'pictures', subject, PICTURES_WINDOW_MS, limiter.limits.picturesPerUserPerMinute, now)) return false;

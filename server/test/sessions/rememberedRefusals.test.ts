@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { sqliteStore } from '../../src/db';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { createService } from '../../src/service';
-import { type AbuseLimits, createLimiter, PASSWORD_LOCK_MS } from '../../src/sessions/limits';
+import { type AbuseLimits, createLimiter, PASSWORD_LOCK_MS, REMEMBERED_REFUSAL_DELAY_MS } from '../../src/sessions/limits';
 import { AUTH, createFixture, type Fixture, ORIGIN, signIn } from '../serviceFixture';
 
 // Two services over one database file stand for two service processes: each remembers the
@@ -106,7 +106,10 @@ describe('refusals a limit gave', () => {
     expect((await login('second', DEMO_PASSWORD)).status).toBe(429);
     fx.clock.ms = lockedAt + PASSWORD_LOCK_MS - 30_000;
     ran.length = 0;
+    const asked = performance.now();
     const remembered = await login('second', DEMO_PASSWORD);
+    // Held back a moment, so that a client waiting for each reply cannot send thousands a second.
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(REMEMBERED_REFUSAL_DELAY_MS - 5);
     expect({ status: remembered.status, body: await remembered.json() }).toEqual({
       status: 429,
       body: { detail: '密码错误次数过多，请1分钟后再试，或使用验证码登录' },
