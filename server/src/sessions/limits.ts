@@ -182,11 +182,6 @@ export const CLAIM_WINDOW_MS = HOUR;
 export const PICTURES_WINDOW_MS = MINUTE;
 
 /**
- * Counts one poster or QR request of a user; false when the user has had as many as a minute
- * allows. Refused requests are not counted: they cost no drawing, and a user who has had their
- * turns is refused without a database write until the oldest of them is a minute old.
- */
-/**
  * How long a refusal answered from memory is held back before it goes out. A client that waits for
  * each reply, as scripts mostly do, then sends ten requests a second on a connection instead of
  * thousands, and a flood of refused requests no longer crowds out everyone else's; a person who is
@@ -208,6 +203,11 @@ export async function picturesRefused(limiter: Limiter, userId: number, now: num
   return true;
 }
 
+/**
+ * Counts one poster or QR request of a user; false when the user has had as many as a minute
+ * allows. Refused requests are not counted: they cost no drawing, and a user who has had their
+ * turns is refused without a database write until the oldest of them is a minute old.
+ */
 export async function takePictureTurn(data: EngineStore, limiter: Limiter, userId: number, now: number): Promise<boolean> {
   const subject = String(userId);
   if (limiter.refusedUntil('pictures', subject, now) !== undefined) return false;
