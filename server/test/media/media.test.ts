@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { type DrawJob, paint } from '../../src/media/drawingJobs';
 import { createDrawingPool } from '../../src/media/drawingPool';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
@@ -63,7 +65,7 @@ describe('posters', () => {
     expect(kept()).toHaveLength(1);
     expect((await media(`/media/posters/${first.filename}`)).status).toBe(404);
     expect((await media(`/media/posters/${second.filename}`)).status).toBe(200);
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_poster WHERE user_id = ?').get(me.userId)).toEqual({ n: 1 });
+    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster WHERE user_id = ${me.userId}`))).toEqual({ n: 1 });
   });
 });
 
@@ -111,30 +113,30 @@ describe('poster and QR requests', () => {
       expect({ status: response.status, body: await response.json() }).toMatchObject({ status: 503, body: { detail: '图片生成繁忙，请稍后再试' } });
     }
     expect((await media(`/media/goods/${goods.num_iid}-0.png`)).status).toBe(503);
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_poster').get()).toEqual({ n: 0 });
+    expect(Number((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster`)).n)).toBe(0);
     expect(kept()).toEqual([]);
   });
 
   it('leave the poster already handed out in place when the drawing queue is full', async () => {
     const threads = createDrawingPool({ threads: 1 });
     let full = false;
-    fx.close();
+    await fx.close();
     fx = await createFixture({ mediaDir: dir, drawing: { draw: (job) => (full ? 'busy' : threads.draw(job)), close: async () => undefined } });
     try {
       const me = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
       const ask = (index: number) => fx.request(`/api/rpc/goods/playbill?userId=${me.userId}&goodsId=${goods.id}&imagesIndex=${index}`, { headers: me.headers });
+      const rows = () => fx.rows(sql`SELECT name, image_index FROM dx_poster WHERE user_id = ${me.userId}`);
       const first = await (await ask(0)).json();
-      const rows = () => fx.db.prepare('SELECT name, image_index FROM dx_poster WHERE user_id = ?').all(me.userId);
-      expect(rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
+      expect(await rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
       full = true;
       expect((await ask(1)).status).toBe(503);
-      expect(rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
+      expect(await rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
       expect(kept()).toHaveLength(1);
       expect((await media(`/media/posters/${first.filename}`)).status).toBe(200);
       // Once the queue has room, the other picture takes the former one's place as usual.
       full = false;
       const second = await (await ask(1)).json();
-      expect(rows()).toEqual([{ name: second.filename.replace('.png', ''), image_index: 1 }]);
+      expect(await rows()).toEqual([{ name: second.filename.replace('.png', ''), image_index: 1 }]);
       expect((await media(`/media/posters/${first.filename}`)).status).toBe(404);
     } finally {
       await threads.close();
@@ -165,7 +167,7 @@ describe('the drawing threads', () => {
 });
 
 it('new pictures are drawn in turn, so other requests are answered in between', async () => {
-  const numIids = (fx.db.prepare('SELECT num_iid FROM goods LIMIT 30').all() as { num_iid: number }[]).map((row) => row.num_iid);
+  const numIids = ((await fx.rows(sql`SELECT num_iid FROM goods LIMIT 30`)) as { num_iid: number }[]).map((row) => row.num_iid);
   let drawn = 0;
   const pictures = numIids.map((numIid) => media(`/media/goods/${numIid}-0.png`).then((response) => {
     expect(response.status).toBe(200);

@@ -1,33 +1,46 @@
 import { createHash } from 'node:crypto';
 
-import Database from 'better-sqlite3';
+import type { KyselyPlugin } from 'kysely';
 
-import { sqliteStore } from '../../src/db';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { createService } from '../../src/service';
 import { type AbuseLimits, createLimiter, PASSWORD_LOCK_MS, REMEMBERED_REFUSAL_DELAY_MS } from '../../src/sessions/limits';
 import { AUTH, createFixture, type Fixture, ORIGIN, signIn } from '../serviceFixture';
 
-// Two services over one database file stand for two service processes: each remembers the
-// refusals it gave, and the database count is what both must agree with.
+// Two services over one database stand for two service processes: each remembers the refusals it
+// gave, and the database count is what both must agree with.
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let fx: Fixture;
-let other: Database.Database;
+let closeOther: (() => Promise<void>) | undefined;
 /** The statements the second service ran since the last `ran.length = 0`. */
 const ran: string[] = [];
-afterEach(() => {
-  other?.close();
-  fx?.close();
+afterEach(async () => {
+  await closeOther?.();
+  closeOther = undefined;
+  await fx?.close();
 });
+
+/** Notes every statement a store runs (raw ones too), by the names it holds. */
+const noting: KyselyPlugin = {
+  transformQuery: ({ node }) => {
+    ran.push(JSON.stringify(node));
+    return node;
+  },
+  transformResult: async ({ result }) => result,
+};
 
 async function twoServices(limits: Partial<AbuseLimits>) {
   fx = await createFixture({ limits });
-  other = new Database(fx.db.name, { verbose: (statement) => ran.push(String(statement)) });
-  const second = createService({ db: other, authorization: AUTH, demo: true, now: () => fx.clock.ms, limits, log: () => undefined });
+  const other = await fx.openAnother();
+  closeOther = other.close;
+  const second = createService({
+    data: { engine: fx.data.engine, store: other.store.withPlugin(noting) },
+    authorization: AUTH, demo: true, now: () => fx.clock.ms, limits, log: () => undefined,
+  });
   const call = (service: 'first' | 'second', path: string, init: RequestInit = {}) =>
     (service === 'first' ? fx.app : second).request(ORIGIN + path, {
       ...init,
@@ -38,10 +51,10 @@ async function twoServices(limits: Partial<AbuseLimits>) {
 
 /** The database's own answer, asked by a limiter that remembers nothing yet. */
 const databaseRefuses = (kind: 'pw-client' | 'pictures', subject: string, windowMs: number, limit: number) =>
-  createLimiter().reached(sqliteStore(fx.db), kind, subject, windowMs, limit, fx.clock.ms);
+  createLimiter().reached(fx.store, kind, subject, windowMs, limit, fx.clock.ms);
 
-/** Statements of the limits (their transactions, counts and locks) among those the second service ran. */
-const limitWork = () => ran.filter((statement) => /BEGIN|dx_limit/i.test(statement));
+/** Statements of the limits (their transactions, key locks, counts and locks) among those the second service ran. */
+const limitWork = () => ran.filter((statement) => /BEGIN|advisory|dx_limit/i.test(statement));
 
 describe('refusals a limit gave', () => {
   const LIMIT = 3;
