@@ -11,7 +11,7 @@ const BUSY_WAIT_MS = 5000;
  * seeded with the demo data when it is new. A file that cannot be opened or is damaged stops the
  * start with what to do about it.
  */
-export async function openServiceDatabase(path: string, { checked = false }: { checked?: boolean } = {}): Promise<Db> {
+export async function openServiceDatabase(path: string, { checked = false }: { checked?: boolean } = {}): Promise<{ db: Db; data: EngineStore }> {
   let db: Db;
   try {
     db = openDatabase(path);
@@ -29,9 +29,9 @@ export async function openServiceDatabase(path: string, { checked = false }: { c
     const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
     await seedIfEmpty(data);
     db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+    return { db, data };
   } catch (error) {
     db.close();
     throw error;
   }
-  return db;
 }
