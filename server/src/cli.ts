@@ -1,4 +1,4 @@
-import { databaseSetting } from './db/engine';
+import { DEFAULT_SQLITE_PATH, databaseSetting } from './db/engine';
 import { startService } from './main';
 
 const env = process.env;
@@ -7,13 +7,9 @@ if (authorization === '') {
   console.error('DEXARO_API_AUTHORIZATION is not set: the service refuses to start without its credential.');
   process.exit(1);
 }
-// The picture library and the uploads still read SQLite directly: refuse a PostgreSQL URL rather than
-// quietly serving a local SQLite file to processes meant to share one database.
+let database: ReturnType<typeof databaseSetting>;
 try {
-  if (databaseSetting(env).engine === 'postgres') {
-    console.error('DEXARO_DATABASE_URL is set, but this service runs on SQLite only (DEXARO_DB_PATH) for now.');
-    process.exit(1);
-  }
+  database = databaseSetting(env);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
@@ -56,7 +52,9 @@ const list = (text: string | undefined) => (text ?? '').split(',').map((item) =>
 startService({
   port,
   host: env.HOST ?? '127.0.0.1',
-  dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
+  dbPath: env.DEXARO_DB_PATH || DEFAULT_SQLITE_PATH,
+  databaseUrl: database.engine === 'postgres' ? database.url : undefined,
+  databaseConnections: limitSetting('DEXARO_DATABASE_CONNECTIONS'),
   authorization,
   demo,
   demoPublic: env.DEXARO_DEMO_PUBLIC === '1',
