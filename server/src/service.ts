@@ -12,6 +12,7 @@ import type { EngineStore } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter } from './sessions/limits';
 import type { DrawingPool } from './media/drawingPool';
 import { earningsRoutes } from './earnings/routes';
+import { apiCors } from './http/cors';
 import { installFaultSwitch } from './http/faults';
 import { goodsRoutes } from './goods/routes';
 import { inviteRoutes } from './invitation/routes';
@@ -151,7 +152,7 @@ export function createService(options: ServiceOptions): Hono {
   app.use('*', securityHeaders(options.corsOrigins ?? []));
   app.use(
     '/api/*',
-    cors({
+    apiCors({
       origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', SESSION_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
