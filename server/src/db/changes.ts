@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { EngineStore } from './kysely';
+import { type EngineStore, sqliteHandle } from './kysely';
 
 /**
  * A mark of the goods as committed now: it differs from an earlier one whenever goods were written
@@ -16,6 +16,16 @@ export function goodsChangeMark({ engine, store }: EngineStore): () => Promise<s
     return async () => {
       const row = await store.selectFrom('dx_goods_version').select('version').where('id', '=', 1).executeTakeFirst();
       return String(row?.version ?? 0);
+    };
+  }
+  // Read before every kept list page is sent: a statement prepared once on the handle itself takes
+  // a fraction of a query's way through the builder and its connection queue.
+  const handle = sqliteHandle(store);
+  if (handle) {
+    const mark = handle.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(true);
+    return async () => {
+      const [changes, version] = mark.get() as [number, number];
+      return `${changes}:${version}`;
     };
   }
   return async () => {
