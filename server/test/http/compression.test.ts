@@ -1,5 +1,8 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { acceptedEncodings, compressReplies, replyForms, type ReplyForms, withKeptForms } from '../../src/http/compression';
@@ -85,5 +88,47 @@ describe('kept reply forms', () => {
     const reply = await app.request('http://service.test/stream', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(reply.headers.get('Content-Encoding')).toBe('gzip');
     expect(gunzipSync(Buffer.from(await reply.arrayBuffer())).toString('utf8')).toBe(text);
+  });
+});
+
+describe('through the HTTP server', () => {
+  // A reply whose body must not be read: reading it would make the server stream it.
+  const unreadable = (reply: Response): Response => {
+    for (const name of ['body', 'arrayBuffer', 'text', 'bytes']) {
+      Object.defineProperty(reply, name, { get: () => { throw new Error(`the reply's ${name} was read`); } });
+    }
+    return reply;
+  };
+  const text = JSON.stringify({ list: Array.from({ length: 60 }, (_, i) => ({ id: i, title: `纯棉T恤 ${i}` })) });
+  let server: ServerType;
+  let url: string;
+  beforeAll(async () => {
+    const app = new Hono();
+    app.use('*', compressReplies());
+    app.get('/text', (c) => unreadable(c.body(text, 200, { 'Content-Type': 'application/json' })));
+    app.get('/bytes', (c) => unreadable(c.body(new TextEncoder().encode(text), 200, { 'Content-Type': 'application/json' })));
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['/text', 'br'],
+    ['/text', 'gzip'],
+    ['/text', ''],
+    ['/bytes', 'br'],
+  ])('compresses %s for "%s" from the body it was made with, without reading the reply', async (path, accept) => {
+    const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      httpRequest(url + path, { headers: accept ? { 'Accept-Encoding': accept } : {} }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject).end();
+    });
+    expect(reply.headers['content-encoding']).toBe(accept || undefined);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    const plain = accept === 'br' ? brotliDecompressSync(reply.body) : accept === 'gzip' ? gunzipSync(reply.body) : reply.body;
+    expect(plain.toString('utf8')).toBe(text);
   });
 });
