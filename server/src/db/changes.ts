@@ -20,13 +20,12 @@ export function goodsChangeMark({ engine, store }: EngineStore): () => Promise<s
   }
   // Read before every kept list page is sent: a statement prepared once on the handle itself takes
   // a fraction of a query's way through the builder and its connection queue.
+  // (The pragma on its own costs less than through its table-valued form.)
   const handle = sqliteHandle(store);
   if (handle) {
-    const mark = handle.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(true);
-    return async () => {
-      const [changes, version] = mark.get() as [number, number];
-      return `${changes}:${version}`;
-    };
+    const changes = handle.prepare('SELECT total_changes()').pluck();
+    const version = handle.prepare('PRAGMA data_version').pluck();
+    return async () => `${changes.get() as number}:${version.get() as number}`;
   }
   return async () => {
     const row = (await sql<{ changes: number; version: number }>`SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version`.execute(store)).rows[0];
