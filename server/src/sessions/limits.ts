@@ -49,7 +49,8 @@ type Kind =
   | 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
   | 'pw-wrong' | 'pw-client'
   | 'claim-user' | 'claim-client'
-  | 'pictures';
+  | 'pictures'
+  | 'console-operator' | 'console-client';
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 
 /**
