@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './account/routes';
+import { consoleMediaRoutes } from './console/contentRoutes';
 import { consolePages } from './console/pages';
 import { consoleRoutes } from './console/routes';
 import { accountSettingsRoutes } from './account/settingsRoutes';
@@ -186,6 +187,7 @@ export function createService(options: ServiceOptions): Hono {
   // Pictures and the marketplace stand-in are public: <img> and the marketplace calls carry no credential.
   app.use('/media/*', cors({ origin: '*', allowMethods: ['GET'] }));
   app.route('/media/uploads', uploadMediaRoutes(ctx));
+  app.route('/media/console', consoleMediaRoutes(ctx));
   app.get('/media/*', async (c) => {
     const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
     if (png === 'busy') return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });

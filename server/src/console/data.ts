@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 import type { EngineStore, Store } from '../db';
+import type { GoodsRow } from '../goods/record';
 
 // Operators, their sessions and the audit log.
 
@@ -215,4 +216,472 @@ export async function closeWithdrawal(
     .where('status', '=', 0)
     .executeTakeFirst();
   return Number(set.numUpdatedRows) === 1;
+}
+
+// Banners, documents, settings and the operators' pictures.
+
+export type BannerRow = BannerFields & { id: number };
+
+export interface BannerFields {
+  name: string;
+  title: string;
+  cover: string;
+  link: string;
+  sort: number;
+  status: number;
+}
+
+const BANNER_COLUMNS = ['id', 'name', 'title', 'cover', 'link', 'sort', 'status'] as const;
+
+export async function bannersOf({ store }: EngineStore, slot: string | null): Promise<BannerRow[]> {
+  let query = store.selectFrom('dx_ad').select([...BANNER_COLUMNS]);
+  if (slot !== null) query = query.where('name', '=', slot);
+  return (await query.orderBy('name').orderBy('sort').orderBy('id').execute()) as BannerRow[];
+}
+
+export async function bannerById(store: Store, id: number): Promise<BannerRow | undefined> {
+  return (await store.selectFrom('dx_ad').select([...BANNER_COLUMNS]).where('id', '=', id).executeTakeFirst()) as BannerRow | undefined;
+}
+
+export async function insertBanner(store: Store, fields: BannerFields, now: number): Promise<number> {
+  const row = await store.insertInto('dx_ad').values({ ...fields, create_time: now }).returning('id').executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function updateBanner(store: Store, id: number, fields: BannerFields): Promise<void> {
+  await store.updateTable('dx_ad').set(fields).where('id', '=', id).execute();
+}
+
+export async function deleteBanner(store: Store, id: number): Promise<void> {
+  await store.deleteFrom('dx_ad').where('id', '=', id).execute();
+}
+
+export interface DocumentRow {
+  id: number;
+  name: string;
+  title: string;
+  category_id: number;
+  status: number;
+  update_time: number;
+  content?: string;
+}
+
+export interface DocumentFields {
+  name: string;
+  title: string;
+  content: string;
+  category_id: number;
+  status: number;
+}
+
+const DOCUMENT_COLUMNS = ['id', 'name', 'title', 'category_id', 'status', 'update_time'] as const;
+
+export async function documentList({ store }: EngineStore): Promise<DocumentRow[]> {
+  return (await store.selectFrom('dx_document').select([...DOCUMENT_COLUMNS]).orderBy('category_id').orderBy('id').execute()) as DocumentRow[];
+}
+
+export async function documentById(store: Store, id: number): Promise<DocumentRow | undefined> {
+  return (await store.selectFrom('dx_document').select([...DOCUMENT_COLUMNS, 'content']).where('id', '=', id).executeTakeFirst()) as
+    | DocumentRow
+    | undefined;
+}
+
+/** Another document than `exceptId` that carries the name (names find the fixed pages). */
+export async function documentNamed(store: Store, name: string, exceptId: number | null): Promise<number | undefined> {
+  let query = store.selectFrom('dx_document').select('id').where('name', '=', name);
+  if (exceptId !== null) query = query.where('id', '<>', exceptId);
+  const row = await query.executeTakeFirst();
+  return row === undefined ? undefined : Number(row.id);
+}
+
+export async function insertDocument(store: Store, fields: DocumentFields, now: number): Promise<number> {
+  const row = await store
+    .insertInto('dx_document')
+    .values({ ...fields, cover: '', create_time: now, update_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function updateDocument(store: Store, id: number, fields: DocumentFields, now: number): Promise<void> {
+  await store.updateTable('dx_document').set({ ...fields, update_time: now }).where('id', '=', id).execute();
+}
+
+export interface SettingRow {
+  name: string;
+  value: string;
+  description: string;
+  status: number;
+}
+
+export async function settingRows(store: Store): Promise<SettingRow[]> {
+  return (await store.selectFrom('dx_config').select(['name', 'value', 'description', 'status']).orderBy('id').execute()) as SettingRow[];
+}
+
+export async function settingNamed(store: Store, name: string): Promise<SettingRow | undefined> {
+  return (await store.selectFrom('dx_config').select(['name', 'value', 'description', 'status']).where('name', '=', name).executeTakeFirst()) as
+    | SettingRow
+    | undefined;
+}
+
+/** Sets a setting's value (in force); a setting the table lacks is added with its description. */
+export async function saveSetting(store: Store, name: string, value: string, description: string): Promise<void> {
+  await store
+    .insertInto('dx_config')
+    .values({ name, value, description, status: 1 })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value, status: 1 }))
+    .execute();
+}
+
+export async function addConsoleUpload(store: Store, row: { name: string; operator_id: number; mime: string; bytes: Buffer; create_time: number }): Promise<void> {
+  await store.insertInto('dx_console_upload').values(row).execute();
+}
+
+export async function findConsoleUpload({ store }: EngineStore, name: string): Promise<{ mime: string; bytes: Uint8Array } | undefined> {
+  return (await store.selectFrom('dx_console_upload').select(['mime', 'bytes']).where('name', '=', name).executeTakeFirst()) as
+    | { mime: string; bytes: Uint8Array }
+    | undefined;
+}
+
+/** Whether an item exists and is shown, by its marketplace number, with its record for a banner link. */
+export async function shownGoodsRecord(store: Store, numIid: number): Promise<Record<string, unknown> | undefined> {
+  return (await store
+    .selectFrom('goods')
+    .select([
+      'id', 'num_iid', 'title', 'pict_url', 'small_images', 'user_type', 'nick', 'volume', 'zk_final_price', 'coupon_fee', 'coupon_real_price',
+      'commission_rate', 'coupon_click_url',
+    ])
+    .where('num_iid', '=', numIid)
+    .where('hidden', '=', 0)
+    .executeTakeFirst()) as Record<string, unknown> | undefined;
+}
+
+// Goods as the console lists them.
+
+export interface ConsoleGoodsRow {
+  num_iid: number;
+  title: string;
+  pict_url: string;
+  real_price: number;
+  coupon_fee: string;
+  volume: number;
+  hidden: number;
+}
+
+const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+
+export async function consoleGoodsPage(
+  { store }: EngineStore,
+  filter: { q: string | null; hidden: number | null },
+  page: number,
+  pageSize: number,
+): Promise<{ rows: ConsoleGoodsRow[]; total: number }> {
+  let query = store.selectFrom('goods');
+  if (filter.q !== null) {
+    const q = filter.q;
+    const byTitle = sql<boolean>`title LIKE ${likeText(q)} ESCAPE '\\'`;
+    query = query.where(/^\d{1,15}$/.test(q) ? sql<boolean>`(num_iid = ${Number(q)} OR ${byTitle})` : byTitle);
+  }
+  if (filter.hidden !== null) query = query.where('hidden', '=', filter.hidden);
+  const rows = (await query
+    .select(['num_iid', 'title', 'pict_url', 'real_price', 'coupon_fee', 'volume', 'hidden'])
+    .orderBy('id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute()) as ConsoleGoodsRow[];
+  const { n } = (await query.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()) as { n: number };
+  return { rows, total: Number(n) };
+}
+
+export async function consoleGoodsByNumIid(store: Store, numIid: number): Promise<ConsoleGoodsRow | undefined> {
+  return (await store
+    .selectFrom('goods')
+    .select(['num_iid', 'title', 'pict_url', 'real_price', 'coupon_fee', 'volume', 'hidden'])
+    .where('num_iid', '=', numIid)
+    .executeTakeFirst()) as ConsoleGoodsRow | undefined;
+}
+
+export async function setGoodsHidden(store: Store, numIid: number, hidden: 0 | 1): Promise<void> {
+  await store.updateTable('goods').set({ hidden }).where('num_iid', '=', numIid).execute();
+}
+
+// Users.
+
+export interface ConsoleUserRow {
+  id: number;
+  mobile: string;
+  nickname: string;
+  level: number;
+  status: number;
+  create_time: number;
+  fans: number;
+}
+
+const FANS = sql<number>`(SELECT COUNT(*) FROM users f WHERE f.pid = u.id)`;
+
+export async function consoleUsersPage({ store }: EngineStore, mobile: string | null, page: number, pageSize: number): Promise<{ rows: ConsoleUserRow[]; total: number }> {
+  let query = store.selectFrom('users as u');
+  if (mobile !== null) query = query.where('u.mobile', 'like', `%${mobile}%`);
+  const rows = (await query
+    .select(['u.id', 'u.mobile', 'u.nickname', 'u.level', 'u.status', 'u.create_time', FANS.as('fans')])
+    .orderBy('u.id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute()) as ConsoleUserRow[];
+  const { n } = (await query.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()) as { n: number };
+  return { rows, total: Number(n) };
+}
+
+export interface ConsoleUserDetail extends ConsoleUserRow {
+  member_id: string | null;
+  pid: number;
+}
+
+export async function consoleUser(store: Store, id: number): Promise<ConsoleUserDetail | undefined> {
+  return (await store
+    .selectFrom('users as u')
+    .select(['u.id', 'u.mobile', 'u.nickname', 'u.level', 'u.status', 'u.create_time', 'u.member_id', 'u.pid', FANS.as('fans')])
+    .where('u.id', '=', id)
+    .executeTakeFirst()) as ConsoleUserDetail | undefined;
+}
+
+/** The user who holds a member id, if any. */
+export async function userByMemberId(store: Store, memberId: string): Promise<{ id: number; level: number; pid: number } | undefined> {
+  return (await store.selectFrom('users').select(['id', 'level', 'pid']).where('member_id', '=', memberId).executeTakeFirst()) as
+    | { id: number; level: number; pid: number }
+    | undefined;
+}
+
+export async function userLevelAndInviter(store: Store, id: number): Promise<{ id: number; level: number; pid: number } | undefined> {
+  return (await store.selectFrom('users').select(['id', 'level', 'pid']).where('id', '=', id).executeTakeFirst()) as
+    | { id: number; level: number; pid: number }
+    | undefined;
+}
+
+export async function setMemberId(store: Store, id: number, memberId: string | null): Promise<void> {
+  await store.updateTable('users').set({ member_id: memberId }).where('id', '=', id).execute();
+}
+
+/** Stops an account (keeping the status it had) and ends its sessions. */
+export async function stopUser(store: Store, id: number, status: number): Promise<void> {
+  await store.updateTable('users').set({ status: 0, stopped_status: status }).where('id', '=', id).execute();
+  await store.deleteFrom('dx_session').where('user_id', '=', id).execute();
+}
+
+/** Gives a stopped account back the status it had before. */
+export async function restoreUser(store: Store, id: number): Promise<void> {
+  await store
+    .updateTable('users')
+    .set({ status: sql`COALESCE(stopped_status, 1)`, stopped_status: null })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .execute();
+}
+
+// The dashboard: figures per day of the service's time zone.
+
+export interface DayFigure {
+  day: number;
+  n: number;
+}
+
+// The offset is a constant of the service written into the text, so the select and its GROUP BY read alike.
+const dayOf = (column: string, offset: number) => sql<number>`(${sql.ref(column)} + ${sql.lit(Math.trunc(offset))}) / 86400`;
+
+async function perDay(store: Store, table: string, column: string, value: RawBuilder<number>, from: number, offset: number, only?: RawBuilder<unknown>): Promise<DayFigure[]> {
+  const rows = await sql<DayFigure>`SELECT ${dayOf(column, offset)} AS day, ${value} AS n FROM ${sql.table(table)}
+    WHERE ${sql.ref(column)} >= ${from} ${only ?? sql``} GROUP BY ${dayOf(column, offset)}`.execute(store);
+  return rows.rows.map((row) => ({ day: Number(row.day), n: Number(row.n) }));
+}
+
+export interface DashboardFigures {
+  newUsers: DayFigure[];
+  orders: DayFigure[];
+  commission: DayFigure[];
+  paid: DayFigure[];
+}
+
+/** New users, orders, estimated commission and withdrawals paid per day since `from`; days are counted `offset` seconds after UTC. */
+export async function dashboardFigures({ store }: EngineStore, from: number, offset: number): Promise<DashboardFigures> {
+  return {
+    newUsers: await perDay(store, 'users', 'create_time', sql<number>`COUNT(*)`, from, offset),
+    orders: await perDay(store, 'earning_order', 'create_time', sql<number>`COUNT(*)`, from, offset),
+    commission: await perDay(store, 'earning_order', 'create_time', sql<number>`COALESCE(SUM(COALESCE(commission_cents, effect_cents)), 0)`, from, offset,
+      sql`AND order_status IN (1, 2)`),
+    paid: await perDay(store, 'user_tixian', 'done_time', sql<number>`COALESCE(SUM(fee_cents), 0)`, from, offset, sql`AND status = 1`),
+  };
+}
+
+// The goods import.
+
+export interface CategoryRow {
+  id: number;
+  title: string;
+  name: string;
+}
+
+/** The goods categories by id, for checking imported rows and tagging them for search. */
+export async function goodsCategoryMap(store: Store): Promise<Map<number, CategoryRow>> {
+  const rows = (await store.selectFrom('dx_category').select(['id', 'title', 'name']).where('type', '=', '2').execute()) as CategoryRow[];
+  return new Map(rows.map((row) => [Number(row.id), row]));
+}
+
+export async function shopIds(store: Store): Promise<Set<number>> {
+  return new Set((await store.selectFrom('shop').select('id').execute()).map((row) => Number(row.id)));
+}
+
+/** The shop of that name, made when there is none. */
+export async function shopFor(store: Store, nick: string, userType: number): Promise<number> {
+  const found = await store.selectFrom('shop').select('id').where('nick', '=', nick).orderBy('id').executeTakeFirst();
+  if (found) return Number(found.id);
+  const made = await store
+    .insertInto('shop')
+    .values({ nick, user_type: userType, provcity: '', describe_score: '4.8', service_score: '4.8', delivery_score: '4.8' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(made.id);
+}
+
+/** A goods row as an import writes it: the record's fields and the coupon's and categories' own. */
+export type ImportedGoods = Omit<GoodsRow, 'id'> & {
+  real_price: number;
+  coupon_info: string;
+  coupon_start_time: string;
+  coupon_end_time: string;
+  coupon_total_count: number;
+  coupon_remain_count: number;
+  sub_category_id: number;
+};
+
+/** Adds the item, or updates the one of its number (its id, creation, flags and hidden state stay); gives its id. */
+export async function upsertGoods(store: Store, goods: ImportedGoods, now: number): Promise<number> {
+  const { num_iid: _numIid, ...fields } = goods;
+  const row = await store
+    .insertInto('goods')
+    .values({ ...goods, create_time: now })
+    .onConflict((oc) => oc.column('num_iid').doUpdateSet(fields))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/**
+ * Writes an item's search rows anew: its title and category words, and their pairs of characters.
+ * The record of what the pair table was built from moves with it (`markSearchSource`).
+ */
+export async function reindexGoods({ engine, store }: EngineStore, id: number, title: string, tags: string, pairs: { inTitle: Set<string>; inTags: Set<string> }): Promise<void> {
+  const idColumn = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
+  await sql`DELETE FROM goods_search WHERE ${idColumn} = ${id}`.execute(store);
+  await sql`INSERT INTO goods_search (${idColumn}, title, tags) VALUES (${id}, ${title}, ${tags})`.execute(store);
+  await store.deleteFrom('goods_bigram').where('goods_id', '=', id).execute();
+  const rows = [
+    ...[...pairs.inTitle].map((gram) => ({ gram, goods_id: id, in_title: 1 })),
+    ...[...pairs.inTags].filter((gram) => !pairs.inTitle.has(gram)).map((gram) => ({ gram, goods_id: id, in_title: 0 })),
+  ];
+  if (rows.length > 0) await store.insertInto('goods_bigram').values(rows).execute();
+}
+
+/** Records the search rows as they are now as what the pair table was built from. */
+export async function markSearchSource({ engine, store }: EngineStore): Promise<void> {
+  const idColumn = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
+  const source = (await sql<{ row_count: number; last_rowid: number }>`SELECT COUNT(*) AS row_count, COALESCE(MAX(${idColumn}), 0) AS last_rowid FROM goods_search`.execute(store)).rows[0];
+  const values = { row_count: Number(source.row_count), last_rowid: Number(source.last_rowid) };
+  await store
+    .insertInto('goods_bigram_source')
+    .values({ id: 1, ...values })
+    .onConflict((oc) => oc.column('id').doUpdateSet(values))
+    .execute();
+}
+
+export interface ImportJobRow {
+  id: string;
+  done: number;
+  total: number;
+  processed: number;
+  accepted: number;
+  refused_count: number;
+  refused: string;
+}
+
+export async function insertImportJob({ store }: EngineStore, id: string, operatorId: number, total: number, now: number): Promise<void> {
+  await store.insertInto('dx_goods_import').values({ id, operator_id: operatorId, created_at: now, total }).execute();
+}
+
+export async function updateImportJob(store: Store, id: string, progress: Omit<ImportJobRow, 'id' | 'total'>): Promise<void> {
+  await store.updateTable('dx_goods_import').set(progress).where('id', '=', id).execute();
+}
+
+export async function importJob({ store }: EngineStore, id: string): Promise<ImportJobRow | undefined> {
+  return (await store
+    .selectFrom('dx_goods_import')
+    .select(['id', 'done', 'total', 'processed', 'accepted', 'refused_count', 'refused'])
+    .where('id', '=', id)
+    .executeTakeFirst()) as ImportJobRow | undefined;
+}
+
+// The order import.
+
+export interface StoredOrder {
+  id: number;
+  user_id: number | null;
+  goods_id: number;
+  pay_cents: number;
+  effect_cents: number;
+  order_status: number;
+  create_time: number;
+  settle_time: number | null;
+  commission_cents: number | null;
+  member_id: string | null;
+  report_status: string | null;
+}
+
+export async function storedOrder(store: Store, orderSn: string): Promise<StoredOrder | undefined> {
+  return (await store
+    .selectFrom('earning_order')
+    .select(['id', 'user_id', 'goods_id', 'pay_cents', 'effect_cents', 'order_status', 'create_time', 'settle_time', 'commission_cents', 'member_id', 'report_status'])
+    .where('order_sn', '=', orderSn)
+    .executeTakeFirst()) as StoredOrder | undefined;
+}
+
+export async function goodsIdByNumIid(store: Store, numIid: number): Promise<number | undefined> {
+  const row = await store.selectFrom('goods').select('id').where('num_iid', '=', numIid).executeTakeFirst();
+  return row === undefined ? undefined : Number(row.id);
+}
+
+export type OrderFields = Omit<StoredOrder, 'id'>;
+
+export async function saveOrder(store: Store, orderSn: string, fields: OrderFields, existing: StoredOrder | undefined): Promise<void> {
+  if (existing) await store.updateTable('earning_order').set(fields).where('id', '=', existing.id).execute();
+  else await store.insertInto('earning_order').values({ order_sn: orderSn, ...fields }).execute();
+}
+
+export interface ShareRow {
+  role: string;
+  user_id: number;
+  share_cents: number;
+  credited_cents: number;
+}
+
+export async function orderShares(store: Store, orderSn: string): Promise<ShareRow[]> {
+  return (await store.selectFrom('dx_order_share').select(['role', 'user_id', 'share_cents', 'credited_cents']).where('order_sn', '=', orderSn).execute()) as ShareRow[];
+}
+
+export async function saveShare(store: Store, orderSn: string, share: ShareRow): Promise<void> {
+  const { role, ...rest } = share;
+  await store
+    .insertInto('dx_order_share')
+    .values({ order_sn: orderSn, role, ...rest })
+    .onConflict((oc) => oc.columns(['order_sn', 'role']).doUpdateSet(rest))
+    .execute();
+}
+
+/** The value of a setting in force, or undefined. */
+export async function settingValue(store: Store, name: string): Promise<string | undefined> {
+  const row = await store.selectFrom('dx_config').select('value').where('name', '=', name).where('status', '=', 1).executeTakeFirst();
+  return row === undefined ? undefined : String(row.value);
+}
+
+/** Inside a write transaction, makes other moves of this user's money wait (PostgreSQL; SQLite's write lock covers it). */
+export async function lockUserRow({ engine, store }: EngineStore, userId: number): Promise<void> {
+  if (engine === 'postgres') await store.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }

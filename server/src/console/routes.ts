@@ -7,10 +7,13 @@ import { maskMobile } from '../earnings/routes';
 import { centsText, displayTime } from '../earnings/amounts';
 import { moneyMove, writeBalanceChange } from '../earnings/data';
 import { type ServiceContext, nowSeconds } from '../http/context';
-import { pageNumber, wholeNumber } from '../http/paging';
+import { wholeNumber } from '../http/paging';
 import { readBody } from '../http/requestInput';
 import { type ConsoleAuthOptions, consoleAuth, NOT_SIGNED_IN, TOO_MANY_LOGINS, WRONG_LOGIN } from './auth';
+import { businessRoutes } from './businessRoutes';
+import { contentRoutes } from './contentRoutes';
 import { csvText } from './csv';
+import { line, paging } from './input';
 import {
   addAudit,
   type AuditEntry,
@@ -25,26 +28,15 @@ import {
 } from './data';
 
 export const JSON_LIMIT = 1024 * 1024;
-const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
+/** A picture upload: the picture (at most 10 MB) and the form around it. */
+export const UPLOAD_LIMIT = 11 * 1024 * 1024;
+/** An import file: 100,000 goods rows fit. */
+export const IMPORT_LIMIT = 100 * 1024 * 1024;
 
 export const ALREADY_HANDLED = '该提现已处理';
 const BAD_REQUEST = '请求格式不正确';
 
 const STATUS_NAMES = { pending: 0, paid: 1, refunded: 2 } as const;
-
-/** The page and page size of a list query (at most 100 a page). */
-export function paging(c: Context): { page: number; pageSize: number } {
-  const size = wholeNumber(c.req.query('pageSize'));
-  return { page: pageNumber(c.req.query('page')), pageSize: size !== null && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE };
-}
-
-/** A record's text, trimmed, of 1 to `max` characters, without control characters. */
-export const line = (max: number) =>
-  z
-    .string()
-    .transform((value) => value.trim())
-    .pipe(z.string().min(1).max(max).refine((value) => !/[\u0000-\u001f\u007f]/.test(value)));
 
 const loginBody = z.object({ name: z.string().min(1).max(64), password: z.string().min(1).max(256) });
 const payBody = z.object({ reference: line(100) });
@@ -92,7 +84,16 @@ export function consoleRoutes(ctx: ServiceContext, options: ConsoleAuthOptions):
   const bad = (c: Context, detail = BAD_REQUEST) => c.json({ detail }, 400);
 
   api.use('*', auth.guard);
-  api.use('*', bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => c.json({ detail: '请求内容过大' }, 413) }));
+  const tooLarge = (c: Context) => c.json({ detail: '请求内容过大' }, 413, { Connection: 'close' });
+  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge });
+  const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge });
+  const importLimit = bodyLimit({ maxSize: IMPORT_LIMIT, onError: tooLarge });
+  api.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (path === '/console/api/uploads') return uploadLimit(c, next);
+    if (path === '/console/api/goods/import' || path === '/console/api/orders/import') return importLimit(c, next);
+    return jsonLimit(c, next);
+  });
 
   api.post('/login', async (c) => {
     const body = await readBody(c, loginBody);
@@ -194,6 +195,9 @@ export function consoleRoutes(ctx: ServiceContext, options: ConsoleAuthOptions):
       })),
     });
   });
+
+  api.route('/', contentRoutes(ctx, entry));
+  api.route('/', businessRoutes(ctx, entry));
 
   api.all('*', (c) => c.json({ detail: '接口不存在' }, 404));
   return api;
