@@ -1,6 +1,7 @@
 import { type RawBuilder, sql } from 'kysely';
 
 import type { EngineStore, Store } from '../db';
+import { insertRows } from '../db/rows';
 import type { GoodsRow } from '../goods/record';
 
 // Operators, their sessions and the audit log.
@@ -553,43 +554,62 @@ export type ImportedGoods = Omit<GoodsRow, 'id'> & {
   sub_category_id: number;
 };
 
-/** Adds the item, or updates the one of its number (its id, creation, flags and hidden state stay); gives its id. */
-export async function upsertGoods(store: Store, goods: ImportedGoods, now: number): Promise<number> {
-  const { num_iid: _numIid, ...fields } = goods;
-  const row = await store
+/**
+ * Adds each item, or updates the one of its number (its id, creation, flags and hidden state stay);
+ * gives the ids by number. One statement for the whole chunk.
+ */
+export async function upsertGoods(store: Store, goods: readonly ImportedGoods[], now: number): Promise<Map<number, number>> {
+  if (goods.length === 0) return new Map();
+  const updated = Object.keys(goods[0]).filter((column) => column !== 'num_iid');
+  const rows = await store
     .insertInto('goods')
-    .values({ ...goods, create_time: now })
-    .onConflict((oc) => oc.column('num_iid').doUpdateSet(fields))
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(row.id);
+    .values(goods.map((item) => ({ ...item, create_time: now })))
+    .onConflict((oc) => oc.column('num_iid').doUpdateSet(Object.fromEntries(updated.map((column) => [column, sql.ref(`excluded.${column}`)]))))
+    .returning(['id', 'num_iid'])
+    .execute();
+  return new Map(rows.map((row) => [Number(row.num_iid), Number(row.id)]));
+}
+
+export interface SearchEntry {
+  id: number;
+  title: string;
+  tags: string;
+  pairs: { gram: string; goods_id: number; in_title: number }[];
 }
 
 /**
- * Writes an item's search rows anew: its title and category words, and their pairs of characters.
- * The record of what the pair table was built from moves with it (`markSearchSource`).
+ * Writes the items' search rows anew: their titles and category words, and their pairs of
+ * characters. The record of what the pair table was built from moves with them (`markSearchSource`).
  */
-export async function reindexGoods({ engine, store }: EngineStore, id: number, title: string, tags: string, pairs: { inTitle: Set<string>; inTags: Set<string> }): Promise<void> {
+export async function reindexGoods({ engine, store }: EngineStore, entries: readonly SearchEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  const ids = entries.map((entry) => entry.id);
   const idColumn = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
-  await sql`DELETE FROM goods_search WHERE ${idColumn} = ${id}`.execute(store);
-  await sql`INSERT INTO goods_search (${idColumn}, title, tags) VALUES (${id}, ${title}, ${tags})`.execute(store);
-  await store.deleteFrom('goods_bigram').where('goods_id', '=', id).execute();
-  const rows = [
-    ...[...pairs.inTitle].map((gram) => ({ gram, goods_id: id, in_title: 1 })),
-    ...[...pairs.inTags].filter((gram) => !pairs.inTitle.has(gram)).map((gram) => ({ gram, goods_id: id, in_title: 0 })),
-  ];
-  if (rows.length > 0) await store.insertInto('goods_bigram').values(rows).execute();
+  await sql`DELETE FROM goods_search WHERE ${idColumn} IN (${sql.join(ids)})`.execute(store);
+  const values = sql.join(entries.map((entry) => sql`(${entry.id}, ${entry.title}, ${entry.tags})`));
+  await sql`INSERT INTO goods_search (${idColumn}, title, tags) VALUES ${values}`.execute(store);
+  await store.deleteFrom('goods_bigram').where('goods_id', 'in', ids).execute();
+  await insertRows(store, 'goods_bigram', entries.flatMap((entry) => entry.pairs));
 }
 
-/** Records the search rows as they are now as what the pair table was built from. */
-export async function markSearchSource({ engine, store }: EngineStore): Promise<void> {
+export interface SearchSource {
+  row_count: number;
+  last_rowid: number;
+}
+
+/** How many search rows there are and the highest id among them (what the pair table is built from). */
+export async function searchSource({ engine, store }: EngineStore): Promise<SearchSource> {
   const idColumn = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
-  const source = (await sql<{ row_count: number; last_rowid: number }>`SELECT COUNT(*) AS row_count, COALESCE(MAX(${idColumn}), 0) AS last_rowid FROM goods_search`.execute(store)).rows[0];
-  const values = { row_count: Number(source.row_count), last_rowid: Number(source.last_rowid) };
+  const source = (await sql<SearchSource>`SELECT COUNT(*) AS row_count, COALESCE(MAX(${idColumn}), 0) AS last_rowid FROM goods_search`.execute(store)).rows[0];
+  return { row_count: Number(source.row_count), last_rowid: Number(source.last_rowid) };
+}
+
+/** Records `source` as what the pair table was built from. */
+export async function markSearchSource(store: Store, source: SearchSource): Promise<void> {
   await store
     .insertInto('goods_bigram_source')
-    .values({ id: 1, ...values })
-    .onConflict((oc) => oc.column('id').doUpdateSet(values))
+    .values({ id: 1, ...source })
+    .onConflict((oc) => oc.column('id').doUpdateSet(source))
     .execute();
 }
 

@@ -15,6 +15,7 @@ import {
   insertImportJob,
   markSearchSource,
   reindexGoods,
+  searchSource,
   shopFor,
   shopIds,
   updateImportJob,
@@ -30,7 +31,7 @@ export const GOODS_COLUMNS = [
 export const REQUIRED_GOODS_COLUMNS = ['num_iid', 'title', 'pict_url', 'zk_final_price', 'category_id'] as const;
 
 /** Rows written per transaction; the service answers other requests between two chunks. */
-export const IMPORT_CHUNK = 200;
+export const IMPORT_CHUNK = 100;
 /** Refused rows listed in a report (the rest are counted). */
 export const REFUSED_LISTED = 1000;
 
@@ -209,7 +210,12 @@ export function checkGoods(record: Raw, categories: Map<number, CategoryRow>, sh
   };
 }
 
-const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * A pause between two chunks: long enough for requests that came in meanwhile to be read, answered
+ * and written out (each takes several turns of the event loop), short beside a chunk's own time.
+ */
+const PAUSE_MS = 10;
+const yieldToOthers = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS));
 
 export interface GoodsImportStart {
   data: EngineStore;
@@ -246,6 +252,10 @@ export async function startGoodsImport({ data, text: fileText, format, audit, no
     await ensureSearchIndex(data);
     const categories = await goodsCategoryMap(data.store);
     const shops = await shopIds(data.store);
+    const source = await searchSource(data);
+    // Shops made or found by name during this import (a shop made in a transaction that failed is
+    // never remembered: the failure ends the import).
+    const shopsByNick = new Map<string, number>();
     let chunk: { line: number; checked: Extract<Checked, { goods: unknown }> }[] = [];
     const seen = new Set<number>();
     const flush = async (done: boolean) => {
@@ -254,13 +264,30 @@ export async function startGoodsImport({ data, text: fileText, format, audit, no
       await writeTransaction(data, async (tx) => {
         const locked = { engine: data.engine, store: tx };
         const at = Math.floor(now() / 1000);
+        const goods: ImportedGoods[] = [];
         for (const { checked } of rows) {
-          const { goods, tags } = checked;
-          const sellerId = goods.seller_id ?? (await shopFor(tx, goods.nick, goods.user_type));
-          const goodsId = await upsertGoods(tx, { ...goods, seller_id: sellerId }, at);
-          await reindexGoods(locked, goodsId, goods.title, tags, { inTitle: bigramsOf(goods.title), inTags: bigramsOf(tags) });
+          let sellerId = checked.goods.seller_id ?? shopsByNick.get(checked.goods.nick);
+          if (sellerId === undefined) {
+            sellerId = await shopFor(tx, checked.goods.nick, checked.goods.user_type);
+            shopsByNick.set(checked.goods.nick, sellerId);
+          }
+          goods.push({ ...checked.goods, seller_id: sellerId });
         }
-        if (rows.length > 0) await markSearchSource(locked);
+        const ids = await upsertGoods(tx, goods, at);
+        await reindexGoods(locked, rows.map(({ checked }) => {
+          const id = ids.get(checked.goods.num_iid)!;
+          const inTitle = bigramsOf(checked.goods.title);
+          const pairs = [...inTitle].map((gram) => ({ gram, goods_id: id, in_title: 1 }));
+          for (const gram of bigramsOf(checked.tags)) if (!inTitle.has(gram)) pairs.push({ gram, goods_id: id, in_title: 0 });
+          return { id, title: checked.goods.title, tags: checked.tags, pairs };
+        }));
+        if (rows.length > 0) {
+          // Every item has its search row: the new ones are those numbered after the last.
+          const fresh = [...ids.values()].filter((id) => id > source.last_rowid);
+          await markSearchSource(tx, { row_count: source.row_count + fresh.length, last_rowid: Math.max(source.last_rowid, ...fresh) });
+          source.row_count += fresh.length;
+          source.last_rowid = Math.max(source.last_rowid, ...fresh);
+        }
         accepted += rows.length;
         await updateImportJob(tx, id, progress(done ? 1 : 0));
         if (done) await addAudit(tx, { ...audit, after: { job: id, processed, accepted, refused: refusedCount } }, at);
