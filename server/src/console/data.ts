@@ -2,6 +2,7 @@ import { type RawBuilder, sql } from 'kysely';
 
 import type { EngineStore, Store } from '../db';
 import { insertRows } from '../db/rows';
+import { bigramsOf } from '../goods/data';
 import type { GoodsRow } from '../goods/record';
 
 // Operators, their sessions and the audit log.
@@ -581,14 +582,22 @@ export interface SearchEntry {
  * Writes the items' search rows anew: their titles and category words, and their pairs of
  * characters. The record of what the pair table was built from moves with them (`markSearchSource`).
  */
-export async function reindexGoods({ engine, store }: EngineStore, entries: readonly SearchEntry[]): Promise<void> {
+export async function reindexGoods({ engine, store }: EngineStore, entries: readonly SearchEntry[], isNew: (id: number) => boolean): Promise<void> {
   if (entries.length === 0) return;
-  const ids = entries.map((entry) => entry.id);
   const idColumn = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
-  await sql`DELETE FROM goods_search WHERE ${idColumn} IN (${sql.join(ids)})`.execute(store);
+  const former = entries.map((entry) => entry.id).filter((id) => !isNew(id));
+  if (former.length > 0) {
+    // The pair table is keyed by pair first: an item's former pairs are found from its former texts.
+    const rows = (await sql<{ id: number; title: string; tags: string }>`SELECT ${idColumn} AS id, title, tags FROM goods_search
+      WHERE ${idColumn} IN (${sql.join(former)})`.execute(store)).rows;
+    for (const row of rows) {
+      const grams = [...new Set([...bigramsOf(row.title), ...bigramsOf(row.tags)])];
+      if (grams.length > 0) await store.deleteFrom('goods_bigram').where('goods_id', '=', Number(row.id)).where('gram', 'in', grams).execute();
+    }
+    await sql`DELETE FROM goods_search WHERE ${idColumn} IN (${sql.join(former)})`.execute(store);
+  }
   const values = sql.join(entries.map((entry) => sql`(${entry.id}, ${entry.title}, ${entry.tags})`));
   await sql`INSERT INTO goods_search (${idColumn}, title, tags) VALUES ${values}`.execute(store);
-  await store.deleteFrom('goods_bigram').where('goods_id', 'in', ids).execute();
   await insertRows(store, 'goods_bigram', entries.flatMap((entry) => entry.pairs));
 }
 

@@ -280,7 +280,7 @@ export async function startGoodsImport({ data, text: fileText, format, audit, no
           const pairs = [...inTitle].map((gram) => ({ gram, goods_id: id, in_title: 1 }));
           for (const gram of bigramsOf(checked.tags)) if (!inTitle.has(gram)) pairs.push({ gram, goods_id: id, in_title: 0 });
           return { id, title: checked.goods.title, tags: checked.tags, pairs };
-        }));
+        }), (id) => id > source.last_rowid);
         if (rows.length > 0) {
           // Every item has its search row: the new ones are those numbered after the last.
           const fresh = [...ids.values()].filter((id) => id > source.last_rowid);

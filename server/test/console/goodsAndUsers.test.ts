@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { bigramsOf } from '../../src/goods/data';
 import { DEMO_PASSWORD } from '../../src/seed';
 import { createFixture, type Fixture, signIn } from '../serviceFixture';
 import { type ConsoleSession, consoleClient } from './consoleFixture';
@@ -102,6 +103,9 @@ describe('the goods import', () => {
     expect(updated).toEqual({ id: existing.id, title: '改名的商品', hidden: existing.hidden });
     expect(await searchTotal('保温杯')).toBeGreaterThanOrEqual(1);
     expect(await searchTotal('改名的商品')).toBe(1);
+    // The renamed item's title pairs are those of its new title only.
+    const titlePairs = await fx.rows(sql`SELECT gram FROM goods_bigram WHERE goods_id = ${existing.id} AND in_title = 1 ORDER BY gram`);
+    expect(titlePairs.map((row: any) => row.gram)).toEqual([...bigramsOf('改名的商品')].sort());
     expect(await searchTotal('折叠')).toBeGreaterThanOrEqual(1);
   });
 
