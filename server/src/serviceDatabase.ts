@@ -7,7 +7,7 @@ const START_LOCK_WAIT_MS = 120_000;
 const BUSY_WAIT_MS = 5000;
 
 /**
- * The service's SQLite file opened, checked (unless `checked` says another process just did) and
+ * The service's database file opened, checked (unless `checked` says another process just did) and
  * seeded with the demo data when it is new. A file that cannot be opened or is damaged stops the
  * start with what to do about it.
  */
@@ -19,20 +19,19 @@ export async function openServiceDatabase(path: string, { checked = false }: { c
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The database ${path} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
   }
-  const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
   try {
     const check = checked ? 'ok' : quickCheck(db);
     if (check !== 'ok') {
-      throw new Error(`The database ${path} is damaged (quick_check: ${check}); restore it from a backup or delete it to start again.`);
+      throw new Error(`The database ${path} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
     }
-    // Seeded once, under the write lock: a process started beside this one on the same new file
-    // waits here for the seeding to end, then finds the data in place.
+    // A process started beside this one on the same new file waits here for the seeding to end.
     setBusyWait(db, START_LOCK_WAIT_MS);
+    const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
     await seedIfEmpty(data);
     setBusyWait(db, BUSY_WAIT_MS);
+    return { db, data };
   } catch (error) {
     db.close();
     throw error;
   }
-  return { db, data };
 }
