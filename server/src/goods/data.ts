@@ -209,6 +209,9 @@ async function categoryCondition(store: Store, cat: string): Promise<Condition |
   };
 }
 
+// Goods an operator hid stay out of every list, search and detail of the app.
+const SHOWN = sql`g.hidden = 0`;
+
 async function runQuery({ engine, store }: EngineStore, conditions: Condition[], query: GoodsQuery): Promise<GoodsPage> {
   // SQLite ranks trigram matches by bm25, PostgreSQL by the titles' trigram similarity to the
   // terms; matches of the pair table alone have no rank and keep the goods order.
@@ -227,17 +230,16 @@ async function runQuery({ engine, store }: EngineStore, conditions: Condition[],
   let ordering: RawBuilder<unknown>;
   if (lead?.pair) {
     from = sql`FROM goods_bigram p JOIN goods g ON g.id = p.goods_id ${joinSearch}`;
-    filters = [sql`p.gram = ${lead.pair.gram}`, ...(lead.pair.titleOnly ? [sql`p.in_title = 1`] : []), ...restSql];
+    filters = [SHOWN, sql`p.gram = ${lead.pair.gram}`, ...(lead.pair.titleOnly ? [sql`p.in_title = 1`] : []), ...restSql];
     ordering = sql`p.goods_id`;
   } else {
     from = sql`FROM goods g ${joinSearch}`;
-    filters = restSql;
+    filters = [SHOWN, ...restSql];
     ordering = order;
   }
-  const where = filters.length > 0 ? sql`WHERE ${sql.join(filters, sql` AND `)}` : sql``;
-  // Led by a pair alone, the matches are counted in the pair table itself (built from the goods' own rows).
-  const counted = lead && rest.length === 0 ? sql`FROM goods_bigram p` : from;
-  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n ${counted} ${where}`.execute(store)).rows[0].n;
+  const where = sql`WHERE ${sql.join(filters, sql` AND `)}`;
+  // Counted with the goods joined, since hidden goods are left out.
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n ${from} ${where}`.execute(store)).rows[0].n;
   if (total === 0) return { rows: [], total };
   const rows = await sql<GoodsRow>`SELECT ${goodsColumns} ${from} ${where} ORDER BY ${ordering} LIMIT ${query.pageSize} OFFSET ${(query.page - 1) * query.pageSize}`.execute(store);
   return { rows: rows.rows, total };
@@ -273,13 +275,13 @@ const offsetOf = (page: number, pageSize: number): number => (page - 1) * pageSi
 
 /** The recommended goods, or today's ranking, or everything. */
 export async function listGoods({ store }: EngineStore, query: GoodsListQuery): Promise<GoodsPage> {
-  let where = sql``;
+  let where = sql`WHERE ${SHOWN}`;
   let order = sql`g.id`;
   if (query.recommend) {
-    where = sql`WHERE g.recommend = 1`;
+    where = sql`WHERE g.recommend = 1 AND ${SHOWN}`;
     order = sql`g.recommend_rank`;
   } else if (query.hot) {
-    where = sql`WHERE g.hot = 1`;
+    where = sql`WHERE g.hot = 1 AND ${SHOWN}`;
     order = RANKING_ORDERS[query.orderByType] ?? sql`g.hot_rank`;
   }
   const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM goods g ${where}`.execute(store)).rows[0].n;
@@ -292,7 +294,7 @@ export async function findGoods({ store }: EngineStore, id: number): Promise<Goo
 }
 
 export async function findGoodsByNumIid({ store }: EngineStore, numIid: number): Promise<GoodsRow | undefined> {
-  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.num_iid = ${numIid}`.execute(store)).rows[0];
+  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.num_iid = ${numIid} AND ${SHOWN}`.execute(store)).rows[0];
 }
 
 /** The shown goods categories in display order, as records (without the order helper). */
@@ -331,9 +333,10 @@ export function toggleFavourite(es: EngineStore, userId: number, goodsId: number
 
 /** A page of the user's favourite goods, the latest first. */
 export async function favouritesPage({ store }: EngineStore, userId: number, page: number, pageSize: number): Promise<GoodsPage> {
-  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ${userId}`.execute(store)).rows[0].n;
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
+    WHERE f.user_id = ${userId} AND ${SHOWN}`.execute(store)).rows[0].n;
   const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
-    WHERE f.user_id = ${userId} ORDER BY f.create_time DESC, f.id DESC LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
+    WHERE f.user_id = ${userId} AND ${SHOWN} ORDER BY f.create_time DESC, f.id DESC LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
   return { rows: rows.rows, total };
 }
 
@@ -363,7 +366,7 @@ export async function channelPage({ store }: EngineStore, materialId: string, pa
   if (!feed) return null;
   const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM material_item WHERE material_id = ${materialId}`.execute(store)).rows[0].n;
   const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM material_item i JOIN goods g ON g.id = i.goods_id
-    WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
+    WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} AND ${SHOWN} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
   return { rows: rows.rows, total };
 }
 

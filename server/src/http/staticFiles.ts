@@ -62,6 +62,8 @@ export interface StaticFilesOptions {
   root: string;
   /** Paths the service answers itself; they are passed on untouched. */
   isServicePath: (path: string) => boolean;
+  /** The URL path the build is served under (default: the root). */
+  prefix?: string;
 }
 
 /**
@@ -70,7 +72,7 @@ export interface StaticFilesOptions {
  * (index.html among them) revalidated on each use. Paths that name no file get index.html, so the
  * app's own routes load the app; dotfiles and paths outside the build are never served.
  */
-export function staticFiles({ root: rootDir, isServicePath }: StaticFilesOptions): MiddlewareHandler {
+export function staticFiles({ root: rootDir, isServicePath, prefix = '' }: StaticFilesOptions): MiddlewareHandler {
   const root = resolve(rootDir);
   const index = resolve(root, 'index.html');
 
@@ -109,7 +111,8 @@ export function staticFiles({ root: rootDir, isServicePath }: StaticFilesOptions
 
   return async (c, next) => {
     if ((c.req.method !== 'GET' && c.req.method !== 'HEAD') || isServicePath(c.req.path)) return next();
-    const file = fileFor(root, c.req.path);
+    if (!c.req.path.startsWith(prefix)) return next();
+    const file = fileFor(root, c.req.path.slice(prefix.length));
     if (file === null) return c.text('Not Found', 404);
     const direct = await send(c, file === root ? index : file, 200);
     if (direct) return direct;
