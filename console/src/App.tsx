@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { App as AntApp, Button, ConfigProvider, Layout, Menu, Result, Spin, Typography } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import 'dayjs/locale/zh-cn';
@@ -86,7 +86,7 @@ function Shell({ session, onLogout }: { session: SessionInfo; onLogout: () => vo
   );
 }
 
-type SessionState = { kind: 'checking' } | { kind: 'out' } | { kind: 'in'; session: SessionInfo };
+type SessionState = { kind: 'checking' } | { kind: 'unreachable' } | { kind: 'out' } | { kind: 'in'; session: SessionInfo };
 
 function Root() {
   const client = useQueryClient();
@@ -103,23 +103,24 @@ function Root() {
     return () => onUnauthorized(null);
   }, [signedOut]);
 
-  const check = useQuery({
-    queryKey: ['session'],
-    queryFn: async () => readSession(await get('/session')),
-    enabled: state.kind === 'checking',
-    retry: false,
-    gcTime: 0,
-  });
-
+  // An open session (a reload keeps the operator signed in) or the log-in page.
   useEffect(() => {
     if (state.kind !== 'checking') return;
-    if (check.data) {
-      setCsrfToken(check.data.csrf);
-      setState({ kind: 'in', session: check.data });
-    } else if (check.data === null || (check.error instanceof ApiError && check.error.status === 401)) {
-      setState({ kind: 'out' });
-    }
-  }, [state.kind, check.data, check.error]);
+    let live = true;
+    get('/session')
+      .then((reply) => {
+        if (!live) return;
+        const session = readSession(reply);
+        if (session) setCsrfToken(session.csrf);
+        setState(session ? { kind: 'in', session } : { kind: 'out' });
+      })
+      .catch((error: unknown) => {
+        if (live) setState(error instanceof ApiError && error.status === 401 ? { kind: 'out' } : { kind: 'unreachable' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [state.kind]);
 
   if (state.kind === 'in') {
     const logout = () => {
@@ -137,14 +138,14 @@ function Root() {
       />
     );
   }
-  if (check.isError) {
+  if (state.kind === 'unreachable') {
     return (
       <Result
         status="warning"
         title="无法连接服务"
         subTitle="请检查网络后重试"
         extra={
-          <Button type="primary" onClick={() => check.refetch()}>
+          <Button type="primary" onClick={() => setState({ kind: 'checking' })}>
             重试
           </Button>
         }
