@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
 import { DEFAULT_SQLITE_PATH, databaseSetting } from './db/engine';
 import { startService } from './main';
 
@@ -47,6 +50,26 @@ const limits = {
   claimWrongPerClientPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR'),
   picturesPerUserPerMinute: limitSetting('DEXARO_PICTURES_PER_USER_PER_MINUTE'),
 };
+/**
+ * Compiled, the service has the check and seeding of its database beside it as a file of its own,
+ * run in another process first; run from the sources (tests, tools), it does that work itself.
+ */
+const prepareApart = __filename.endsWith('.ts')
+  ? undefined
+  : (dbPath: string) =>
+      new Promise<void>((resolve, reject) => {
+        const preparing = spawn(process.execPath, [join(__dirname, 'seedDatabase.js'), dbPath], { stdio: ['ignore', 'inherit', 'pipe'] });
+        let said = '';
+        preparing.stderr.on('data', (chunk: Buffer) => {
+          said = (said + chunk.toString()).slice(-4000);
+        });
+        preparing.once('error', reject);
+        preparing.once('exit', (code, signal) => {
+          if (code === 0) resolve();
+          else reject(new Error(said.trim() || `Preparing the database ${dbPath} failed (${signal ?? `exit ${code}`}).`));
+        });
+      });
+
 const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
 
 startService({
@@ -64,6 +87,7 @@ startService({
   corsOrigins,
   limits,
   trustProxy: env.DEXARO_TRUST_PROXY === '1',
+  prepareApart,
 }).then(
   (service) => {
     console.log(`Qelvina service listening on ${service.url}${demo ? ' (demo mode)' : ''}`);

@@ -7,9 +7,9 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { type Db, type EngineStore, openDatabase, postgresStore, preparePostgres, quickCheck, redactedUrl, setBusyWait, sqliteStore } from './db';
-import { writeTransaction } from './db/transactions';
+import { type EngineStore, postgresStore, preparePostgres, redactedUrl } from './db';
 import { isSeeded, seedDemoData } from './seed';
+import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
@@ -37,6 +37,11 @@ export interface StartOptions {
   limits?: Partial<AbuseLimits>;
   trustProxy?: boolean;
   log?: (line: string) => void;
+  /**
+   * Checks and seeds the SQLite file elsewhere (another process) first; the service then opens it
+   * without checking it again, and keeps none of the memory that work took.
+   */
+  prepareApart?: (dbPath: string) => Promise<void>;
 }
 
 export interface RunningService {
@@ -95,11 +100,6 @@ function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]
   };
 }
 
-/** How long a starting process waits for another one that is creating and seeding the same file. */
-const START_LOCK_WAIT_MS = 120_000;
-/** better-sqlite3's own wait for a locked database, kept once the service runs. */
-const BUSY_WAIT_MS = 5000;
-
 /** Whether a listening address reaches this machine only. */
 export function isLoopbackHost(host: string): boolean {
   const name = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -112,33 +112,10 @@ interface OpenDatabase {
   close(): Promise<void>;
 }
 
-async function openSqlite(path: string): Promise<OpenDatabase> {
-  let db: Db;
-  try {
-    db = openDatabase(path);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The database ${path} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
-  }
-  const check = quickCheck(db);
-  if (check !== 'ok') {
-    db.close();
-    throw new Error(`The database ${path} is damaged (quick_check: ${check}); restore it from a backup or delete it to start again.`);
-  }
-  // Seeded once, under the write lock: a process started beside this one on the same new file
-  // waits here for the seeding to end, then finds the data in place.
-  setBusyWait(db, START_LOCK_WAIT_MS);
-  const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
-  try {
-    await writeTransaction(data, async (store) => {
-      const locked: EngineStore = { engine: 'sqlite', store };
-      if (!(await isSeeded(locked))) await seedDemoData(locked);
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  setBusyWait(db, BUSY_WAIT_MS);
+async function openSqlite(path: string, prepareApart?: (dbPath: string) => Promise<void>): Promise<OpenDatabase> {
+  const apart = prepareApart !== undefined && path !== ':memory:';
+  if (apart) await prepareApart(path);
+  const { db, data } = await openServiceDatabase(path, { checked: apart });
   return {
     data,
     uploadsDir: path === ':memory:' ? undefined : join(dirname(resolve(path)), 'uploads'),
@@ -171,7 +148,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.demo && !isLoopbackHost(host) && !options.demoPublic) {
     throw new Error(`Demo mode listens on loopback only, not on ${host}: set HOST=127.0.0.1, or DEXARO_DEMO_PUBLIC=1 to serve the demo to other machines.`);
   }
-  const opened = options.databaseUrl ? await openPostgres(options.databaseUrl, options.databaseConnections ?? 10) : await openSqlite(options.dbPath);
+  const opened = options.databaseUrl ? await openPostgres(options.databaseUrl, options.databaseConnections ?? 10) : await openSqlite(options.dbPath, options.prepareApart);
   if (options.demo) {
     log('Demo mode: SMS codes are not sent but printed here, and anyone holding the app key (DEXARO_API_AUTHORIZATION) can read them at /__demo/outbox.');
   }

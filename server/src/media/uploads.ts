@@ -3,13 +3,23 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Hono } from 'hono';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import type Sharp from 'sharp';
 
 import type { UploadReply } from '../../../src/services/api/contract/account';
 import type { EngineStore } from '../db';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { requireSessionUser } from '../sessions/sessions';
 import { addUpload, findUpload, uploadOwnedBy } from './data';
+
+// The picture library is loaded at the first upload: most runs of the service never decode one,
+// and loaded it holds some megabytes.
+let sharpLibrary: typeof Sharp | undefined;
+const sharp = (...args: Parameters<typeof Sharp>): ReturnType<typeof Sharp> => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
+  sharpLibrary ??= require('sharp') as typeof Sharp;
+  return sharpLibrary(...args);
+};
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/media/uploads/';
