@@ -65,7 +65,7 @@ describe('banner links', () => {
         name: 'DxWebView',
         label: '网页',
         params: [
-          { name: 'id', label: 'id', required: false },
+          { name: 'id', label: '文档编号', required: false },
           { name: 'name', label: '文档名', required: true },
         ],
       },

@@ -102,10 +102,21 @@ export interface AppRoute {
   params: RouteParam[];
 }
 
+/** The names the app's routes take, as an operator reads them. */
+const PARAM_LABELS: Record<string, string> = {
+  num_iid: '商品编号',
+  title: '标题',
+  id: '文档编号',
+  name: '名称',
+  q: '搜索词',
+  type: '类型',
+};
+
 function readParam(value: unknown): RouteParam | null {
-  if (typeof value === 'string' && value) return { name: value, label: value, required: false };
+  if (typeof value === 'string' && value) return { name: value, label: PARAM_LABELS[value] ?? value, required: false };
   if (isRecord(value) && str(value.name)) {
-    return { name: str(value.name), label: str(value.label) || str(value.name), required: bool(value.required) };
+    const name = str(value.name);
+    return { name, label: str(value.label) || PARAM_LABELS[name] || name, required: bool(value.required) };
   }
   return null;
 }

@@ -99,9 +99,8 @@ export function DocumentEditPage({ id }: { id: string | null }) {
       {
         success: '已保存',
         then: (reply) => {
-          // The saved text is the cleaned one: show what the app will show.
+          // The document reloads with the text as the service cleaned it: what the app will show.
           const saved = readDocument(reply);
-          if (saved) form.setFieldValue('content', saved.content);
           if (!id && saved) navigate(`/documents/${encodeURIComponent(saved.id)}`);
         },
       },
@@ -128,10 +127,14 @@ export function DocumentEditPage({ id }: { id: string | null }) {
               <Form.Item name="title" label="标题" rules={[{ required: true, whitespace: true, message: '请输入标题' }]}>
                 <Input style={{ width: 360 }} maxLength={100} />
               </Form.Item>
-              <Form.Item name="name" label="名称（应用按名称打开，可留空）">
+              <Form.Item
+                name="name"
+                label="名称（应用按名称打开，可留空）"
+                rules={[{ pattern: /^[A-Za-z0-9_-]*$/, message: '名称只能包含字母、数字、下划线和短横线' }]}
+              >
                 <Input style={{ width: 220 }} maxLength={40} />
               </Form.Item>
-              <Form.Item name="categoryId" label="分类编号">
+              <Form.Item name="categoryId" label="分类编号（80 为新人课堂）">
                 <InputNumber min={0} precision={0} />
               </Form.Item>
               <Form.Item name="status" label="发布" valuePropName="checked">

@@ -9,8 +9,12 @@ import { dateTime, yuan } from '../format';
 import { useWrite } from '../hooks';
 import { navigate } from '../router';
 
+const LEVELS: Record<number, string> = { 1: '普通用户', 2: '高级用户' };
+
+export const levelText = (level: number) => LEVELS[level] ?? `等级 ${level}`;
+
 function StatusTag({ status }: { status: number }) {
-  return status === 1 ? <Tag color="green">正常</Tag> : <Tag color="red">已停用</Tag>;
+  return status === 0 ? <Tag color="red">已停用</Tag> : <Tag color="green">正常</Tag>;
 }
 
 export function UsersPage() {
@@ -25,7 +29,7 @@ export function UsersPage() {
     { title: '编号', dataIndex: 'id', width: 90 },
     { title: '手机号', dataIndex: 'mobile', width: 140 },
     { title: '昵称', dataIndex: 'nickname', render: (name: string) => name || '—' },
-    { title: '等级', dataIndex: 'level', width: 80 },
+    { title: '等级', dataIndex: 'level', width: 100, render: (level: number) => levelText(level) },
     { title: '粉丝', dataIndex: 'fans', width: 80 },
     { title: '状态', dataIndex: 'status', width: 90, render: (status: number) => <StatusTag status={status} /> },
     { title: '注册时间', dataIndex: 'createTime', width: 160, render: (time: number) => dateTime(time) },
@@ -108,7 +112,7 @@ export function UserPage({ id }: { id: string }) {
           <Card
             title={`${user.nickname || '未设置昵称'}（编号 ${user.id}）`}
             extra={
-              user.status !== 1 ? (
+              user.status === 0 ? (
                 <Popconfirm title="恢复这个账号？" okText="恢复" cancelText="取消" onConfirm={() => changeStatus.run(false, { success: '账号已恢复' })}>
                   <Button loading={changeStatus.pending}>恢复账号</Button>
                 </Popconfirm>
@@ -132,7 +136,7 @@ export function UserPage({ id }: { id: string }) {
               <Descriptions.Item label="状态">
                 <StatusTag status={user.status} />
               </Descriptions.Item>
-              <Descriptions.Item label="等级">{user.level}</Descriptions.Item>
+              <Descriptions.Item label="等级">{levelText(user.level)}</Descriptions.Item>
               <Descriptions.Item label="粉丝数">{user.fans}</Descriptions.Item>
               <Descriptions.Item label="余额（元）">{yuan(user.balanceCents)}</Descriptions.Item>
               <Descriptions.Item label="注册时间">{dateTime(user.createTime)}</Descriptions.Item>

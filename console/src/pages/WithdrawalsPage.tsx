@@ -214,7 +214,7 @@ export function WithdrawalsPage() {
             label={action?.kind === 'pay' ? '转账单号' : '退回原因'}
             rules={[{ required: true, whitespace: true, message: action?.kind === 'pay' ? '请输入转账单号' : '请输入退回原因' }]}
           >
-            {action?.kind === 'pay' ? <Input maxLength={64} /> : <Input.TextArea rows={3} maxLength={200} showCount />}
+            {action?.kind === 'pay' ? <Input maxLength={100} /> : <Input.TextArea rows={3} maxLength={200} showCount />}
           </Form.Item>
         </Form>
       </Modal>
