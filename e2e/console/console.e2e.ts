@@ -41,6 +41,8 @@ async function bindAlipay(request: APIRequestContext, user: ServiceUser, account
 }
 
 async function openBalanceLog(page: Page, user: ServiceUser): Promise<void> {
+  // The app lives at the site's root, beside the console.
+  await page.goto('/');
   await signInAs(page, user);
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '我的收益', exact: true }).click();
@@ -49,12 +51,17 @@ async function openBalanceLog(page: Page, user: ServiceUser): Promise<void> {
 }
 
 /** The console's row of a withdrawal in the queue, found by the user's number. */
-async function findWithdrawal(page: Page, mobile: string) {
+async function findWithdrawals(page: Page, mobile: string, count: number) {
   await page.getByPlaceholder('按手机号搜索').fill(mobile);
   await page.getByPlaceholder('按手机号搜索').press('Enter');
   const rows = page.locator('.ant-table-tbody tr.ant-table-row');
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(count);
   return rows;
+}
+
+async function showStatus(page: Page, label: string): Promise<void> {
+  await page.getByLabel('状态').click();
+  await page.locator(`.ant-select-item-option[title="${label}"]`).click();
 }
 
 test.describe.serial('withdrawals', () => {
@@ -63,6 +70,8 @@ test.describe.serial('withdrawals', () => {
   const account = `${uniqueId('pay')}@example.cn`;
 
   test.beforeAll(async ({ playwright }) => {
+    // The binding waits out the SMS resend interval.
+    test.setTimeout(180_000);
     const request = await playwright.request.newContext({ baseURL: process.env.E2E_BASE_URL });
     try {
       const console = await consoleSignIn(request);
@@ -85,7 +94,7 @@ test.describe.serial('withdrawals', () => {
     await page.getByRole('menuitem', { name: '提现' }).click();
 
     const mobile = user.mobile as string;
-    const rows = await findWithdrawal(page, mobile);
+    const rows = await findWithdrawals(page, mobile, 2);
     const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
     await expect(rows.first()).toContainText(masked);
     await expect(rows.first()).toContainText(account);
@@ -96,28 +105,37 @@ test.describe.serial('withdrawals', () => {
     await dialog.getByLabel('转账单号').fill('ZFB2026122500001');
     await dialog.getByRole('button', { name: '确认已打款' }).click();
     await expect(page.getByText('已标记为已打款')).toBeVisible();
-    await expect(toPay).toContainText('转账单号：ZFB2026122500001');
-    await expect(toPay).toContainText('已打款');
+    // It leaves the pending queue and shows among the paid ones with its reference.
+    await expect(rows).toHaveCount(1);
+    await showStatus(page, '已打款');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('转账单号：ZFB2026122500001');
+    await expect(rows.first()).toContainText(`${operator.name}`);
 
     // The app's balance log: the paid withdrawal's own line, once.
     await openBalanceLog(page, user);
-    await expect(page.getByLabel(`提现至${account} -3.00`)).toHaveCount(1);
+    // (The app shortens long titles.)
+    await expect(page.getByLabel(/^提现至pay.* -3\.00$/)).toHaveCount(1);
   });
 
   test('refuse one and see the refund in the app', async ({ page }) => {
     await consoleSignIn(page.request);
     await openConsole(page, 'withdrawals');
-    const rows = await findWithdrawal(page, user.mobile as string);
+    const rows = await findWithdrawals(page, user.mobile as string, 1);
     const toRefuse = rows.filter({ hasText: '2.00' });
     await toRefuse.getByRole('button', { name: /退\s*回/ }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('退回原因').fill('支付宝账户实名不符');
     await dialog.getByRole('button', { name: '确认退回' }).click();
     await expect(page.getByText('已退回，金额已返还到用户余额')).toBeVisible();
-    await expect(toRefuse).toContainText('退回原因：支付宝账户实名不符');
-    // A second try is refused by the service, in its words.
+    await expect(rows).toHaveCount(0);
+    await showStatus(page, '全部');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '2.00' })).toContainText('退回原因：支付宝账户实名不符');
     await openBalanceLog(page, user);
-    await expect(page.getByLabel(/^提现退回：支付宝账户实名不符 \+2\.00$/)).toBeVisible();
+    await expect(page.getByLabel(/^提现退回：支付宝账户实名不符.* \+2\.00$/)).toBeVisible();
+    // 20.00 of the order, less 3.00 paid out and 2.00 filed, and the 2.00 back.
+    await expect(page.getByText(/当前金额：17\.00/).first()).toBeVisible();
   });
 });
 
@@ -132,7 +150,7 @@ test('add a banner and see it on the app’s home', async ({ page }) => {
   await dialog.locator('input[type=file]').setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: solidPng(750, 300, [228, 57, 60]) });
   await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
   await dialog.getByLabel('跳转页面').click();
-  await page.getByRole('option', { name: '分享' }).click();
+  await page.locator('.ant-select-item-option[title="分享"]').click();
   await dialog.getByRole('button', { name: /保\s*存/ }).click();
   await expect(page.getByText('已保存')).toBeVisible();
   const row = page.locator('.ant-table-tbody tr').filter({ hasText: title });
@@ -162,10 +180,12 @@ test('import goods with a bad row and read the report', async ({ page }) => {
   const good = uniqueId('');
   const numbers = [`9${good.replace(/\D/g, '').padEnd(11, '1').slice(0, 11)}`, `8${good.replace(/\D/g, '').padEnd(11, '2').slice(0, 11)}`];
   const header = 'num_iid,title,pict_url,zk_final_price,category_id,nick,volume';
+  // Pictures of this service: the console's pages load pictures from their own origin only.
+  const picture = `${process.env.E2E_BASE_URL}/media/avatars/1.png`;
   const lines = [
     header,
-    `${numbers[0]},控制台导入保温杯,https://img.example.cn/a.png,39.90,${TOY_CATEGORY},导入测试店,0`,
-    `${numbers[1]},控制台导入马克杯,https://img.example.cn/b.png,不是价格,${TOY_CATEGORY},导入测试店,0`,
+    `${numbers[0]},控制台导入保温杯,${picture},39.90,${TOY_CATEGORY},导入测试店,0`,
+    `${numbers[1]},控制台导入马克杯,${picture},不是价格,${TOY_CATEGORY},导入测试店,0`,
   ];
   await page.locator('input[type=file]').setInputFiles({ name: 'feed.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n') + '\n') });
   await expect(page.getByText('导入完成')).toBeVisible({ timeout: 30_000 });
@@ -180,7 +200,8 @@ test('import goods with a bad row and read the report', async ({ page }) => {
   const row = page.locator('.ant-table-tbody tr').filter({ hasText: '控制台导入保温杯' });
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: /隐\s*藏/ }).click();
-  await expect(page.getByText('已隐藏')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: '已隐藏' })).toBeVisible();
+  await expect(row).toHaveCount(0);
 });
 
 test('import orders and see the user’s income change', async ({ page, request }) => {

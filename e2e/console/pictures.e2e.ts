@@ -104,7 +104,7 @@ const audit = [
   { action: 'banner.create', target: 'dx_ad:3', before: '', after: '{"title":"爆款保温杯","sort":3,"status":0}' },
   { action: 'setting.update', target: 'dx_config:APPTITLE', before: '{"value":"省钱"}', after: '{"value":"领券省钱"}' },
   { action: 'user.view', target: 'users:33', before: '', after: '' },
-  { action: 'goods.import', target: 'import:7', before: '', after: '{"accepted":1998,"refused":2}' },
+  { action: 'goods.import', target: 'goods', before: '', after: '{"accepted":1998,"refused":2}' },
   { action: 'login', target: 'operator:ops', before: '', after: '' },
 ].map((entry, index) => ({ id: 200 - index, operator: 'ops', time: NOW - index * 1800, ...entry }));
 
@@ -211,7 +211,7 @@ const PAGES: { name: string; path: string; ready: string; act?: (page: Page) => 
     await page.locator('input[type=file]').setInputFiles({ name: 'feed-1225.csv', mimeType: 'text/csv', buffer: Buffer.from('num_iid\n1\n') });
     await expect(page.getByText('导入完成')).toBeVisible();
   } },
-  { name: 'orders', path: 'orders', ready: 'order_sn', act: async (page) => {
+  { name: 'orders', path: 'orders', ready: '文件的列（点击展开）', act: async (page) => {
     await page.locator('input[type=file]').setInputFiles({ name: 'orders-1225.csv', mimeType: 'text/csv', buffer: Buffer.from('order_sn\n1\n') });
     await expect(page.getByText('导入结果：orders-1225.csv')).toBeVisible();
   } },
