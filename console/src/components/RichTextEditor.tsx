@@ -1,4 +1,5 @@
 import 'react-quill-new/dist/quill.snow.css';
+import './richTextEditor.css';
 import ReactQuill from 'react-quill-new';
 
 const TOOLBAR = [

@@ -1,4 +1,4 @@
-import { Alert, Button, Card, Col, Row, Statistic, Table, Typography, Upload } from 'antd';
+import { Alert, Button, Card, Col, Collapse, Row, Statistic, Table, Typography, Upload } from 'antd';
 import { useState } from 'react';
 
 import { errorText, upload } from '../api/client';
@@ -11,8 +11,8 @@ const COLUMNS: [string, string][] = [
   ['paid_amount', '付款金额（元）'],
   ['commission', '预估佣金（元）'],
   ['status', '状态：paid 已付款，settled 已结算，refunded 已退款，invalid 无效'],
-  ['create_time', '下单时间'],
-  ['settle_time', '结算时间（可空）'],
+  ['create_time', '下单时间：Unix 秒或 yyyy-MM-dd HH:mm:ss（北京时间）'],
+  ['settle_time', '结算时间：已结算的订单必填，格式同上'],
   ['member_id', '会员或渠道编号，对应用户页上的会员编号'],
 ];
 
@@ -42,16 +42,27 @@ export function OrdersImportPage() {
         <Typography.Paragraph type="secondary">
           首行为列名。同一文件重复导入不会重复记账；状态变化会更新用户的收益和余额。
         </Typography.Paragraph>
-        <Table
+        <Collapse
           size="small"
-          rowKey={([name]) => name}
-          dataSource={COLUMNS}
-          pagination={false}
-          columns={[
-            { title: '列名', key: 'name', width: 160, render: (_: unknown, [name]: [string, string]) => <Typography.Text code>{name}</Typography.Text> },
-            { title: '内容', key: 'meaning', render: (_: unknown, [, meaning]: [string, string]) => meaning },
-          ]}
           style={{ marginBottom: 16 }}
+          items={[
+            {
+              key: 'columns',
+              label: '文件的列（点击展开）',
+              children: (
+                <Table
+                  size="small"
+                  rowKey={([name]) => name}
+                  dataSource={COLUMNS}
+                  pagination={false}
+                  columns={[
+                    { title: '列名', key: 'name', width: 160, render: (_: unknown, [name]: [string, string]) => <Typography.Text code>{name}</Typography.Text> },
+                    { title: '内容', key: 'meaning', render: (_: unknown, [, meaning]: [string, string]) => meaning },
+                  ]}
+                />
+              ),
+            },
+          ]}
         />
         <Upload
           accept=".csv,text/csv"

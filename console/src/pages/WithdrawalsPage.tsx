@@ -86,12 +86,13 @@ export function WithdrawalsPage() {
   };
 
   const columns = [
-    { title: '编号', dataIndex: 'id', width: 80 },
-    { title: '用户', dataIndex: 'mobile', width: 130 },
+    { title: '编号', dataIndex: 'id', width: 72 },
+    { title: '用户', dataIndex: 'mobile', width: 124 },
     { title: '金额（元）', dataIndex: 'feeCents', width: 110, align: 'right' as const, render: (cents: number) => yuan(cents) },
     {
       title: '收款账户',
       key: 'account',
+      width: 250,
       render: (_: unknown, row: Withdrawal) => (
         <Space orientation="vertical" size={0}>
           <span>{ACCOUNT_TYPES[row.accountType] ?? row.accountType}</span>
@@ -99,7 +100,7 @@ export function WithdrawalsPage() {
         </Space>
       ),
     },
-    { title: '实名', dataIndex: 'realName', width: 100 },
+    { title: '实名', dataIndex: 'realName', width: 90, render: (name: string) => name || '—' },
     { title: '申请时间', dataIndex: 'createTime', width: 150, render: (time: number) => dateTime(time) },
     {
       title: '状态',
