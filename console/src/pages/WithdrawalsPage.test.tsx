@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { mockApi } from '../test/mockApi';
 import { renderPage } from '../test/render';
@@ -66,5 +66,31 @@ describe('the withdrawal queue', () => {
     fireEvent.click(within(dialog).getByText('确认退回', { selector: 'button span' }));
     expect(await screen.findByText('该提现已处理')).toBeTruthy();
     expect(api.writes()[0].body).toEqual({ reason: '账户实名不符' });
+  });
+});
+
+describe('the payout export', () => {
+  it('downloads the pending ones as the service names the file, and says why when it cannot', async () => {
+    let refuse = false;
+    mockApi({
+      'GET /withdrawals': { body: { total: 1, rows: [PENDING] } },
+      'GET /withdrawals/export.csv': () =>
+        refuse
+          ? { status: 500, raw: '<html>oops</html>' }
+          : { raw: '\uFEFFid,mobile\r\n11,13812341234\r\n', headers: { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="withdrawals-20261225.csv"' } },
+    });
+    const saved: string[] = [];
+    URL.createObjectURL = vi.fn(() => 'blob:fixture');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    renderPage(<WithdrawalsPage />);
+    fireEvent.click(await screen.findByText('导出待打款 CSV'));
+    await waitFor(() => expect(saved).toEqual(['withdrawals-20261225.csv']));
+    await waitFor(() => expect(document.querySelector('.ant-btn-loading')).toBeNull());
+    refuse = true;
+    fireEvent.click(screen.getByText('导出待打款 CSV'));
+    expect(await screen.findByText('请求失败，请稍后重试')).toBeTruthy();
   });
 });
