@@ -13,7 +13,11 @@ import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
-import { compressReplies, staticFiles } from './http/staticFiles';
+import { compressReplies } from './http/compression';
+import { staticFiles } from './http/staticFiles';
+import { appPageCsp } from './http/pageCsp';
+
+export { appPageCsp };
 
 export interface StartOptions {
   port: number;
@@ -36,6 +40,8 @@ export interface StartOptions {
   corsOrigins?: string[];
   limits?: Partial<AbuseLimits>;
   trustProxy?: boolean;
+  /** The console's web build (default: console/dist of the repository, when it is there). */
+  consoleDir?: string;
   log?: (line: string) => void;
   /**
    * Checks and seeds the SQLite file elsewhere (another process) first; the service then opens it
@@ -44,13 +50,16 @@ export interface StartOptions {
   prepareApart?: (dbPath: string) => Promise<void>;
 }
 
+/** Where the console's build lands. */
+export const CONSOLE_DIST = resolve(__dirname, '../../console/dist');
+
 export interface RunningService {
   url: string;
   outbox: SmsOutbox;
   close(): Promise<void>;
 }
 
-const SERVICE_PATHS = /^\/(api|media|marketplace|__demo)(\/|$)/;
+const SERVICE_PATHS = /^\/(api|media|marketplace|__demo|console)(\/|$)/;
 
 /**
  * The CSP hashes of the inline scripts of a page (the web build's first reads): the only inline
@@ -65,30 +74,6 @@ export function inlineScriptHashes(html: string): string[] {
 function pageScriptHashes(staticDir: string): string[] {
   const page = join(staticDir, 'index.html');
   return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
-}
-
-/**
- * The content policy of the web app's pages: its scripts only from this origin (and the page's own
- * inline scripts named by `scriptHashes`), pictures and API
- * calls from this origin (or the public one), frames only of this origin (the marketplace
- * description page), and the page itself framed by nobody.
- */
-export function appPageCsp(publicBaseUrl?: string, scriptHashes: string[] = []): string {
-  const service = publicBaseUrl ? ` ${new URL(publicBaseUrl).origin}` : '';
-  return [
-    "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
-    // react-native-web writes its styles at run time.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${service}`,
-    `connect-src 'self'${service}`,
-    `frame-src 'self'${service}`,
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
 }
 
 function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]): MiddlewareHandler {
@@ -165,6 +150,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     corsOrigins: options.corsOrigins,
     limits: options.limits,
     trustProxy: options.trustProxy,
+    consoleDir: options.consoleDir ?? CONSOLE_DIST,
     mediaDir: options.dbPath === ':memory:' ? undefined : join(dirname(resolve(options.dbPath)), 'media-cache'),
     outbox,
     log,

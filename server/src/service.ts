@@ -6,6 +6,9 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { accountRoutes } from './account/routes';
+import { consoleMediaRoutes } from './console/contentRoutes';
+import { consolePages } from './console/pages';
+import { consoleRoutes } from './console/routes';
 import { accountSettingsRoutes } from './account/settingsRoutes';
 import { collectionRoutes } from './content/routes';
 import type { EngineStore } from './db';
@@ -54,6 +57,8 @@ export interface ServiceOptions {
   /** Whether the service sits behind a proxy whose X-Forwarded-For names the client. */
   trustProxy?: boolean;
   log?: (line: string) => void;
+  /** The console's web build, served at /console/ (a page saying it is not built without one). */
+  consoleDir?: string;
 }
 
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
@@ -196,6 +201,7 @@ export function createService(options: ServiceOptions): Hono {
   // Pictures and the marketplace stand-in are public: <img> and the marketplace calls carry no credential.
   app.use('/media/*', cors({ origin: '*', allowMethods: ['GET'] }));
   app.route('/media/uploads', uploadMediaRoutes(ctx));
+  app.route('/media/console', consoleMediaRoutes(ctx));
   app.get('/media/*', async (c) => {
     const png = await ctx.media.load(c.req.path, ctx.baseUrl(c));
     if (png === 'busy') return c.json({ detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });
@@ -207,6 +213,11 @@ export function createService(options: ServiceOptions): Hono {
   });
   app.use('/marketplace/*', cors({ origin: '*', allowMethods: ['GET'], allowHeaders: ['Content-Type', 'Accept'] }), checkQuery);
   app.route('/marketplace', marketplaceRoutes(ctx));
+
+  // The operators' console: its own sessions, never the app key or the app's sessions.
+  app.route('/console/api', consoleRoutes(ctx, { publicBaseUrl: options.publicBaseUrl, trustProxy: options.trustProxy }));
+  app.use('/console', consolePages(options.consoleDir));
+  app.use('/console/*', consolePages(options.consoleDir));
 
   app.get('/__demo/outbox', (c) => {
     if (!ctx.demo) return c.json({ detail: '接口不存在' }, 404);

@@ -402,7 +402,94 @@ const goodsVersion: Migration = (kit) =>
           FOR EACH STATEMENT EXECUTE FUNCTION dx_goods_written()`.compile(kit.db),
       ];
 
-const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion];
+/**
+ * The operators' console: its operators and their sessions, the audit log of their writes, the
+ * outcome of a handled withdrawal, hidden goods, the member id that ties imported orders to a
+ * user, the shares of imported orders and the goods import jobs.
+ */
+const consoleTables: Migration = (kit) => {
+  const { int, id } = kit;
+  const text = 'text';
+  const alter = (name: string) => kit.db.schema.alterTable(name);
+  return [
+    table(kit, 'dx_operator', (t) =>
+      t
+        .addColumn('id', int, id)
+        .addColumn('name', text, (c) => c.notNull().unique())
+        .addColumn('password_hash', text, notNull)
+        .addColumn('status', int, (c) => c.notNull().defaultTo(1))
+        .addColumn('create_time', int, notNull),
+    ),
+    // By the hash of the cookie's token; times in milliseconds, as the app's sessions.
+    table(kit, 'dx_console_session', (t) =>
+      t
+        .addColumn('token_hash', text, (c) => c.primaryKey())
+        .addColumn('operator_id', int, (c) => c.notNull().references('dx_operator.id'))
+        .addColumn('created_at', int, notNull)
+        .addColumn('last_used_at', int, notNull),
+    ),
+    index(kit, 'dx_console_session_operator', 'dx_console_session', ['operator_id']),
+    table(kit, 'dx_audit', (t) =>
+      t
+        .addColumn('id', int, id)
+        .addColumn('operator_id', int, notNull)
+        .addColumn('operator', text, notNull)
+        .addColumn('time', int, notNull)
+        .addColumn('action', text, notNull)
+        .addColumn('target', text, notNull)
+        .addColumn('before_text', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('after_text', text, (c) => c.notNull().defaultTo('')),
+    ),
+    index(kit, 'dx_audit_time', 'dx_audit', ['time']),
+    alter('user_tixian').addColumn('reference', text, (c) => c.notNull().defaultTo('')).compile(),
+    alter('user_tixian').addColumn('reason', text, (c) => c.notNull().defaultTo('')).compile(),
+    alter('user_tixian').addColumn('done_time', int).compile(),
+    alter('user_tixian').addColumn('operator', text, (c) => c.notNull().defaultTo('')).compile(),
+    index(kit, 'user_tixian_status', 'user_tixian', ['status', 'create_time']),
+    alter('goods').addColumn('hidden', int, (c) => c.notNull().defaultTo(0)).compile(),
+    alter('users').addColumn('member_id', text).compile(),
+    // The status a stopped account had, given back when it is restored.
+    alter('users').addColumn('stopped_status', int).compile(),
+    kit.db.schema.createIndex('users_member_id').unique().on('users').column('member_id').compile(),
+    // Imported orders: the report's own figures, so a re-import can tell what changed, and each
+    // share (the buyer's, the inviter's) with what of it has reached the balance.
+    alter('earning_order').addColumn('commission_cents', int).compile(),
+    alter('earning_order').addColumn('member_id', text).compile(),
+    alter('earning_order').addColumn('report_status', text).compile(),
+    table(kit, 'dx_order_share', (t) =>
+      t
+        .addColumn('order_sn', text, notNull)
+        .addColumn('role', text, notNull)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
+        .addColumn('share_cents', int, notNull)
+        .addColumn('credited_cents', int, (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('dx_order_share_pkey', ['order_sn', 'role']),
+    ),
+    table(kit, 'dx_goods_import', (t) =>
+      t
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', int, notNull)
+        .addColumn('created_at', int, notNull)
+        .addColumn('done', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('total', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('processed', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('accepted', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('refused_count', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('refused', text, (c) => c.notNull().defaultTo('[]')),
+    ),
+    // Pictures operators upload (banner covers), served under /media/console/.
+    table(kit, 'dx_console_upload', (t) =>
+      t
+        .addColumn('name', text, (c) => c.primaryKey())
+        .addColumn('operator_id', int, notNull)
+        .addColumn('mime', text, notNull)
+        .addColumn('bytes', kit.engine === 'postgres' ? 'bytea' : 'blob', notNull)
+        .addColumn('create_time', int, notNull),
+    ),
+  ];
+};
+
+const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion, consoleTables];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -19,6 +19,7 @@ export async function insertRows(store: Store, table: string, rows: readonly obj
 export const NUMBERED_TABLES = [
   'dx_config', 'dx_category', 'dx_ad', 'dx_document', 'shop', 'goods', 'users', 'dx_user_collection', 'material_author',
   'material', 'dx_taobao_material', 'dx_user_tixian_account', 'dx_feedback', 'earning_order', 'balance_log', 'user_tixian',
+  'dx_operator', 'dx_audit',
 ] as const;
 
 /**

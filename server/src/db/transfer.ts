@@ -7,7 +7,8 @@ const TABLES = [
   'dx_config', 'dx_category', 'dx_ad', 'dx_document', 'shop', 'goods', 'goods_search', 'users', 'dx_user_collection', 'sms_code',
   'material_author', 'material', 'dx_taobao_material', 'material_item', 'wechat_grant', 'dx_user_tixian_account', 'dx_feedback',
   'dx_mobile_check', 'dx_mobile_check_try', 'earning_order', 'balance_log', 'user_tixian', 'dx_limit_event', 'dx_limit_lock',
-  'dx_poster', 'dx_session', 'dx_upload', 'goods_bigram', 'goods_bigram_source',
+  'dx_poster', 'dx_session', 'dx_upload', 'goods_bigram', 'goods_bigram_source', 'dx_operator', 'dx_console_session', 'dx_audit',
+  'dx_order_share', 'dx_goods_import', 'dx_console_upload',
 ] as const;
 
 const ROWS_PER_INSERT = 500;

@@ -190,8 +190,11 @@ async function categoryCondition(store: Store, cat: string): Promise<Condition |
   };
 }
 
+// Goods an operator hid stay out of every list, search and detail of the app.
+const SHOWN = sql`g.hidden = 0`;
+
 async function runQuery({ engine, store }: EngineStore, conditions: Condition[], query: GoodsQuery): Promise<GoodsPage> {
-  const where = conditions.length > 0 ? sql`WHERE ${sql.join(conditions.map((c) => c.sql), sql` AND `)}` : sql``;
+  const where = sql`WHERE ${sql.join([SHOWN, ...conditions.map((c) => c.sql)], sql` AND `)}`;
   const from = conditions.some((c) => c.joined)
     ? sql`FROM goods g JOIN goods_search ON goods_search.${searchId(engine)} = g.id`
     : sql`FROM goods g`;
@@ -235,13 +238,13 @@ const offsetOf = (page: number, pageSize: number): number => (page - 1) * pageSi
 
 /** The recommended goods, or today's ranking, or everything. */
 export async function listGoods({ store }: EngineStore, query: GoodsListQuery): Promise<GoodsPage> {
-  let where = sql``;
+  let where = sql`WHERE ${SHOWN}`;
   let order = sql`g.id`;
   if (query.recommend) {
-    where = sql`WHERE g.recommend = 1`;
+    where = sql`WHERE g.recommend = 1 AND ${SHOWN}`;
     order = sql`g.recommend_rank`;
   } else if (query.hot) {
-    where = sql`WHERE g.hot = 1`;
+    where = sql`WHERE g.hot = 1 AND ${SHOWN}`;
     order = RANKING_ORDERS[query.orderByType] ?? sql`g.hot_rank`;
   }
   const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM goods g ${where}`.execute(store)).rows[0].n;
@@ -254,7 +257,7 @@ export async function findGoods({ store }: EngineStore, id: number): Promise<Goo
 }
 
 export async function findGoodsByNumIid({ store }: EngineStore, numIid: number): Promise<GoodsRow | undefined> {
-  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.num_iid = ${numIid}`.execute(store)).rows[0];
+  return (await sql<GoodsRow>`SELECT ${goodsColumns} FROM goods g WHERE g.num_iid = ${numIid} AND ${SHOWN}`.execute(store)).rows[0];
 }
 
 /** The shown goods categories in display order, as records (without the order helper). */
@@ -293,9 +296,10 @@ export function toggleFavourite(es: EngineStore, userId: number, goodsId: number
 
 /** A page of the user's favourite goods, the latest first. */
 export async function favouritesPage({ store }: EngineStore, userId: number, page: number, pageSize: number): Promise<GoodsPage> {
-  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = ${userId}`.execute(store)).rows[0].n;
+  const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
+    WHERE f.user_id = ${userId} AND ${SHOWN}`.execute(store)).rows[0].n;
   const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM dx_user_collection f JOIN goods g ON g.id = f.goods_id
-    WHERE f.user_id = ${userId} ORDER BY f.create_time DESC, f.id DESC LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
+    WHERE f.user_id = ${userId} AND ${SHOWN} ORDER BY f.create_time DESC, f.id DESC LIMIT ${pageSize} OFFSET ${offsetOf(page, pageSize)}`.execute(store);
   return { rows: rows.rows, total };
 }
 
@@ -325,7 +329,7 @@ export async function channelPage({ store }: EngineStore, materialId: string, pa
   if (!feed) return null;
   const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM material_item WHERE material_id = ${materialId}`.execute(store)).rows[0].n;
   const rows = await sql<GoodsRow>`SELECT ${goodsColumns} FROM material_item i JOIN goods g ON g.id = i.goods_id
-    WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
+    WHERE i.material_id = ${materialId} AND i.position > ${offsetOf(page, pageSize)} AND ${SHOWN} ORDER BY i.position LIMIT ${pageSize}`.execute(store);
   return { rows: rows.rows, total };
 }
 

@@ -96,23 +96,25 @@ export async function decodeUpload(bytes: Buffer, side = UPLOAD_KEPT_SIDE): Prom
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
+/** The path of an address (a path already, or an http(s) URL of any origin), or null. */
+export function pathOfAddress(address: string): string | null {
+  if (address.startsWith('/')) return address;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The stored path of a picture address this service handed out to `userId` (absolute or as a
  * path), or null for any other address. Only the path counts, so a foreign origin gains nothing.
  */
 export async function uploadedPath(data: EngineStore, address: unknown, userId: number): Promise<string | null> {
   if (typeof address !== 'string' || address.length > 500) return null;
-  let path = address;
-  if (!address.startsWith('/')) {
-    try {
-      const url = new URL(address);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-      path = url.pathname;
-    } catch {
-      return null;
-    }
-  }
-  if (!path.startsWith(UPLOAD_PREFIX)) return null;
+  const path = pathOfAddress(address);
+  if (path === null || !path.startsWith(UPLOAD_PREFIX)) return null;
   const name = path.slice(UPLOAD_PREFIX.length);
   if (!UPLOAD_NAME.test(name)) return null;
   return (await uploadOwnedBy(data, name, userId)) ? path : null;

@@ -46,9 +46,9 @@ export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
 type OtherSmsRoad = 'bind' | 'password' | 'mobile';
 /** Wrong tries, forgotten when the right answer comes. */
-type ClearedKind = 'sms-wrong' | `sms-wrong-${OtherSmsRoad}` | 'pw-wrong';
+type ClearedKind = 'sms-wrong' | `sms-wrong-${OtherSmsRoad}` | 'pw-wrong' | 'console-operator';
 /** Events that are never taken back: their count in a window only falls as they age out of it. */
-type LastingKind = 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'pw-client' | 'claim-user' | 'claim-client' | 'pictures';
+type LastingKind = 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'pw-client' | 'claim-user' | 'claim-client' | 'pictures' | 'console-client';
 type Kind = ClearedKind | LastingKind;
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
 

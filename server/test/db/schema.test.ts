@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
+import { migrationsAfter } from '../../src/db/migrations';
 import { databaseSetting, type EngineStore, openDatabase, postgresSchemaVersion, postgresStore, preparePostgres, SCHEMA_VERSION, sqliteStore } from '../../src/db';
 import { copySqliteToPostgres } from '../../src/db/transfer';
 import { writeTransaction } from '../../src/db/transactions';
@@ -78,8 +79,9 @@ describe('migrations on SQLite', () => {
     // An older file: the first two versions, plus a session table as the service once added it (the
     // upload table, which later versions changed, is left to the migrations).
     const old = new Database(file);
-    const statements = fresh.prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'goods_search_%' AND name NOT IN ('dx_session', 'dx_session_user', 'dx_upload')").all() as { sql: string }[];
-    for (const { sql: text } of statements) old.exec(text);
+    for (const statements of migrationsAfter(0, 'sqlite', sqliteStore(old)).slice(0, 2)) {
+      for (const statement of statements) old.prepare(statement.sql).run(...(statement.parameters as unknown[]));
+    }
     old.exec("CREATE TABLE dx_session (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL)");
     old.exec("INSERT INTO users (id, account, nickname, logo, mobile, invite_code, qrcode, create_time, update_time) VALUES (7, '138', 'n', '', '138', 'ABC', '', 1, 1)");
     old.exec("INSERT INTO dx_session VALUES ('h', 7, 1, 2)");
