@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     return async () => undefined;
   }
   const { buildWeb, LOCAL_SERVICE_BASES } = await loadModule<typeof import('../scripts/build-web.mjs')>('../scripts/build-web.mjs');
+  const { buildConsole } = await loadModule<typeof import('../scripts/build-console.mjs')>('../scripts/build-console.mjs');
   const { startReferenceService } = await loadModule<typeof import('./support/referenceService.mjs')>(
     './support/referenceService.mjs',
   );
@@ -53,6 +55,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       quiet: true,
     });
     console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    // The service serves the console from console/dist; it is built when its sources are newer.
+    await buildConsole({ quiet: true });
     service = await startReferenceService({
       dbPath: join(work, 'dexaro.sqlite'),
       authorization,
@@ -67,6 +71,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   console.log(`reference service on ${service.url}`);
+
+  // An operator for the console's journeys, added the way an administrator adds one.
+  const operator = { name: 'e2e-ops', password: randomBytes(12).toString('hex') };
+  const added = spawnSync(process.execPath, [resolve(__dirname, '../scripts/operator.mjs'), 'add', operator.name], {
+    input: `${operator.password}\n`,
+    env: { ...process.env, DEXARO_DB_PATH: join(work, 'dexaro.sqlite') },
+    encoding: 'utf8',
+  });
+  if (added.status !== 0) {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`adding the console's operator failed:\n${added.stdout}${added.stderr}`);
+  }
+  process.env.E2E_CONSOLE_OPERATOR = `${operator.name}:${operator.password}`;
 
   process.env.E2E_BASE_URL = service.url;
   process.env.E2E_AUTHORIZATION = authorization;

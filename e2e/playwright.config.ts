@@ -26,6 +26,9 @@ export default defineConfig({
   projects: [
     { name: 'pictures', testMatch: /visual\.e2e\.ts$/ },
     { name: 'journeys', testMatch: /\.e2e\.ts$/, testIgnore: /visual\.e2e\.ts$/, dependencies: ['pictures'] },
+    // The operators' console, a desktop web app: its pictures show fixed records, its journeys
+    // change the shared data (a banner, goods, orders), so they wait for the app's pictures.
+    { name: 'console', testDir: './console', testMatch: /\.e2e\.ts$/, dependencies: ['pictures'], use: { viewport: { width: 1440, height: 900 } } },
   ],
   use: {
     browserName: 'chromium',

@@ -7,6 +7,7 @@ import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs
 import { join } from 'node:path';
 
 import { ensureServiceBuild } from './build-service.mjs';
+import { buildConsole } from './build-console.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES, ROOT } from './build-web.mjs';
 
 const ENV_FILE = join(ROOT, '.env.local');
@@ -74,6 +75,8 @@ async function main() {
 
   console.log('Building the web app…');
   await buildWeb({ outputDir: 'dist' });
+  console.log('Building the operators’ console…');
+  await buildConsole();
 
   const service = spawn(process.execPath, [ensureServiceBuild()], {
     cwd: ROOT,

@@ -21,11 +21,13 @@ function step(title, command, args, env = {}) {
 }
 
 // The app without Node's types, then what runs on Node: tests and tools, the service, the browser tests.
-for (const project of ['tsconfig.json', 'tsconfig.node.json', 'server', 'e2e']) {
+for (const project of ['tsconfig.json', 'tsconfig.node.json', 'server', 'e2e', 'console']) {
   step(`typecheck ${project}`, bin('tsc'), ['--noEmit', '-p', project]);
 }
 step('lint', bin('eslint'), ['.']);
 step('jest', bin('jest'), ['--selectProjects', 'app', 'server', ...(process.env.CI ? ['--ci'] : [])]);
+// The operators' console: its pages' tests run in jsdom under Vitest, the way Vite builds them.
+step('console tests', bin('vitest'), ['run', '--root', 'console', '--maxWorkers=4']);
 step('phone builds', bin('tsx'), ['--test', 'plugins/plugins.test.ts', 'plugins/nativeModules.test.ts', 'plugins/phoneBuilds.test.ts']);
 
 const chromium = findChromium();

@@ -1,0 +1,29 @@
+import dayjs from 'dayjs';
+
+/** Whole cents as yuan with two decimals: 12345 → "123.45". */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const whole = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
+/** A price the goods record keeps in yuan. */
+export function price(value: number): string {
+  return value.toFixed(2);
+}
+
+/** Unix seconds as local date and time; nothing for 0. */
+export function dateTime(seconds: number | undefined): string {
+  if (!seconds) return '—';
+  return dayjs.unix(seconds).format('YYYY-MM-DD HH:mm');
+}
+
+/** JSON text of an audit entry, indented when it parses. */
+export function prettyJson(text: string): string {
+  if (!text) return '';
+  try {
+    return JSON.stringify(JSON.parse(text), null, 2);
+  } catch {
+    return text;
+  }
+}
