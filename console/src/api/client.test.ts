@@ -58,6 +58,16 @@ describe('requests', () => {
     expect((await download('/a.csv', 'x.csv')).name).toBe('.._.._pay.csv');
     const plain = await download('/b.csv', '待打款.csv');
     expect(plain.name).toBe('待打款.csv');
-    expect(await plain.blob.text()).toBe('id\n1');
+    expect(await readText(plain.blob)).toBe('id\n1');
   });
 });
+
+// jsdom's Blob has no text(); FileReader reads it on every Node the suite runs on.
+function readText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
