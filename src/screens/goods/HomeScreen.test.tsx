@@ -154,13 +154,14 @@ describe('banners', () => {
     service.on('GET', 'rpc/get/goods', collection('items', [item]));
     service.on('GET', 'dx_ad', (request) =>
       new URLSearchParams(request.query).get('name') === 'BANNERBIG'
-        ? { ...collection('dx_ad', [{ id: 1, cover: 'big.png', link: '{}' }]), delayMs: 150 }
+        ? // Long enough that a busy machine still draws the goods before the banner lands.
+          { ...collection('dx_ad', [{ id: 1, cover: 'big.png', link: '{}' }]), delayMs: 800 }
         : collection('dx_ad', []),
     );
     await showHome();
     expect(await screen.findByRole('button', { name: '儿童保温杯' })).toBeTruthy();
     expect(screen.getByTestId('banner-blank')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '横幅1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '横幅1' }, { timeout: 4000 })).toBeTruthy();
     expect(screen.queryByTestId('banner-blank')).toBeNull();
     expect(screen.getByRole('button', { name: '儿童保温杯' })).toBeTruthy();
   });
