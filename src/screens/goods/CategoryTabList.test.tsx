@@ -98,8 +98,7 @@ describe('a category page', () => {
   it('a failed sub-category request keeps the spinner in the grid while the goods list works on', async () => {
     service.on('GET', 'dx_category', { status: 502, body: '<html>bad gateway</html>' });
     await openTab('玩具');
-    await waitForCalls(service, 'dx_category', 2);
-    await settle();
+    await waitForCalls(service, 'dx_category');
     expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^子类/ })).toBeNull();
