@@ -35,7 +35,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     pageSize: COLLECTION_PAGE_SIZE,
     initialLayout: 'list',
   });
-  const { onFetch, listRef } = list;
+  const { query, listRef } = list;
 
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {
@@ -51,7 +51,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
 
   return {
     listRef,
-    onFetch,
+    query,
     settings,
     onDelete,
     openDetail: (goods: Goods) => rootNav.push('DxDetailView', goods),

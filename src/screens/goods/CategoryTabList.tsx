@@ -48,7 +48,7 @@ function SubCategoryGrid({ loading, rows }: { loading: boolean; rows: SubCategor
 export function CategoryTabList({ category }: { category: Category }) {
   // Kept here, not in the grid: a layout switch rebuilds the list and its header.
   const subCategories = useSubCategories(category.cid);
-  const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
+  const { layout, orderByType, listRef, query, setOrderByType, setShowType } = useGoodsQueryList({
     endpoint: 'search',
     initialParams: () => ({ orderByType: 0, page: 1, q: category.title, cat: category.cid }),
     pageSize: 20,
@@ -64,7 +64,7 @@ export function CategoryTabList({ category }: { category: Category }) {
     <GoodsRows
       listRef={listRef}
       layout={layout}
-      onFetch={onFetch}
+      query={query}
       header={header}
       loadingView={<BouncingSpinner height={200} />}
       accessibilityLabel={`${category.title}商品`}

@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQuery } from '@tanstack/react-query';
+import { useId, useMemo } from 'react';
 
 import type { User } from '@/core/user';
 import {
@@ -16,6 +17,7 @@ import {
   type BindAccountBody,
   type PayoutType,
 } from '@/services/api/account';
+import { sendMsg } from '@/services/api/auth';
 import type { Json } from '@/services/api/client';
 import { queryClient } from '@/services/queryClient';
 import { keepUser, readUser } from '@/services/session';
@@ -39,7 +41,29 @@ export const accountKeys = {
   profile: ['account', 'profile'] as const,
   feedback: ['account', 'feedback'] as const,
   scannedCode: ['account', 'scannedCode'] as const,
+  smsCode: ['account', 'smsCode'] as const,
 };
+
+export interface SmsReply {
+  id: number;
+  /** The reply's `detail`, if any. */
+  detail: string | null;
+}
+
+/**
+ * SMS codes texted from one screen: `send` files one per call (each is sent), and `replies` lists
+ * those that have been answered, oldest first, while the screen is open.
+ */
+export function useSmsCodeMutation() {
+  const screen = useId();
+  const mutationKey = useMemo(() => [...accountKeys.smsCode, screen], [screen]);
+  const { mutate } = useMutation({ mutationKey, mutationFn: (mobile: string) => sendMsg(mobile) });
+  const replies = useMutationState({
+    filters: { mutationKey, exact: true, status: 'success' },
+    select: (mutation): SmsReply => ({ id: mutation.mutationId, detail: (mutation.state.data as string | null | undefined) ?? null }),
+  });
+  return { send: mutate, replies };
+}
 
 /** The payout account of a kind in force (1 WeChat, 2 Alipay), once a signed-in user is known. */
 export function usePayoutAccountQuery(userId: number | string | undefined, type: PayoutType, purpose: 'show' | 'form' = 'show') {
