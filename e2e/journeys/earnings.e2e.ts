@@ -154,6 +154,12 @@ test.describe('orders and fans', () => {
   test('fans opened without network say so instead of showing no fans, and come by themselves when it returns', async ({ page, context }) => {
     await signInByPassword(page, DEMO_ACCOUNT.account);
     await openCentre(page);
+    // The screen's own code is loaded while the network is there.
+    await entry(page, '我的粉丝').click();
+    await expect(page.getByText(/^会员总共有[1-9]\d*位$/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('我的工具')).toBeVisible();
+
     await context.setOffline(true);
     await entry(page, '我的粉丝').click();
     await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();

@@ -2,7 +2,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { isSignedIn } from '@/core/user';
-import { toggleFavourite } from '@/services/api/detail';
+import { useFavouriteRemovalMutation } from '@/services/queries/detail';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';
 
@@ -36,6 +36,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     initialLayout: 'list',
   });
   const { query, listRef } = list;
+  const removal = useFavouriteRemovalMutation();
 
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {
@@ -43,7 +44,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
       return;
     }
     // For a favourite the toggle removes it; its reply changes nothing here.
-    toggleFavourite(user.id, goods).catch((error: unknown) => console.debug('favourite removal failed', error));
+    removal.mutate({ userId: user.id, item: goods }, { onError: (error) => console.debug('favourite removal failed', error) });
     // The row goes at once; the reload that follows supersedes any page still on its way.
     listRef.current?.dropRow(index);
     listRef.current?.refresh();

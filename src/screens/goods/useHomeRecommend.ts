@@ -13,7 +13,9 @@ function useBanners(slot: BannerSlot): Banner[] {
 
 /** The two banner slots of the recommended list and its pages. */
 export function useHomeRecommend() {
+  // The goods are asked for first, the banners after them.
+  const query = useRecommendedInfiniteQuery();
   const bannerBig = useBanners('BANNERBIG');
   const bannerC = useBanners('BANNERC');
-  return { bannerBig, bannerC, query: useRecommendedInfiniteQuery() };
+  return { bannerBig, bannerC, query };
 }

@@ -20,7 +20,8 @@ export function documentKey(doc: DocumentSummary, index: number): string {
  */
 export function useClassroom() {
   const banner = useGuideBannerQuery();
-  return { banner: banner.data, query: useGuideInfiniteQuery(), openDocument };
+  // The list is asked for once the banner has come (the screen shows a spinner until then).
+  return { banner: banner.data, query: useGuideInfiniteQuery(banner.data !== undefined), openDocument };
 }
 
 /** The announcements: the first page of category 80, undefined while it loads (and if it fails). */

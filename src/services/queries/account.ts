@@ -12,6 +12,7 @@ import {
   updateAccount,
   updatePassword,
   updateProfile,
+  uploadImage,
   userCard,
   verifyMobileInfo,
   type BindAccountBody,
@@ -19,6 +20,7 @@ import {
 } from '@/services/api/account';
 import { sendMsg } from '@/services/api/auth';
 import type { Json } from '@/services/api/client';
+import type { PickedPicture } from '@/platform/imagePicker';
 import { queryClient } from '@/services/queryClient';
 import { keepUser, readUser } from '@/services/session';
 import { useFiledMutation } from '@/services/queries/mutation';
@@ -42,7 +44,16 @@ export const accountKeys = {
   feedback: ['account', 'feedback'] as const,
   scannedCode: ['account', 'scannedCode'] as const,
   smsCode: ['account', 'smsCode'] as const,
+  imageUpload: ['account', 'imageUpload'] as const,
 };
+
+/** A picture uploaded for the user; its address, or null when the reply has none. Each call uploads. */
+export function useImageUploadMutation() {
+  return useMutation({
+    mutationKey: accountKeys.imageUpload,
+    mutationFn: ({ userId, picture }: { userId: number | string; picture: PickedPicture }) => uploadImage('rpc/upload/image', { user_id: userId }, picture),
+  });
+}
 
 export interface SmsReply {
   id: number;

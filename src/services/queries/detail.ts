@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import type { Goods } from '@/core/goods';
 import { createPoster, createTpwd, getFavouriteCount, getGoodsDetail, toggleFavourite } from '@/services/api/detail';
@@ -13,6 +13,7 @@ export const detailKeys = {
   marketplace: (numIid: unknown) => ['detail', 'marketplace', id(numIid)] as const,
   favourite: (userId: unknown, goodsId: unknown) => ['detail', 'favourite', id(userId), id(goodsId)] as const,
   favouriteToggle: ['detail', 'favouriteToggle'] as const,
+  favouriteRemoval: ['detail', 'favouriteRemoval'] as const,
   tpwd: (goodsId: unknown, userId: unknown) => ['detail', 'tpwd', id(goodsId), id(userId)] as const,
   document: (name: string) => ['detail', 'document', name] as const,
   poster: ['detail', 'poster'] as const,
@@ -41,6 +42,14 @@ export function useFavouriteCountQuery(userId: string | number | undefined, good
 export function useFavouriteToggleMutation() {
   return useFiledMutation({
     mutationKey: detailKeys.favouriteToggle,
+    mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item),
+  });
+}
+
+/** Taking a favourite out of the list; each removal is sent, and its reply changes nothing. */
+export function useFavouriteRemovalMutation() {
+  return useMutation({
+    mutationKey: detailKeys.favouriteRemoval,
     mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item),
   });
 }

@@ -50,11 +50,11 @@ export function useGuideBannerQuery() {
 }
 
 /** The newcomers' guide, category 80 page by page; a reply with no collection ends the list. */
-export function useGuideInfiniteQuery() {
+export function useGuideInfiniteQuery(enabled: boolean) {
   const options = pagedOptions<DocumentSummary>(inviteKeys.guide(useId()), async (page) =>
     pageOf((await guideDocuments(page)) ?? [], GUIDE_PAGE_SIZE),
   );
-  return withKey(useInfiniteQuery(options), options.queryKey);
+  return withKey(useInfiniteQuery({ ...options, enabled }), options.queryKey);
 }
 
 /** The announcements: the first page of category 80. */
