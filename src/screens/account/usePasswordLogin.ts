@@ -16,6 +16,7 @@ export function usePasswordLogin() {
 
   // The flag tells the code screen to sign in without an inviter; it stays even if the user comes back.
   const smsLogin = () => {
+    // Unkept, the road is unknown and the code screen takes the new-user road: nothing to tell.
     store.save('login', 'sms').catch(() => undefined);
     rootNav.push('DxMobileLoginView');
   };
