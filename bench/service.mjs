@@ -3,9 +3,11 @@
 // Run: npm run bench:service   (--duration S seconds per run, default 5; --connections 1,16,64)
 import autocannon from 'autocannon';
 
-import { benchAuthorization, option, runMain, withReferenceService } from './support.mjs';
+import { benchAuthorization, option, processTreeMemory, runMain, withReferenceService } from './support.mjs';
 
 const DURATION = Number(option('--duration', '5'));
+/** How long the service is left alone after its start before its idle memory is read. */
+const SETTLE_MS = 3000;
 const CONNECTIONS = option('--connections', '1,16,64').split(',').map(Number);
 
 // Terms a user types: two characters (most Chinese search words), three, and a pasted
@@ -28,6 +30,8 @@ async function main() {
   const authorization = benchAuthorization();
   const headers = { Authorization: authorization, Accept: 'application/json' };
   await withReferenceService('dexaro-bench-service-', { authorization }, async (service) => {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const idle = processTreeMemory(service.pid);
     const first = await (await fetch(service.url + '/api/rpc/get/goods?recommend=1&page=1', { headers })).json();
     const numIid = first?._embedded?.items?.[0]?.num_iid;
     if (!numIid) throw new Error('the service handed out no recommended goods');
@@ -57,6 +61,10 @@ async function main() {
             `${String(result.latency.p50).padStart(9)}${String(result.latency.p99).padStart(9)}${String(failed).padStart(8)}`,
         );
       }
+    }
+    const loaded = processTreeMemory(service.pid);
+    if (idle && loaded) {
+      console.log(`memory of the service's processes: ${idle.rss.toFixed(1)} MB idle after seeding, ${loaded.peak.toFixed(1)} MB at peak`);
     }
     const list = figures.get('list@16');
     const searches = cases.filter(([name]) => name.startsWith('search')).map(([name]) => figures.get(`${name}@16`));

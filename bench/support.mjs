@@ -2,7 +2,7 @@
 // fresh database that is stopped and deleted afterwards, and the way a run ends on an error.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,4 +49,39 @@ export function runMain(main) {
     console.error(error);
     process.exit(1);
   });
+}
+
+/**
+ * The resident memory of process `pid` and every process under it, in MB, now (`rss`) and at its
+ * highest so far (`peak`, the sum of each process's own highest), from Linux's /proc; null elsewhere
+ * or once the process is gone.
+ */
+export function processTreeMemory(pid) {
+  if (!pid || !existsSync(`/proc/${pid}/status`)) return null;
+  const children = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  let rss = 0;
+  let peak = 0;
+  const visit = (id) => {
+    try {
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      const kB = (field) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
+      rss += kB('VmRSS') / 1024;
+      peak += kB('VmHWM') / 1024;
+    } catch {
+      return;
+    }
+    for (const child of children.get(id) ?? []) visit(child);
+  };
+  visit(pid);
+  return { rss, peak };
 }

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureServiceBuild } from './build-service.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES, ROOT } from './build-web.mjs';
 
 const ENV_FILE = join(ROOT, '.env.local');
@@ -74,7 +75,7 @@ async function main() {
   console.log('Building the web app…');
   await buildWeb({ outputDir: 'dist' });
 
-  const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
+  const service = spawn(process.execPath, [ensureServiceBuild()], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,5 +1,7 @@
 export interface ReferenceService {
   url: string;
+  /** The service's process id. */
+  pid: number | undefined;
   output(): string;
   stop(): Promise<void>;
 }

@@ -1,8 +1,9 @@
-// Starts the reference service (server/src/cli.ts) as a child process and waits until it answers.
+// Starts the reference service, compiled as `npm start` runs it, as a child process and waits until it answers.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureServiceBuild } from '../../scripts/build-service.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -44,7 +45,7 @@ export async function startReferenceService({
   startTimeoutMs = 60_000,
 }) {
   const chosenPort = port ?? (await freePort(host));
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
+  const child = spawn(process.execPath, [ensureServiceBuild()], {
     cwd: ROOT,
     env: {
       // The journeys sign in far more often, from one address, than any person would; a caller's
@@ -87,6 +88,8 @@ export async function startReferenceService({
 
   return {
     url,
+    /** The service's process, for the benchmarks' memory figures. */
+    pid: child.pid,
     output: () => log,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;

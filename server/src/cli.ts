@@ -1,4 +1,7 @@
-import { databaseSetting } from './db/engine';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { DEFAULT_SQLITE_PATH, databaseSetting } from './db/engine';
 import { startService } from './main';
 
 const env = process.env;
@@ -7,13 +10,9 @@ if (authorization === '') {
   console.error('DEXARO_API_AUTHORIZATION is not set: the service refuses to start without its credential.');
   process.exit(1);
 }
-// The picture library and the uploads still read SQLite directly: refuse a PostgreSQL URL rather than
-// quietly serving a local SQLite file to processes meant to share one database.
+let database: ReturnType<typeof databaseSetting>;
 try {
-  if (databaseSetting(env).engine === 'postgres') {
-    console.error('DEXARO_DATABASE_URL is set, but this service runs on SQLite only (DEXARO_DB_PATH) for now.');
-    process.exit(1);
-  }
+  database = databaseSetting(env);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
@@ -51,12 +50,34 @@ const limits = {
   claimWrongPerClientPerHour: limitSetting('DEXARO_ORDER_CLAIM_WRONG_PER_CLIENT_PER_HOUR'),
   picturesPerUserPerMinute: limitSetting('DEXARO_PICTURES_PER_USER_PER_MINUTE'),
 };
+/**
+ * Compiled, the service has the check and seeding of its database beside it as a file of its own,
+ * run in another process first; run from the sources (tests, tools), it does that work itself.
+ */
+const prepareApart = __filename.endsWith('.ts')
+  ? undefined
+  : (dbPath: string) =>
+      new Promise<void>((resolve, reject) => {
+        const preparing = spawn(process.execPath, [join(__dirname, 'seedDatabase.js'), dbPath], { stdio: ['ignore', 'inherit', 'pipe'] });
+        let said = '';
+        preparing.stderr.on('data', (chunk: Buffer) => {
+          said = (said + chunk.toString()).slice(-4000);
+        });
+        preparing.once('error', reject);
+        preparing.once('exit', (code, signal) => {
+          if (code === 0) resolve();
+          else reject(new Error(said.trim() || `Preparing the database ${dbPath} failed (${signal ?? `exit ${code}`}).`));
+        });
+      });
+
 const list = (text: string | undefined) => (text ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
 
 startService({
   port,
   host: env.HOST ?? '127.0.0.1',
-  dbPath: env.DEXARO_DB_PATH ?? 'data/dexaro.sqlite',
+  dbPath: env.DEXARO_DB_PATH || DEFAULT_SQLITE_PATH,
+  databaseUrl: database.engine === 'postgres' ? database.url : undefined,
+  databaseConnections: limitSetting('DEXARO_DATABASE_CONNECTIONS'),
   authorization,
   demo,
   demoPublic: env.DEXARO_DEMO_PUBLIC === '1',
@@ -66,6 +87,7 @@ startService({
   corsOrigins,
   limits,
   trustProxy: env.DEXARO_TRUST_PROXY === '1',
+  prepareApart,
 }).then(
   (service) => {
     console.log(`Qelvina service listening on ${service.url}${demo ? ' (demo mode)' : ''}`);

@@ -7,9 +7,9 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { type EngineStore, openDatabase, sqliteStore } from './db';
-import { writeTransaction } from './db/transactions';
+import { type EngineStore, postgresStore, preparePostgres, redactedUrl } from './db';
 import { isSeeded, seedDemoData } from './seed';
+import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
@@ -18,7 +18,12 @@ import { compressReplies, staticFiles } from './http/staticFiles';
 export interface StartOptions {
   port: number;
   host?: string;
+  /** The SQLite file; also the folder drawn pictures are kept in (beside it) on either engine. */
   dbPath: string;
+  /** A postgres:// URL: the service keeps its data in that PostgreSQL database instead of the file. */
+  databaseUrl?: string;
+  /** How many connections the process keeps open to PostgreSQL at most (default 10). */
+  databaseConnections?: number;
   authorization: string;
   demo: boolean;
   /** Lets demo mode listen on an address other machines reach (DEXARO_DEMO_PUBLIC=1). */
@@ -32,6 +37,11 @@ export interface StartOptions {
   limits?: Partial<AbuseLimits>;
   trustProxy?: boolean;
   log?: (line: string) => void;
+  /**
+   * Checks and seeds the SQLite file elsewhere (another process) first; the service then opens it
+   * without checking it again, and keeps none of the memory that work took.
+   */
+  prepareApart?: (dbPath: string) => Promise<void>;
 }
 
 export interface RunningService {
@@ -90,15 +100,45 @@ function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]
   };
 }
 
-/** How long a starting process waits for another one that is creating and seeding the same file. */
-const START_LOCK_WAIT_MS = 120_000;
-/** better-sqlite3's own wait for a locked database, kept once the service runs. */
-const BUSY_WAIT_MS = 5000;
-
 /** Whether a listening address reaches this machine only. */
 export function isLoopbackHost(host: string): boolean {
   const name = host.replace(/^\[|\]$/g, '').toLowerCase();
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+interface OpenDatabase {
+  data: EngineStore;
+  uploadsDir?: string;
+  close(): Promise<void>;
+}
+
+async function openSqlite(path: string, prepareApart?: (dbPath: string) => Promise<void>): Promise<OpenDatabase> {
+  const apart = prepareApart !== undefined && path !== ':memory:';
+  if (apart) await prepareApart(path);
+  const { db, data } = await openServiceDatabase(path, { checked: apart });
+  return {
+    data,
+    uploadsDir: path === ':memory:' ? undefined : join(dirname(resolve(path)), 'uploads'),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+async function openPostgres(url: string, connections: number): Promise<OpenDatabase> {
+  const store = postgresStore(url, { max: connections });
+  try {
+    // Migrated and seeded once, under an advisory lock: processes starting together wait for the first.
+    await preparePostgres(store, async (tx) => {
+      const locked: EngineStore = { engine: 'postgres', store: tx };
+      if (!(await isSeeded(locked))) await seedDemoData(locked);
+    });
+  } catch (error) {
+    await store.destroy().catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The PostgreSQL database ${redactedUrl(url)} cannot be prepared (${reason}).`);
+  }
+  return { data: { engine: 'postgres', store }, close: () => store.destroy() };
 }
 
 export async function startService(options: StartOptions): Promise<RunningService> {
@@ -108,27 +148,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   if (options.demo && !isLoopbackHost(host) && !options.demoPublic) {
     throw new Error(`Demo mode listens on loopback only, not on ${host}: set HOST=127.0.0.1, or DEXARO_DEMO_PUBLIC=1 to serve the demo to other machines.`);
   }
-  let db: ReturnType<typeof openDatabase>;
-  try {
-    db = openDatabase(options.dbPath);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The database ${options.dbPath} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
-  }
-  const check = db.pragma('quick_check', { simple: true });
-  if (check !== 'ok') {
-    db.close();
-    throw new Error(`The database ${options.dbPath} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
-  }
-  // Seeded once, under the write lock: a process started beside this one on the same new file
-  // waits here for the seeding to end, then finds the data in place.
-  db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
-  const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
-  await writeTransaction(data, async (store) => {
-    const locked: EngineStore = { engine: 'sqlite', store };
-    if (!(await isSeeded(locked))) await seedDemoData(locked);
-  });
-  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  const opened = options.databaseUrl ? await openPostgres(options.databaseUrl, options.databaseConnections ?? 10) : await openSqlite(options.dbPath, options.prepareApart);
   if (options.demo) {
     log('Demo mode: SMS codes are not sent but printed here, and anyone holding the app key (DEXARO_API_AUTHORIZATION) can read them at /__demo/outbox.');
   }
@@ -136,7 +156,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
   const app = new Hono();
   app.use('*', compressReplies());
   app.route('/', createService({
-    db,
+    data: opened.data,
+    uploadsDir: opened.uploadsDir,
     authorization: options.authorization,
     demo: options.demo,
     publicBaseUrl: options.publicBaseUrl,
@@ -168,8 +189,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     close: () =>
       new Promise<void>((resolveClosed) => {
         server.close(() => {
-          db.close();
-          resolveClosed();
+          opened.close().then(() => resolveClosed(), () => resolveClosed());
         });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),

@@ -15,6 +15,17 @@ export { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, DEMO_WECHAT_UNION_ID, PROMOTION_R
 export const isSeeded = (es: EngineStore): Promise<boolean> => hasGoods(es);
 
 /**
+ * Seeds the database unless it holds the demo data already, under the write lock: a process started
+ * beside this one on the same new file waits for the seeding to end, then finds the data in place.
+ */
+export async function seedIfEmpty(es: EngineStore): Promise<void> {
+  await writeTransaction(es, async (store) => {
+    const locked: EngineStore = { engine: es.engine, store };
+    if (!(await isSeeded(locked))) await seedDemoData(locked);
+  });
+}
+
+/**
  * Fills an empty database with the demo catalogue, users and content, in one transaction. Same
  * data on every run, but for the earnings, which are laid out backwards from `now`.
  */

@@ -8,7 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import { accountRoutes } from './account/routes';
 import { accountSettingsRoutes } from './account/settingsRoutes';
 import { collectionRoutes } from './content/routes';
-import { type Db, sqliteStore } from './db';
+import type { EngineStore } from './db';
 import { type AbuseLimits, clientAddressOf, createLimiter } from './sessions/limits';
 import type { DrawingPool } from './media/drawingPool';
 import { earningsRoutes } from './earnings/routes';
@@ -26,7 +26,10 @@ import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
 import { uploadMediaRoutes, uploadRoutes } from './media/uploads';
 
 export interface ServiceOptions {
-  db: Db;
+  /** The database, on either engine. */
+  data: EngineStore;
+  /** Where uploads of earlier versions were kept as files (beside a SQLite file). */
+  uploadsDir?: string;
   /** The exact `Authorization` header value every API request must carry. */
   authorization: string;
   /** Demo mode: SMS codes are printed and listed at /__demo/outbox, the WeChat stand-in is accepted. */
@@ -130,14 +133,14 @@ export function createService(options: ServiceOptions): Hono {
   if (options.authorization === '') throw new Error('The service needs an Authorization value.');
   const baseUrl = publicOrigin(options);
   const ctx: ServiceContext = {
-    db: options.db,
-    data: { engine: 'sqlite', store: sqliteStore(options.db) },
+    data: options.data,
+    uploadsDir: options.uploadsDir,
     limiter: createLimiter(options.limits),
     demo: options.demo,
     now: options.now ?? Date.now,
     outbox: options.outbox ?? createSmsOutbox(),
     log: options.log ?? ((line) => console.log(line)),
-    media: createMediaLibrary(options.db, { dir: options.mediaDir, drawing: options.drawing }),
+    media: createMediaLibrary(options.data, { dir: options.mediaDir, drawing: options.drawing }),
     baseUrl,
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };

@@ -1,13 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase, sqliteStore } from '../src/db';
 import { startService } from '../src/main';
-import { DEMO_PASSWORD, seedDemoData } from '../src/seed';
+import { DEMO_PASSWORD } from '../src/seed';
 import { AUTH } from './serviceFixture';
+import { ROOT, seededCounts, serviceProcesses } from './serviceProcess';
 
 let dir: string;
 beforeAll(() => {
@@ -84,49 +83,19 @@ describe('startService', () => {
 });
 
 describe('two service processes started together on a new database file', () => {
-  const ROOT = join(__dirname, '..', '..');
-  const children: ChildProcess[] = [];
-  afterAll(() =>
-    Promise.all(children.map((child) => new Promise((exited) => {
-      if (child.exitCode !== null || child.signalCode !== null) return exited(undefined);
-      child.once('exit', exited);
-      child.kill('SIGTERM');
-    }))));
-
-  /** Starts `server/src/cli.ts` on a free port; resolves with its address, or rejects with its output when it exits. */
-  const launch = (dbPath: string): Promise<string> =>
-    new Promise((resolve, reject) => {
-      const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts'], {
-        cwd: ROOT,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEXARO_DB_PATH: dbPath, DEXARO_API_AUTHORIZATION: AUTH, DEXARO_DEMO: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      children.push(child);
-      let output = '';
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const m = output.match(/listening on (http:\/\/\S+)/);
-        if (m) resolve(m[1]);
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.once('exit', (code) => reject(new Error(`the service exited (${code}):\n${output}`)));
-    });
+  const processes = serviceProcesses();
+  afterAll(() => processes.stopAll());
 
   it('both start, and the file is created and seeded once', async () => {
     const dbPath = join(dir, 'together', 'c.sqlite');
-    const urls = await Promise.all([launch(dbPath), launch(dbPath)]);
+    const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const urls = await Promise.all([processes.launch(tsx, ['server/src/cli.ts'], dbPath), processes.launch(tsx, ['server/src/cli.ts'], dbPath)]);
     for (const url of urls) {
       const reply = await fetch(`${url}/api/dx_config?name=LOGO`, { headers: { Authorization: AUTH } });
       expect(reply.status).toBe(200);
     }
-    const once = openDatabase(':memory:');
-    await seedDemoData({ engine: 'sqlite', store: sqliteStore(once) });
-    const shared = openDatabase(dbPath);
-    const counts = (db: typeof once) => ['users', 'goods', 'dx_config', 'dx_category'].map((table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
-    expect(counts(shared)).toEqual(counts(once));
-    once.close();
-    shared.close();
+    const { found, once } = await seededCounts(dbPath);
+    expect(found).toEqual(once);
   }, 90_000);
 });
 

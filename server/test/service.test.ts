@@ -1,4 +1,4 @@
-import { openDatabase } from '../src/db';
+import { openDatabase, sqliteStore } from '../src/db';
 import { createService, sameCredential } from '../src/service';
 import { AUTH, createFixture, type Fixture, ORIGIN } from './serviceFixture';
 
@@ -37,7 +37,7 @@ describe('the API credential', () => {
 
   it('will not start without a credential', () => {
     const db = openDatabase(':memory:');
-    expect(() => createService({ db, authorization: '', demo: false })).toThrow();
+    expect(() => createService({ data: { engine: 'sqlite', store: sqliteStore(db) }, authorization: '', demo: false })).toThrow();
     db.close();
   });
 
@@ -57,7 +57,7 @@ describe('cross-origin calls', () => {
 
   it('lets a configured origin send the credential and leaves others out', async () => {
     const db = openDatabase(':memory:');
-    const app = createService({ db, authorization: AUTH, demo: false, publicBaseUrl: ORIGIN, corsOrigins: ['http://localhost:8081'] });
+    const app = createService({ data: { engine: 'sqlite', store: sqliteStore(db) }, authorization: AUTH, demo: false, publicBaseUrl: ORIGIN, corsOrigins: ['http://localhost:8081'] });
     const allowed = await preflight(app, 'http://localhost:8081');
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:8081');

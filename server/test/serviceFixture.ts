@@ -3,7 +3,10 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { type EngineStore, openDatabase, sqliteStore } from '../src/db';
+import type { RawBuilder } from 'kysely';
+
+import { type Db, type Engine, type EngineStore, openDatabase, postgresStore, sqliteStore, type Store } from '../src/db';
+import { FIXTURE_ENGINE, seededPostgres } from './engines';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../src/seed';
 import { createService, type ServiceOptions } from '../src/service';
 import { createSmsOutbox } from '../src/sessions/smsOutbox';
@@ -27,16 +30,58 @@ export function seededTemplate(): Promise<string> {
   return template;
 }
 
-/** A service over a fresh copy of the seeded SQLite file, with a clock the test moves by hand. */
-export async function createFixture({ demo = true, ...more }: { demo?: boolean } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir' | 'drawing'>> = {}) {
+/** A fresh copy of the seeded database on the fixture's engine, closed (and removed) by `close`. */
+interface Connection {
+  store: Store;
+  close(): Promise<void>;
+}
+
+async function seededCopy(engine: Engine): Promise<{ data: EngineStore; db?: Db; uploadsDir?: string; openAnother(): Connection; close(): Promise<void> }> {
+  if (engine === 'postgres') {
+    const database = await seededPostgres();
+    return {
+      data: { engine, store: database.store },
+      openAnother() {
+        const store = postgresStore(database.url, { max: 2 });
+        return { store, close: () => store.destroy() };
+      },
+      close: () => database.drop(),
+    };
+  }
   const dir = mkdtempSync(join(tmpdir(), 'qelvina-service-'));
   const file = join(dir, 'service.sqlite');
   copyFileSync(await seededTemplate(), file);
   const db = openDatabase(file);
+  return {
+    data: { engine, store: sqliteStore(db) },
+    db,
+    uploadsDir: join(dir, 'uploads'),
+    openAnother() {
+      const other = openDatabase(file);
+      return {
+        store: sqliteStore(other),
+        close: async () => {
+          other.close();
+        },
+      };
+    },
+    async close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A service over a fresh copy of the seeded database, with a clock the test moves by hand. The
+ * database is a SQLite file, or a PostgreSQL one under `npm run test:pg` (`FIXTURE_ENGINE`).
+ */
+export async function createFixture({ demo = true, engine = FIXTURE_ENGINE, ...more }: { demo?: boolean; engine?: Engine } & Partial<Pick<ServiceOptions, 'limits' | 'trustProxy' | 'publicBaseUrl' | 'allowedHosts' | 'mediaDir' | 'drawing'>> = {}) {
+  const copy = await seededCopy(engine);
   const clock = { ms: Date.UTC(2024, 5, 1, 8) };
   const outbox = createSmsOutbox();
   const logs: string[] = [];
-  const app = createService({ db, authorization: AUTH, demo, now: () => clock.ms, outbox, log: (line) => logs.push(line),
+  const app = createService({ data: copy.data, uploadsDir: copy.uploadsDir, authorization: AUTH, demo, now: () => clock.ms, outbox, log: (line) => logs.push(line),
     // Outside demo mode the service must be told its own address.
     ...(demo || more.allowedHosts ? {} : { publicBaseUrl: ORIGIN }),
     ...more,
@@ -57,19 +102,26 @@ export async function createFixture({ demo = true, ...more }: { demo?: boolean }
 
   return {
     app,
-    db,
-    /** The query builder over the same database, for the data functions. */
-    data: { engine: 'sqlite', store: sqliteStore(db) } satisfies EngineStore as EngineStore,
+    /** The query builder over the same database, for the data functions and the tests' own reads. */
+    data: copy.data,
+    /** The store of `data`, for the tests' own reads and writes. */
+    store: copy.data.store,
+    /** The rows of a statement of the test's own, on either engine. */
+    rows: async (query: RawBuilder<unknown>): Promise<any[]> => [...(await query.execute(copy.data.store)).rows],
+    /** The first row of a statement of the test's own (undefined when there is none). */
+    row: async (query: RawBuilder<unknown>): Promise<any> => (await query.execute(copy.data.store)).rows[0],
+    /** The SQLite handle, for tests of what only SQLite has (undefined on PostgreSQL). */
+    sqlite: copy.db,
+    uploadsDir: copy.uploadsDir,
+    /** A connection of its own to the same database, as another process would hold. */
+    openAnother: async (): Promise<Connection> => copy.openAnother(),
     clock,
     outbox,
     logs,
     request,
     getJson,
     postJson,
-    close() {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => copy.close(),
   };
 }
 

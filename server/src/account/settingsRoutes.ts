@@ -92,8 +92,8 @@ function mediaPath(address: string): string | null {
  * be the user's present picture or one they uploaded here; pid, invitation code and mobile change
  * only through their own procedures, so a stale stored record cannot undo them.
  */
-export async function updateProfile(ctx: Pick<ServiceContext, 'db' | 'data'>, id: number, body: unknown, now: number): Promise<Record<string, unknown> | string> {
-  const { db, data } = ctx;
+export async function updateProfile(ctx: Pick<ServiceContext, 'data' | 'uploadsDir'>, id: number, body: unknown, now: number): Promise<Record<string, unknown> | string> {
+  const { data } = ctx;
   const parsed = profileBody.safeParse(body);
   if (!parsed.success) return '资料格式不正确';
   const user = await findUser(data, id);
@@ -101,9 +101,9 @@ export async function updateProfile(ctx: Pick<ServiceContext, 'db' | 'data'>, id
   const { nickname } = parsed.data;
   let logo: string | null = null;
   if (parsed.data.logo !== undefined && mediaPath(parsed.data.logo) !== user.logo) {
-    const uploaded = uploadedPath(db, parsed.data.logo, id);
+    const uploaded = await uploadedPath(data, parsed.data.logo, id);
     if (uploaded === null) return '头像地址不正确';
-    logo = await avatarUpload(db, uploaded, id, now);
+    logo = await avatarUpload(ctx, uploaded, id, now);
   }
   await updateUser(data, id, { ...(nickname !== undefined ? { nickname } : {}), ...(logo !== null ? { logo } : {}) }, now);
   return userRecord((await findUser(data, id)) as UserRow);
@@ -126,7 +126,7 @@ export async function payoutAccountOf(data: EngineStore, userId: number, type: 1
 }
 
 export function accountSettingsRoutes(ctx: ServiceContext): Hono {
-  const { db, data, limiter } = ctx;
+  const { data, limiter } = ctx;
   const routes = new Hono();
   const sessionUser = async (c: Context, named: unknown): Promise<UserRow> => {
     const user = await findUser(data, requireSessionUser(c, named));
@@ -311,7 +311,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
     if (!Array.isArray(images) || images.length === 0) return refuse(c, '请上传图片');
     if (images.length > FEEDBACK_MAX_PICTURES) return refuse(c, `最多支持${FEEDBACK_MAX_PICTURES}张图片`);
     // Pictures are taken only by the addresses this service handed out to the user.
-    const paths = images.map((address) => uploadedPath(db, address, userId));
+    const paths = await Promise.all(images.map((address) => uploadedPath(data, address, userId)));
     if (paths.some((path) => path === null)) return refuse(c, '图片地址不正确');
     return reply(ctx, c, feedbackRecord(await addFeedback(data, userId, content, JSON.stringify(paths), nowSeconds(ctx))));
   });

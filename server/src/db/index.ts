@@ -2,4 +2,4 @@ export { DEFAULT_SQLITE_PATH, databaseSetting, type DatabaseSetting, type Engine
 export { type EngineStore, postgresStore, type Store, sqliteStore } from './kysely';
 export { SCHEMA_VERSION } from './migrations';
 export { postgresSchemaVersion, preparePostgres } from './postgres';
-export { type Db, migrate, openDatabase } from './sqlite';
+export { type Db, migrate, openDatabase, quickCheck, setBusyWait } from './sqlite';

@@ -379,7 +379,30 @@ const sessionLoginRoads: Migration = (kit) => [
   kit.db.schema.alterTable('dx_session').addColumn('login_road', 'text', (c) => c.notNull().defaultTo('')).compile(),
 ];
 
-const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads];
+// Uploaded pictures are kept in the database, so that every process serving it can hand them out.
+// Uploads from before stay files beside the SQLite file, their `bytes` empty.
+const uploadBytes: Migration = (kit) => [
+  kit.db.schema.alterTable('dx_upload').addColumn('bytes', kit.engine === 'postgres' ? 'bytea' : 'blob').compile(),
+];
+
+// PostgreSQL: a version of the goods that moves with every write to them, in the writer's own
+// transaction, so that each process can tell whether a page it keeps is still current. (SQLite's
+// file has a data version of its own.)
+const goodsVersion: Migration = (kit) =>
+  kit.engine === 'sqlite'
+    ? []
+    : [
+        table(kit, 'dx_goods_version', (t) =>
+          t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', 'bigint', notNull),
+        ),
+        sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
+        sql`CREATE FUNCTION dx_goods_written() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN UPDATE dx_goods_version SET version = version + 1 WHERE id = 1; RETURN NULL; END $$`.compile(kit.db),
+        sql`CREATE TRIGGER goods_written AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON goods
+          FOR EACH STATEMENT EXECUTE FUNCTION dx_goods_written()`.compile(kit.db),
+      ];
+
+const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

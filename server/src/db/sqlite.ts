@@ -39,3 +39,13 @@ export function openDatabase(path: string): Db {
   migrate(db);
   return db;
 }
+
+/** SQLite's own check of the file: 'ok', or what it found damaged. */
+export function quickCheck(db: Db): string {
+  return String(db.pragma('quick_check', { simple: true }));
+}
+
+/** How long a statement waits for another connection's write lock before failing. */
+export function setBusyWait(db: Db, ms: number): void {
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`);
+}

@@ -1,14 +1,9 @@
-import type { Db } from '../db';
-
 /** The fields of a `Goods` record as the goods endpoints hand it out (the sort helpers stay inside). */
 export const GOODS_FIELDS = [
   'id', 'num_iid', 'title', 'pict_url', 'small_images', 'user_type', 'nick', 'seller_id', 'volume', 'zk_final_price',
   'coupon_fee', 'coupon_real_price', 'commission_rate', 'coupon_info', 'coupon_start_time', 'coupon_end_time',
   'coupon_total_count', 'coupon_remain_count', 'coupon_click_url', 'category_id',
 ] as const;
-
-/** The same as SQL columns of the goods table named `g`. */
-export const GOODS_COLUMNS = GOODS_FIELDS.map((column) => `g.${column}`).join(', ');
 
 export interface GoodsRow {
   id: number;
@@ -26,14 +21,6 @@ export interface GoodsRow {
   commission_rate: string;
   coupon_click_url: string;
   category_id: number;
-}
-
-export function findGoods(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id = ?`).get(id) as GoodsRow | undefined;
-}
-
-export function findGoodsByNumIid(db: Db, numIid: number): GoodsRow | undefined {
-  return db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.num_iid = ?`).get(numIid) as GoodsRow | undefined;
 }
 
 export function pictureList(goods: Pick<GoodsRow, 'small_images'>): string[] {

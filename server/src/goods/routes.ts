@@ -30,7 +30,7 @@ function newTpwd(): string {
 }
 
 export function goodsRoutes(ctx: ServiceContext): Hono {
-  const { db, data } = ctx;
+  const { data } = ctx;
   const routes = new Hono();
 
   routes.get('/rpc/search/goods/list', async (c) => {
@@ -48,7 +48,7 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   });
 
   // The lists are read far more often than anything is written, so their pages are kept as text.
-  const listPages = unchangedReplies(db);
+  const listPages = unchangedReplies(data);
   routes.get('/rpc/get/goods', async (c) => {
     const query = {
       recommend: c.req.query('recommend') === '1',

@@ -1,15 +1,16 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import type { Db, EngineStore } from '../db';
+import type { EngineStore } from '../db';
 import type { MediaLibrary } from '../media/library';
 import type { Limiter } from '../sessions/limits';
 import type { SmsOutbox } from '../sessions/smsOutbox';
 
 export interface ServiceContext {
-  db: Db;
   /** The query builder over the service's database, for the data functions. */
   data: EngineStore;
+  /** Where uploads of earlier versions were kept as files (beside a SQLite file); newer ones live in the database. */
+  uploadsDir?: string;
   /** The abuse limits, counted in the database. */
   limiter: Limiter;
   demo: boolean;

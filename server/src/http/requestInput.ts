@@ -26,19 +26,23 @@ export const rawBody = jsonOf;
 /** The refusal of a query or body whose members are of the wrong kind. */
 export const MALFORMED_DETAIL = '请求格式不正确';
 
-const text = (max: number) => z.string().max(max).optional();
+// A NUL means nothing in an id, a code or a filter value, and PostgreSQL refuses texts holding one.
+const noNul = (value: string) => !value.includes('\u0000');
+const bounded = (max: number) => z.string().max(max).refine(noNul);
+const text = (max: number) => bounded(max).optional();
 const ID = text(32);
 const CODE = text(16);
 const PAGE = text(16);
 /** Any query key a route does not name (the collections filter on their fields). */
-const ANY_VALUE = z.string().max(1000);
+const ANY_VALUE = bounded(1000);
 
 /**
  * The query keys each GET route reads, with their bounds. A query holds text only (one value a
  * key is read), so the schemas bound its length; each route then reads its numbers and codes.
  */
 const QUERY_SHAPES: [RegExp, z.ZodRawShape][] = [
-  [/^\/api\/rpc\/search\/goods\/list$/, { q: text(2000), cat: ID, orderByType: CODE, page: PAGE }],
+  // The search drops control characters from its term itself.
+  [/^\/api\/rpc\/search\/goods\/list$/, { q: z.string().max(2000).optional(), cat: ID, orderByType: CODE, page: PAGE }],
   [/^\/api\/rpc\/get\/goods$/, { recommend: CODE, dateGoodsHot: CODE, orderByType: CODE, page: PAGE }],
   [/^\/api\/rpc\/taobao\/get\/goods\/detail$/, { id: ID, userId: ID }],
   [/^\/api\/rpc\/(create\/collection|create\/tpwd)$/, { userId: ID, goodsId: ID }],

@@ -20,7 +20,8 @@ export interface DrawingPoolOptions {
 type Pending = { id: number; job: DrawJob; resolve: (png: Buffer) => void; reject: (error: Error) => void };
 type Reply = { id: number; png?: Uint8Array; error?: string };
 
-const WORKER_FILE = join(__dirname, 'drawingWorker.cjs');
+// Compiled, the drawing thread is a file beside the service's own; from the sources it goes through tsx.
+const WORKER_FILE = __filename.endsWith('.ts') ? join(__dirname, 'drawingWorker.cjs') : join(__dirname, 'drawingThread.js');
 
 export function createDrawingPool({ threads = 2, maxWaiting = 64 }: DrawingPoolOptions = {}): DrawingPool {
   const waiting: Pending[] = [];

@@ -3,11 +3,16 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Db } from '../db';
+import type { EngineStore } from '../db';
 import { DEMO_CATEGORIES } from '../goods/demoCatalog';
 import type { DrawJob } from './drawingJobs';
+import {
+  avatarInUse, bannerSlot, documentHasCover, goodsPictures, materialCategory, posterByName, posterNameOf, qrcodeOwner, replacePoster,
+  rootCategoryOf, settingValue, shopExists, userExists,
+} from './data';
 import { type DrawingPool, sharedDrawingPool } from './drawingPool';
-import { couponLinkFor, findGoods, pictureList } from '../goods/record';
+import { findGoods } from '../goods/data';
+import { couponLinkFor, pictureList } from '../goods/record';
 import { parseInvitePosterPath } from '../invitation/posters';
 import { issuedQrcode, parseQrcodePath } from '../invitation/qrcode';
 
@@ -49,37 +54,19 @@ const BANNER_SIZES: Record<string, [number, number]> = {
   USERBANNERB: [750, 200],
 };
 
-export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): MediaLibrary {
+export function createMediaLibrary(data: EngineStore, options: MediaLibraryOptions = {}): MediaLibrary {
   const cache = new Map<string, Buffer>();
-  const posterByName = db.prepare('SELECT goods_id, user_id, image_index FROM dx_poster WHERE name = ?');
-  const posterOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ? AND image_index = ?');
-  const addPoster = db.prepare('INSERT INTO dx_poster (name, goods_id, user_id, image_index, created_at) VALUES (?, ?, ?, ?, ?)');
-  const postersOf = db.prepare('SELECT name FROM dx_poster WHERE goods_id = ? AND user_id = ?');
-  const dropPosters = db.prepare('DELETE FROM dx_poster WHERE goods_id = ? AND user_id = ?');
-  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
-  const avatarInUse = db.prepare('SELECT 1 FROM users WHERE logo = ? UNION ALL SELECT 1 FROM material_author WHERE logo = ? LIMIT 1');
-  const goodsByNumIid = db.prepare('SELECT id, category_id, small_images, description_pictures FROM goods WHERE num_iid = ?');
-  const rootOfCategory = db.prepare(
-    "SELECT COALESCE((SELECT p.id FROM dx_category p WHERE p.cid = c.pid AND p.pid = '0'), c.id) AS root FROM dx_category c WHERE c.id = ?",
-  );
-  const banner = db.prepare('SELECT name FROM dx_ad WHERE id = ?');
-  const material = db.prepare('SELECT m.id, g.category_id FROM material m JOIN goods g ON g.id = m.goods_id WHERE m.id = ?');
-  const documentCover = db.prepare("SELECT id FROM dx_document WHERE id = ? AND cover <> ''");
-  const shop = db.prepare('SELECT id FROM shop WHERE id = ?');
-  const inviteCode = db.prepare('SELECT id FROM users WHERE invite_code = ?');
-  const qrcodeOwner = db.prepare('SELECT invite_code, qrcode FROM users WHERE invite_code = ?');
-  const setting = db.prepare('SELECT value FROM dx_config WHERE name = ?');
 
-  const goodsPicture = (numIid: number, index: number, size: number): DrawJob | null => {
-    const row = goodsByNumIid.get(numIid) as { category_id: number; small_images: string } | undefined;
+  const goodsPicture = async (numIid: number, index: number, size: number): Promise<DrawJob | null> => {
+    const row = await goodsPictures(data, numIid);
     if (!row || index >= pictureList(row).length) return null;
     return { kind: 'goods', seed: numIid * 7 + index, hue: HUES.get(row.category_id) ?? 0, width: size, height: size };
   };
 
-  const poster = (goodsId: number, userId: number, index: number): DrawJob | null => {
-    const goods = findGoods(db, goodsId);
-    if (!goods || !userExists.get(userId)) return null;
-    const row = goodsByNumIid.get(goods.num_iid) as { category_id: number; small_images: string } | undefined;
+  const poster = async (goodsId: number, userId: number, index: number): Promise<DrawJob | null> => {
+    const goods = await findGoods(data, goodsId);
+    if (!goods || !(await userExists(data, userId))) return null;
+    const row = await goodsPictures(data, goods.num_iid);
     if (!row || index >= pictureList(row).length) return null;
     return {
       kind: 'poster',
@@ -92,60 +79,60 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   };
 
   /** What drawing the picture of a path takes, or null when there is no such picture. */
-  const jobOf = (path: string, base: string): DrawJob | null => {
+  const jobOf = async (path: string, base: string): Promise<DrawJob | null> => {
     let m: RegExpMatchArray | null;
     if (path === '/media/logo.png') return { kind: 'logo', size: 256 };
     if (path === '/media/customer.png') {
-      const wechat = (setting.get('WECHATCUSTOMER') as { value: string } | undefined)?.value ?? '';
+      const wechat = (await settingValue(data, 'WECHATCUSTOMER')) ?? '';
       return { kind: 'qrcode', text: `weixin://contacts/profile/${wechat}`, size: 300 };
     }
     if ((m = path.match(/^\/media\/goods\/(\d{6,15})-(\d)\.png$/))) return goodsPicture(Number(m[1]), Number(m[2]), 400);
     if ((m = path.match(/^\/media\/desc\/(\d{6,15})-(\d)\.png$/))) {
-      const row = goodsByNumIid.get(Number(m[1])) as { category_id: number; description_pictures: number } | undefined;
+      const row = await goodsPictures(data, Number(m[1]));
       if (!row || Number(m[2]) >= row.description_pictures) return null;
       return { kind: 'goods', seed: Number(m[1]) * 13 + Number(m[2]) + 1, hue: (HUES.get(row.category_id) ?? 0) + 15, width: 750, height: 560 };
     }
     if ((m = path.match(POSTER_NAME))) {
       // Only names this service issued are drawn; a guessed one is simply not there.
-      const row = posterByName.get(m[1]) as { goods_id: number; user_id: number; image_index: number } | undefined;
+      const row = await posterByName(data, m[1]);
       return row ? poster(row.goods_id, row.user_id, row.image_index) : null;
     }
     if ((m = path.match(/^\/media\/categories\/(\d{1,6})\.png$/))) {
-      const row = rootOfCategory.get(Number(m[1])) as { root: number } | undefined;
-      return row ? { kind: 'icon', seed: Number(m[1]), hue: HUES.get(row.root) ?? 0, size: 120 } : null;
+      const root = await rootCategoryOf(data, Number(m[1]));
+      return root !== undefined ? { kind: 'icon', seed: Number(m[1]), hue: HUES.get(root) ?? 0, size: 120 } : null;
     }
     if ((m = path.match(/^\/media\/banners\/(\d{1,6})\.png$/))) {
-      const row = banner.get(Number(m[1])) as { name: string } | undefined;
-      if (!row) return null;
-      const [width, height] = BANNER_SIZES[row.name] ?? [750, 300];
+      const slot = await bannerSlot(data, Number(m[1]));
+      if (slot === undefined) return null;
+      const [width, height] = BANNER_SIZES[slot] ?? [750, 300];
       return { kind: 'banner', seed: Number(m[1]) * 31, hue: 340 + Number(m[1]) * 47, width, height };
     }
     if ((m = path.match(/^\/media\/materials\/(\d{1,6})\.png$/))) {
-      const row = material.get(Number(m[1])) as { id: number; category_id: number } | undefined;
-      return row ? { kind: 'goods', seed: row.id * 101, hue: HUES.get(row.category_id) ?? 0, width: 400, height: 600 } : null;
+      const category = await materialCategory(data, Number(m[1]));
+      return category !== undefined ? { kind: 'goods', seed: Number(m[1]) * 101, hue: HUES.get(category) ?? 0, width: 400, height: 600 } : null;
     }
     if ((m = path.match(/^\/media\/documents\/(\d{1,6})\.png$/))) {
-      return documentCover.get(Number(m[1])) ? { kind: 'banner', seed: Number(m[1]), hue: Number(m[1]) * 29, width: 750, height: 300 } : null;
+      return (await documentHasCover(data, Number(m[1]))) ? { kind: 'banner', seed: Number(m[1]), hue: Number(m[1]) * 29, width: 750, height: 300 } : null;
     }
     if ((m = path.match(/^\/media\/shops\/(\d{1,6})\.png$/))) {
-      return shop.get(Number(m[1])) ? { kind: 'icon', seed: Number(m[1]) * 17, hue: Number(m[1]) * 53, size: 100 } : null;
+      return (await shopExists(data, Number(m[1]))) ? { kind: 'icon', seed: Number(m[1]) * 17, hue: Number(m[1]) * 53, size: 100 } : null;
     }
     if (path === '/media/avatars/default.png') return { kind: 'avatar', seed: 0, size: 120 };
     if ((m = path.match(/^\/media\/avatars\/(\d{1,6})\.png$/))) {
       // Avatars exist only for the users and authors that show them.
-      return avatarInUse.get(path, path) ? { kind: 'avatar', seed: Number(m[1]), size: 120 } : null;
+      return (await avatarInUse(data, path)) ? { kind: 'avatar', seed: Number(m[1]), size: 120 } : null;
     }
     const qrcode = parseQrcodePath(path);
     if (qrcode) {
       // The invitation QR code leads friends to the app's download page with the inviter's code;
       // only names handed out so far are drawn, so made-up renewals fill no files.
-      const owner = qrcodeOwner.get(qrcode.inviteCode) as { invite_code: string; qrcode: string } | undefined;
+      const owner = await qrcodeOwner(data, qrcode.inviteCode);
       return issuedQrcode(path, owner) ? { kind: 'qrcode', text: `${base}/?inviteCode=${qrcode.inviteCode}`, size: 300 } : null;
     }
     const invitePoster = parseInvitePosterPath(path);
     if (invitePoster) {
       const { inviteCode: code, design } = invitePoster;
-      return inviteCode.get(code) ? { kind: 'invite', design, inviteCode: code, link: `${base}/?inviteCode=${code}` } : null;
+      return (await qrcodeOwner(data, code)) ? { kind: 'invite', design, inviteCode: code, link: `${base}/?inviteCode=${code}` } : null;
     }
     return null;
   };
@@ -190,7 +177,10 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   const load = async (path: string, base: string): Promise<Buffer | null | 'busy'> => {
     // The names of a QR code share their picture, but only the ones handed out are served.
     const qrcode = parseQrcodePath(path);
-    if (qrcode && !issuedQrcode(path, qrcodeOwner.get(qrcode.inviteCode) as { invite_code: string; qrcode: string } | undefined)) return null;
+    if (qrcode && !issuedQrcode(path, await qrcodeOwner(data, qrcode.inviteCode))) return null;
+    // A poster replaced through another process may still be kept here: only issued names are served.
+    const posterName = path.match(POSTER_NAME)?.[1];
+    if (posterName && !(await posterByName(data, posterName))) return null;
     const key = keyOf(path, base);
     const cached = cache.get(key);
     if (cached) return remember(key, cached);
@@ -199,7 +189,7 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
     const file = fileOf(key);
     const png = file ? await readFile(file).catch(() => null) : null;
     if (png) return remember(key, png);
-    const job = jobOf(path, base);
+    const job = await jobOf(path, base);
     if (!job) return null;
     const drawn = pool.draw(job);
     if (drawn === 'busy') return 'busy';
@@ -218,17 +208,13 @@ export function createMediaLibrary(db: Db, options: MediaLibraryOptions = {}): M
   return {
     load,
     async issuePoster(goodsId, userId, index, base) {
-      const known = posterOf.get(goodsId, userId, index) as { name: string } | undefined;
-      let name = known?.name;
+      const wanted = { goods_id: goodsId, user_id: userId, image_index: index };
+      let name = await posterNameOf(data, wanted);
       if (!name) {
-        name = randomBytes(16).toString('hex');
-        const fresh = name;
-        const former = postersOf.all(goodsId, userId) as { name: string }[];
-        db.transaction(() => {
-          dropPosters.run(goodsId, userId);
-          addPoster.run(fresh, goodsId, userId, index, Date.now());
-        })();
-        for (const { name: old } of former) forget(`/media/posters/${old}.png`);
+        const fresh = randomBytes(16).toString('hex');
+        const { kept, dropped } = await replacePoster(data, fresh, wanted, Date.now());
+        name = kept ?? fresh;
+        for (const old of dropped) forget(`/media/posters/${old}.png`);
       }
       const png = await load(`/media/posters/${name}.png`, base);
       return png === 'busy' ? 'busy' : png ? `${name}.png` : null;

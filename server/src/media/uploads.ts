@@ -1,15 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { Hono } from 'hono';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import type Sharp from 'sharp';
 
 import type { UploadReply } from '../../../src/services/api/contract/account';
-import type { Db } from '../db';
+import type { EngineStore } from '../db';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { requireSessionUser } from '../sessions/sessions';
+import { addUpload, findUpload, uploadOwnedBy } from './data';
+
+// The picture library is loaded at the first upload: most runs of the service never decode one,
+// and loaded it holds some megabytes.
+let sharpLibrary: typeof Sharp | undefined;
+const sharp = (...args: Parameters<typeof Sharp>): ReturnType<typeof Sharp> => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
+  sharpLibrary ??= require('sharp') as typeof Sharp;
+  return sharpLibrary(...args);
+};
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/media/uploads/';
@@ -86,23 +96,11 @@ export async function decodeUpload(bytes: Buffer, side = UPLOAD_KEPT_SIDE): Prom
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
-const memoryDirs = new WeakMap<Db, string>();
-
-/** Uploaded files live beside the database file; an in-memory database gets a temporary folder. */
-function uploadsDir(db: Db): string {
-  if (db.memory || db.name === ':memory:' || db.name === '') {
-    let dir = memoryDirs.get(db);
-    if (!dir) memoryDirs.set(db, (dir = mkdtempSync(join(tmpdir(), 'qelvina-uploads-'))));
-    return dir;
-  }
-  return join(dirname(resolve(db.name)), 'uploads');
-}
-
 /**
  * The stored path of a picture address this service handed out to `userId` (absolute or as a
  * path), or null for any other address. Only the path counts, so a foreign origin gains nothing.
  */
-export function uploadedPath(db: Db, address: unknown, userId: number): string | null {
+export async function uploadedPath(data: EngineStore, address: unknown, userId: number): Promise<string | null> {
   if (typeof address !== 'string' || address.length > 500) return null;
   let path = address;
   if (!address.startsWith('/')) {
@@ -117,20 +115,26 @@ export function uploadedPath(db: Db, address: unknown, userId: number): string |
   if (!path.startsWith(UPLOAD_PREFIX)) return null;
   const name = path.slice(UPLOAD_PREFIX.length);
   if (!UPLOAD_NAME.test(name)) return null;
-  const row = db.prepare('SELECT 1 FROM dx_upload WHERE name = ? AND user_id = ?').get(name, userId);
-  return row ? path : null;
+  return (await uploadOwnedBy(data, name, userId)) ? path : null;
 }
 
 /** Keeps an encoded picture of a user under a name of the service's making; gives its path. */
-function storeUpload(db: Db, userId: number, { bytes, kind }: { bytes: Buffer; kind: PictureKind }, now: number): string {
+async function storeUpload(data: EngineStore, userId: number, { bytes, kind }: { bytes: Buffer; kind: PictureKind }, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const dir = uploadsDir(db);
-  mkdirSync(dir, { recursive: true });
-  const target = join(dir, name);
-  writeFileSync(`${target}.part`, bytes);
-  renameSync(`${target}.part`, target);
-  db.prepare('INSERT INTO dx_upload (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, userId, kind.mime, bytes.length, now);
+  await addUpload(data, { name, user_id: userId, mime: kind.mime, bytes, create_time: now });
   return UPLOAD_PREFIX + name;
+}
+
+type UploadPlace = Pick<ServiceContext, 'data' | 'uploadsDir'>;
+
+/** The upload of a name: its type and bytes, read from the database or, for an upload of earlier versions, its file. */
+async function readUpload({ data, uploadsDir }: UploadPlace, name: string): Promise<{ mime: string; bytes: Buffer } | null> {
+  const row = UPLOAD_NAME.test(name) ? await findUpload(data, name) : undefined;
+  if (!row) return null;
+  if (row.bytes) return { mime: row.mime, bytes: Buffer.from(row.bytes) };
+  if (!uploadsDir) return null;
+  const bytes = await readFile(join(uploadsDir, name)).catch(() => null);
+  return bytes ? { mime: row.mime, bytes } : null;
 }
 
 /** Avatars are kept at most this many pixels each way. */
@@ -140,19 +144,17 @@ export const AVATAR_SIDE = 512;
  * An upload (a path `uploadedPath` gave) made the user's avatar: the upload itself when it is at
  * most 512 pixels each way, otherwise a copy of it at that size, kept as another upload of the user.
  */
-export async function avatarUpload(db: Db, path: string, userId: number, now: number): Promise<string> {
-  const file = join(uploadsDir(db), path.slice(UPLOAD_PREFIX.length));
-  const bytes = existsSync(file) ? readFileSync(file) : null;
-  if (!bytes) return path;
-  const meta = await sharp(bytes).metadata().catch(() => null);
+export async function avatarUpload(place: UploadPlace, path: string, userId: number, now: number): Promise<string> {
+  const upload = await readUpload(place, path.slice(UPLOAD_PREFIX.length));
+  if (!upload) return path;
+  const meta = await sharp(upload.bytes).metadata().catch(() => null);
   if (!meta || (meta.width <= AVATAR_SIDE && meta.height <= AVATAR_SIDE)) return path;
-  const smaller = await decodeUpload(bytes, AVATAR_SIDE);
-  return 'refusal' in smaller ? path : storeUpload(db, userId, smaller, now);
+  const smaller = await decodeUpload(upload.bytes, AVATAR_SIDE);
+  return 'refusal' in smaller ? path : storeUpload(place.data, userId, smaller, now);
 }
 
 /** `rpc/upload/image`: a picture of the session's user, kept under a name of the service's making. */
 export function uploadRoutes(ctx: ServiceContext): Hono {
-  const { db } = ctx;
   const api = new Hono();
   api.post('/rpc/upload/image', async (c) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
@@ -168,24 +170,20 @@ export function uploadRoutes(ctx: ServiceContext): Hono {
     if (sent.length > UPLOAD_MAX_BYTES) return refuse(c, '图片不能超过10MB', 413);
     const decoded = await decodeUpload(sent);
     if ('refusal' in decoded) return refuse(c, decoded.refusal);
-    const url = storeUpload(db, userId, decoded, nowSeconds(ctx));
+    const url = await storeUpload(ctx.data, userId, decoded, nowSeconds(ctx));
     return reply(ctx, c, { status: 200, url } satisfies UploadReply);
   });
   return api;
 }
 
 /** The uploaded pictures, public like the service's other pictures (mounted at /media/uploads). */
-export function uploadMediaRoutes(ctx: Pick<ServiceContext, 'db'>): Hono {
-  const { db } = ctx;
-  const byName = db.prepare('SELECT mime FROM dx_upload WHERE name = ?');
+export function uploadMediaRoutes(ctx: UploadPlace): Hono {
   const media = new Hono();
-  media.get('/:name', (c) => {
-    const name = c.req.param('name');
-    const row = UPLOAD_NAME.test(name) ? (byName.get(name) as { mime: string } | undefined) : undefined;
-    const file = row ? join(uploadsDir(db), name) : null;
-    if (!row || !file || !existsSync(file)) return c.json({ detail: '图片不存在' }, 404);
-    return c.body(new Uint8Array(readFileSync(file)), 200, {
-      'Content-Type': row.mime,
+  media.get('/:name', async (c) => {
+    const upload = await readUpload(ctx, c.req.param('name'));
+    if (!upload) return c.json({ detail: '图片不存在' }, 404);
+    return c.body(new Uint8Array(upload.bytes), 200, {
+      'Content-Type': upload.mime,
       // Names are never reused, so a picture never changes under its address.
       'Cache-Control': 'public, max-age=31536000, immutable',
     });

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { SMS_LIFETIME_MS, SMS_RESEND_MS } from '../../src/sessions/smsCodes';
 import { WECHAT_GRANT_MS } from '../../src/account/wechatGrants';
@@ -126,7 +128,7 @@ describe('rpc/loginSms', () => {
       const code = await sendCode('13912345678');
       await refusedWith({ mobile: '13912345678', code, unionid });
       await refusedWith({ mobile: DEMO_PASSWORD_ACCOUNT, code: await sendCode(DEMO_PASSWORD_ACCOUNT), unionid });
-      const owners = fx.db.prepare('SELECT account FROM users WHERE union_id = ?').all(unionid) as { account: string }[];
+      const owners = (await fx.rows(sql`SELECT account FROM users WHERE union_id = ${unionid}`)) as { account: string }[];
       expect(owners.map((o) => o.account)).not.toContain('13912345678');
       expect(owners.map((o) => o.account)).not.toContain(DEMO_PASSWORD_ACCOUNT);
       // The refusal came before the code was checked, so the same code still signs in.
@@ -212,8 +214,8 @@ describe('rpc/login', () => {
     expect(reply.body.detail).toEqual(expect.any(String));
   });
 
-  it('stores only a salted slow hash of the digest', () => {
-    const row = fx.db.prepare('SELECT password_hash FROM users WHERE account = ?').get(DEMO_PASSWORD_ACCOUNT) as { password_hash: string };
+  it('stores only a salted slow hash of the digest', async () => {
+    const row = (await fx.row(sql`SELECT password_hash FROM users WHERE account = ${DEMO_PASSWORD_ACCOUNT}`)) as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain(md5(DEMO_PASSWORD));
   });

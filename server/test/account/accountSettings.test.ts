@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { MOBILE_CHECK_WINDOW_MS } from '../../src/account/settingsRoutes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
+import { FIXTURE_ENGINE } from '../engines';
 import { pngDeclaring, testPictures, withTextChunk } from '../pictureFixtures';
 import { createFixture, EXPIRED, type Fixture, ORIGIN, type SignedIn, signIn, signInFirstAndThird } from '../serviceFixture';
 
@@ -60,7 +62,7 @@ async function smsCode(mobile: string): Promise<string> {
   return fx.outbox.latestCode(mobile) as string;
 }
 
-const userRow = (id: number) => fx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>;
+const userRow = async (id: number) => (await fx.row(sql`SELECT * FROM users WHERE id = ${id}`)) as Record<string, any>;
 
 describe('the session binding', () => {
   const CALLS: [string, (own: SignedIn) => Promise<Reply>, object?][] = [
@@ -78,13 +80,13 @@ describe('the session binding', () => {
   ];
 
   it.each(CALLS)('%s is refused without a session or with another user’s, and answered for the own one', async (_name, call, otherRefusal = EXPIRED) => {
-    const before = userRow(1);
+    const before = (await userRow(1));
     for (const who of [{ headers: {} }, { headers: { 'X-Session-Token': 'forged' } }] as SignedIn[]) {
       expect(await call(who)).toEqual({ status: 403, body: EXPIRED });
     }
     expect(await call(third)).toEqual({ status: 403, body: otherRefusal });
     // Nothing of user 1 changed through the refused calls.
-    expect(userRow(1)).toEqual(before);
+    expect((await userRow(1))).toEqual(before);
     expect((await call(first)).status).not.toBe(403);
   });
 });
@@ -119,9 +121,9 @@ describe('rpc/set/user/invite', () => {
     ['no inviter', () => first, 0, '请选择邀请人'],
   ])('refuses %s', async (_case, who, inviter, detail) => {
     const user = who();
-    const before = userRow(user.userId).pid;
+    const before = (await userRow(user.userId)).pid;
     expect(await post('rpc/set/user/invite', { user_id: user.userId, invite_user_id: inviter }, user.headers)).toEqual({ status: 400, body: { detail } });
-    expect(userRow(user.userId).pid).toBe(before);
+    expect((await userRow(user.userId)).pid).toBe(before);
   });
 
   it('refuses a circle further up the chain', async () => {
@@ -133,9 +135,9 @@ describe('rpc/set/user/invite', () => {
 
   it('binds once, then refuses a second inviter', async () => {
     expect(await post('rpc/set/user/invite', { user_id: 1, invite_user_id: 2 }, first.headers)).toEqual({ status: 200, body: { status: 1, detail: '邀请人绑定成功' } });
-    expect(userRow(1).pid).toBe(2);
+    expect((await userRow(1)).pid).toBe(2);
     expect((await post('rpc/set/user/invite', { user_id: 1, invite_user_id: 4 }, first.headers)).body.detail).toBe('您已绑定邀请人');
-    expect(userRow(1).pid).toBe(2);
+    expect((await userRow(1)).pid).toBe(2);
   });
 });
 
@@ -144,9 +146,9 @@ describe('rpc/setPwd', () => {
     ['another account', { mobile: '13800000002', password: md5('newpass1'), unionid: '' }, 403, '只能为当前登录的账号设置密码'],
     ['a password that is not a digest', { mobile: DEMO_PASSWORD_ACCOUNT, password: 'newpass1', unionid: '' }, 400, '密码格式不正确'],
   ])('refuses %s', async (_case, body, status, detail) => {
-    const before = userRow(2).password_hash;
+    const before = (await userRow(2)).password_hash;
     expect(await post('rpc/setPwd', body, first.headers)).toEqual({ status, body: { detail } });
-    expect(userRow(2).password_hash).toBe(before);
+    expect((await userRow(2)).password_hash).toBe(before);
   });
 
   it('sets the session account’s password, which the log-in then takes', async () => {
@@ -172,9 +174,10 @@ describe('picture upload', () => {
     const kept = Buffer.from(await served.arrayBuffer());
     expect(kept.equals(bytes)).toBe(false);
     expect(await sharp(kept).metadata()).toMatchObject({ format, width: 40, height: 30 });
-    // Stored beside the database, never under the name the client gave.
-    const stored = readdirSync(join(dirname(fx.db.name), 'uploads'));
-    expect(stored).toEqual([uploaded.body.url.split('/').pop()]);
+    // Kept in the database, the bytes as served, never under the name the client gave.
+    const stored = await fx.rows(sql`SELECT name, bytes FROM dx_upload`);
+    expect(stored.map((row) => row.name)).toEqual([uploaded.body.url.split('/').pop()]);
+    expect(Buffer.from(stored[0].bytes).equals(kept)).toBe(true);
   });
 
   it('takes a large photo, whose compressed data holds every short byte run somewhere', async () => {
@@ -209,12 +212,24 @@ describe('picture upload', () => {
     ['an 11 MB picture', () => Buffer.concat([JPEG_BYTES, Buffer.alloc(11 * 1024 * 1024)]), 413, '图片不能超过10MB'],
   ])('refuses %s', async (_case, bytes, status, detail) => {
     expect(await upload(first, bytes())).toEqual({ status, body: { detail } });
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_upload').get()).toEqual({ n: 0 });
+    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_upload`))).toEqual({ n: 0 });
   });
 
   it('refuses a form without the file part', async () => {
     const reply = await postForm('rpc/upload/image', form([['user_id', '1'], ['imgFile', 'file:///a.jpg']]), first.headers);
     expect(reply).toEqual({ status: 400, body: { detail: '请选择图片' } });
+  });
+
+  // Earlier versions kept the bytes in files beside the SQLite file, the table naming them only.
+  (FIXTURE_ENGINE === 'sqlite' ? it : it.skip)('serves an upload of an earlier version from its file', async () => {
+    const name = `${'ab'.repeat(16)}.png`;
+    const png = PICTURES().png;
+    mkdirSync(fx.uploadsDir!, { recursive: true });
+    writeFileSync(join(fx.uploadsDir!, name), png);
+    await fx.store.insertInto('dx_upload').values({ name, user_id: 1, mime: 'image/png', size: png.length, create_time: 1 }).execute();
+    const served = await fx.app.request(`${ORIGIN}/media/uploads/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
   it.each(['/media/uploads/0123456789abcdef0123456789abcdef.png', '/media/uploads/..%2Fservice.sqlite', '/media/uploads/x.png'])(
@@ -231,7 +246,7 @@ describe('profile update', () => {
     const reply = await put('dx_user_info/1', { pid: 3, nickname: '新昵称', logo: body.url, invite_code: 'HACKED', mobile: '13999999999' }, first.headers);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ id: 1, nickname: '新昵称', logo: body.url, pid: 0, inviteCode: 'QELV01', mobile: DEMO_PASSWORD_ACCOUNT });
-    expect(userRow(1).logo).toBe(new URL(body.url).pathname);
+    expect((await userRow(1)).logo).toBe(new URL(body.url).pathname);
   });
 
   it('keeps a larger upload as the avatar at 512 pixels, under a name of its own', async () => {
@@ -259,7 +274,7 @@ describe('profile update', () => {
   ])('refuses %s as the avatar', async (_case, address) => {
     const logo = await address();
     expect(await put('dx_user_info/1', { nickname: '演示用户', logo }, first.headers)).toEqual({ status: 400, body: { detail: '头像地址不正确' } });
-    expect(userRow(1).logo).toBe('/media/avatars/101.png');
+    expect((await userRow(1)).logo).toBe('/media/avatars/101.png');
   });
 });
 
@@ -290,7 +305,7 @@ describe('payout accounts', () => {
     const body = { type: 2, account: 'new@qelvina.cn', user_id: 1, code, real_name: '林晓雨' };
     expect(await post('rpc/bind/account', body, first.headers)).toEqual({ status: 200, body: { status: 200, detail: '绑定成功' } });
     expect((await post('rpc/bind/account', { ...body, account: 'again@qelvina.cn' }, first.headers)).body.detail).toBe('请先获取验证码');
-    const rows = fx.db.prepare('SELECT account, real_name, status FROM dx_user_tixian_account WHERE user_id = 1 AND type = 2').all();
+    const rows = (await fx.rows(sql`SELECT account, real_name, status FROM dx_user_tixian_account WHERE user_id = 1 AND type = 2`));
     expect(rows).toEqual([{ account: 'new@qelvina.cn', real_name: '林晓雨', status: 1 }]);
   });
 
@@ -369,14 +384,14 @@ describe('the mobile change', () => {
     const code = mobile.length === 11 ? await smsCode(mobile) : '1234';
     expect((await post('rpc/update/account', { user_id: 1, code, mobile }, first.headers)).body).toEqual({ detail });
     if (mobile === '13800000003') expect((await post('rpc/loginSms', { mobile, code })).body.id).toBe(3);
-    expect(userRow(1).account).toBe(DEMO_PASSWORD_ACCOUNT);
+    expect((await userRow(1)).account).toBe(DEMO_PASSWORD_ACCOUNT);
   });
 
   it('wants the code sent to the new number, not the present one', async () => {
     expect((await verify()).body.status).toBe(200);
     const code = await smsCode(DEMO_PASSWORD_ACCOUNT);
     expect((await post('rpc/update/account', { user_id: 1, code, mobile: '13912345678' }, first.headers)).body.detail).toBe('请先获取验证码');
-    expect(userRow(1).mobile).toBe(DEMO_PASSWORD_ACCOUNT);
+    expect((await userRow(1)).mobile).toBe(DEMO_PASSWORD_ACCOUNT);
   });
 
   it('moves the account to the proven new number, which then signs in by SMS and password', async () => {
@@ -408,7 +423,7 @@ describe('feedback', () => {
   ])('refuses %s', async (_case, parts, detail) => {
     const [content, image] = await parts();
     expect(await feedback(first, content, image)).toEqual({ status: 400, body: { detail } });
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_feedback').get()).toEqual({ n: 0 });
+    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_feedback`))).toEqual({ n: 0 });
   });
 
   it('keeps the feedback with the uploaded pictures in order, dated by the service', async () => {

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { DEMO_TEMPORARY_ACCOUNT } from '../../src/earnings/seed';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { RECENT_LOGIN_MS } from '../../src/sessions/sessions';
@@ -25,10 +27,10 @@ async function smsCode(mobile: string): Promise<string> {
   return fx.outbox.latestCode(mobile) as string;
 }
 
-const userRow = (id: number) => fx.db.prepare('SELECT account, mobile, password_hash FROM users WHERE id = ?').get(id);
-const payoutRows = (id: number) => fx.db.prepare('SELECT type, account, real_name, status FROM dx_user_tixian_account WHERE user_id = ? ORDER BY id').all(id);
-const balanceOf = (id: number) =>
-  (fx.db.prepare('SELECT COALESCE(SUM(change_cents), 0) AS n FROM balance_log WHERE user_id = ?').get(id) as { n: number }).n;
+const userRow = async (id: number) => (await fx.row(sql`SELECT account, mobile, password_hash FROM users WHERE id = ${id}`));
+const payoutRows = async (id: number) => (await fx.rows(sql`SELECT type, account, real_name, status FROM dx_user_tixian_account WHERE user_id = ${id} ORDER BY id`));
+const balanceOf = async (id: number) =>
+  ((await fx.row(sql`SELECT COALESCE(SUM(change_cents), 0) AS n FROM balance_log WHERE user_id = ${id}`)) as { n: number }).n;
 
 describe('a session token alone', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('a session token alone', () => {
     const stolen = await signIn(fx, DEMO_TEMPORARY_ACCOUNT, { password: DEMO_PASSWORD });
     fx.clock.ms += age;
     const id = stolen.userId;
-    const before = { user: userRow(id), payout: payoutRows(id), balance: balanceOf(id) };
+    const before = { user: (await userRow(id)), payout: (await payoutRows(id)), balance: (await balanceOf(id)) };
     expect(before.balance).toBeGreaterThan(0);
 
     // 1. A new password over the one the account has.
@@ -58,7 +60,7 @@ describe('a session token alone', () => {
     const withdrawn = await post('user-tixian', { user_id: id, fee: (before.balance / 100).toFixed(2), account: 'thief@example.cn' }, stolen);
     expect(withdrawn.status).toBe(400);
 
-    expect({ user: userRow(id), payout: payoutRows(id), balance: balanceOf(id) }).toEqual(before);
+    expect({ user: (await userRow(id)), payout: (await payoutRows(id)), balance: (await balanceOf(id)) }).toEqual(before);
     // The old password still signs the owner in.
     expect((await fx.postJson('rpc/login', { account: DEMO_TEMPORARY_ACCOUNT, password: md5(DEMO_PASSWORD) })).status).toBe(200);
   });
@@ -94,9 +96,10 @@ describe('the recent log-in', () => {
     const own = await signIn(fx, '13800000002');
     // Written as the service wrote sessions before it kept their road.
     const token = 'kept-from-before';
-    fx.db
-      .prepare('INSERT INTO dx_session (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-      .run(createHash('sha256').update(token, 'utf8').digest('hex'), own.userId, fx.clock.ms, fx.clock.ms);
+    await fx.store
+      .insertInto('dx_session')
+      .values({ token_hash: createHash('sha256').update(token, 'utf8').digest('hex'), user_id: own.userId, created_at: fx.clock.ms, last_used_at: fx.clock.ms })
+      .execute();
     const before = { ...own, headers: { 'X-Session-Token': token } };
     expect((await fx.request('/api/rpc/user/income?userId=' + own.userId, { headers: before.headers })).status).toBe(200);
     expect(await ACTIONS[0][1](before)).toEqual({ status: 403, body: RELOG });
@@ -106,10 +109,10 @@ describe('the recent log-in', () => {
 describe('rpc/setPwd', () => {
   it('refuses an account that has a password, which stays', async () => {
     const owner = await signIn(fx, DEMO_PASSWORD_ACCOUNT);
-    const before = userRow(owner.userId);
+    const before = (await userRow(owner.userId));
     const reply = await post('rpc/setPwd', { mobile: DEMO_PASSWORD_ACCOUNT, password: md5('other123'), unionid: '' }, owner);
     expect(reply).toEqual({ status: 409, body: { detail: '该账号已设置密码，请在“修改密码”中更改' } });
-    expect(userRow(owner.userId)).toEqual(before);
+    expect((await userRow(owner.userId))).toEqual(before);
   });
 
   it('gives a first password once and ends the account’s other sessions', async () => {

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { SESSION_IDLE_MS } from '../../src/sessions/sessions';
 import { createFixture, type Fixture, signIn } from '../serviceFixture';
@@ -17,7 +19,7 @@ beforeAll(async () => {
   fx.clock.ms += SESSION_IDLE_MS + 1000;
   as.own = (await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD })).headers;
   as.other = (await signIn(fx, '13800000003', { password: DEMO_PASSWORD })).headers;
-  favouriteRow = (fx.db.prepare('SELECT id FROM dx_user_collection WHERE user_id = 1 LIMIT 1').get() as { id: number }).id;
+  favouriteRow = ((await fx.row(sql`SELECT id FROM dx_user_collection WHERE user_id = 1 LIMIT 1`)) as { id: number }).id;
 });
 afterAll(() => fx.close());
 
@@ -70,11 +72,11 @@ describe('calls that name nobody or show others', () => {
   });
 
   it('a favourite toggle naming another user changes nothing of theirs', async () => {
-    const count = () => (fx.db.prepare('SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = 1').get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_user_collection WHERE user_id = 1`)) as { n: number }).n;
+    const before = (await count());
     const refused = await fx.request(`/api/rpc/create/collection?userId=1&goodsId=${goods.id}`, { headers: as.other });
     expect(refused.status).toBe(403);
-    expect(count()).toBe(before);
+    expect((await count())).toBe(before);
   });
 
   it('the favourites collection without a filter lists only the session user’s rows', async () => {

@@ -32,7 +32,7 @@ describe('the database setting', () => {
 describe('the service start with a database URL', () => {
   // The service cannot run on PostgreSQL yet: a URL must stop the start, never fall back quietly.
   it.each([
-    ['postgres://q:secret-pw@db/q', 'runs on SQLite only'],
+    ['postgres://q:secret-pw@db.invalid/q', 'The PostgreSQL database postgres://q:***@db.invalid/q cannot be prepared'],
     ['mysql://q:secret-pw@db/q', 'must be a postgres:// URL'],
   ])('%s stops it with a message that keeps the password out', (url, message) => {
     const cli = join(__dirname, '..', '..', 'src', 'cli.ts');
@@ -55,9 +55,11 @@ async function tablesOf({ engine, store }: EngineStore): Promise<Record<string, 
       ? (await sql<{ t: string; c: string }>`SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
            WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' AND m.name NOT LIKE 'goods_search_%' ORDER BY m.name, p.cid`.execute(store)).rows
       : (await sql<{ t: string; c: string }>`SELECT table_name AS t, column_name AS c FROM information_schema.columns
-           WHERE table_schema = 'public' AND table_name <> 'dx_schema_version' ORDER BY table_name, ordinal_position`.execute(store)).rows;
+           WHERE table_schema = 'public' AND table_name NOT IN ('dx_schema_version', 'dx_goods_version') ORDER BY table_name, ordinal_position`.execute(store)).rows;
   const tables: Record<string, string[]> = {};
   for (const row of rows) (tables[row.t] ??= []).push(row.c);
+  // PostgreSQL's own bookkeeping (the schema's version, the goods' version for kept pages) has no
+  // SQLite table: SQLite keeps both in the file itself.
   // SQLite's full-text table numbers its rows by rowid, PostgreSQL's search table by an id column.
   if (engine === 'sqlite' && tables.goods_search) tables.goods_search = ['id', ...tables.goods_search];
   return tables;
@@ -73,9 +75,10 @@ describe('migrations on SQLite', () => {
   it('bring a file made before the service tables moved into the schema up to date, keeping its rows', () => {
     const file = join(dir, 'old.sqlite');
     const fresh = openDatabase(join(dir, 'fresh.sqlite'));
-    // An older file: the first two versions, plus a session table as the service once added it.
+    // An older file: the first two versions, plus a session table as the service once added it (the
+    // upload table, which later versions changed, is left to the migrations).
     const old = new Database(file);
-    const statements = fresh.prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'goods_search_%' AND name NOT IN ('dx_session', 'dx_session_user')").all() as { sql: string }[];
+    const statements = fresh.prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'goods_search_%' AND name NOT IN ('dx_session', 'dx_session_user', 'dx_upload')").all() as { sql: string }[];
     for (const { sql: text } of statements) old.exec(text);
     old.exec("CREATE TABLE dx_session (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL)");
     old.exec("INSERT INTO users (id, account, nickname, logo, mobile, invite_code, qrcode, create_time, update_time) VALUES (7, '138', 'n', '', '138', 'ABC', '', 1, 1)");

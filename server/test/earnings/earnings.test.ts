@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { DEMO_CLAIMABLE_ORDERS, DEMO_TEMPORARY_ACCOUNT } from '../../src/earnings/seed';
 import { balanceOf, writeBalanceChange } from '../../src/earnings/data';
 import { maskMobile } from '../../src/earnings/routes';
@@ -16,25 +18,24 @@ afterEach(() => fx.close());
 const china = (text: string) => Math.floor(Date.parse(`${text}+08:00`) / 1000);
 
 /** A payout account as the binding screens leave it; the table is the account screens' own. */
-function bindAccount(userId: number, account: string, status = 1): void {
-  fx.db.exec(`CREATE TABLE IF NOT EXISTS dx_user_tixian_account (
-    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, type INTEGER NOT NULL, status INTEGER NOT NULL,
-    account TEXT NOT NULL, real_name TEXT NOT NULL DEFAULT '', remark TEXT NOT NULL DEFAULT '')`);
-  fx.db
-    .prepare('INSERT INTO dx_user_tixian_account (user_id, type, status, account, real_name, remark) VALUES (?, 2, ?, ?, ?, ?)')
-    .run(userId, status, account, '张三', '支付宝账户');
+async function bindAccount(userId: number, account: string, status = 1): Promise<void> {
+  await fx.store
+    .insertInto('dx_user_tixian_account')
+    .values({ user_id: userId, type: 2, status, account, real_name: '张三', remark: '支付宝账户' })
+    .execute();
 }
 
-function addOrder(userId: number, sn: string, status: number, effectCents: number, created: string, settled: string | null = null): void {
-  fx.db
-    .prepare(
-      `INSERT INTO earning_order (order_sn, user_id, goods_id, pay_cents, effect_cents, order_status, create_time, settle_time)
-       VALUES (?, ?, 1, 10000, ?, ?, ?, ?)`,
-    )
-    .run(sn, userId, effectCents, status, china(created), settled === null ? null : china(settled));
+async function addOrder(userId: number, sn: string, status: number, effectCents: number, created: string, settled: string | null = null): Promise<void> {
+  await fx.store
+    .insertInto('earning_order')
+    .values({
+      order_sn: sn, user_id: userId, goods_id: 1, pay_cents: 10000, effect_cents: effectCents, order_status: status,
+      create_time: china(created), settle_time: settled === null ? null : china(settled),
+    })
+    .execute();
 }
 
-const logRows = (userId: number) => (fx.db.prepare('SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ?').get(userId) as { n: number }).n;
+const logRows = async (userId: number) => ((await fx.row(sql`SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ${userId}`)) as { n: number }).n;
 
 describe('the session binding', () => {
   const calls: [string, (user: number) => [string, string, unknown?]][] = [
@@ -69,12 +70,12 @@ describe('rpc/user/income', () => {
   it('computes every figure from the orders and the balance log, by China-time days and months', async () => {
     const user = await signIn(fx, '13912340001');
     const id = user.userId;
-    addOrder(id, '9001', 1, 150, '2024-06-01T09:00:00');
-    addOrder(id, '9002', 2, 225, '2024-05-31T20:00:00', '2024-06-01T10:00:00');
-    addOrder(id, '9003', 3, 999, '2024-06-01T11:00:00');
-    addOrder(id, '9004', 2, 400, '2024-05-10T08:00:00', '2024-05-25T08:00:00');
-    addOrder(id, '9005', 1, 777, '2024-04-30T23:59:59');
-    addOrder(id, '9006', 1, 5, '2024-06-01T00:00:00');
+    (await addOrder(id, '9001', 1, 150, '2024-06-01T09:00:00'));
+    (await addOrder(id, '9002', 2, 225, '2024-05-31T20:00:00', '2024-06-01T10:00:00'));
+    (await addOrder(id, '9003', 3, 999, '2024-06-01T11:00:00'));
+    (await addOrder(id, '9004', 2, 400, '2024-05-10T08:00:00', '2024-05-25T08:00:00'));
+    (await addOrder(id, '9005', 1, 777, '2024-04-30T23:59:59'));
+    (await addOrder(id, '9006', 1, 5, '2024-06-01T00:00:00'));
     await writeBalanceChange(fx.data.store, id, 'a', 400, china('2024-05-25T08:00:00'));
     await writeBalanceChange(fx.data.store, id, 'b', 225, china('2024-06-01T10:00:00'));
     await writeBalanceChange(fx.data.store, id, 'c', -100, china('2024-06-01T12:00:00'));
@@ -105,7 +106,7 @@ describe('rpc/get/order', () => {
   it.each([[0], [1], [2], [3]])('lists status %s newest first, 25 a page', async (status) => {
     const first = await page(status);
     const total = (
-      fx.db.prepare(`SELECT COUNT(*) AS n FROM earning_order WHERE user_id = ? ${status ? 'AND order_status = ?' : ''}`).get(demo.userId, ...(status ? [status] : [])) as { n: number }
+      (await fx.row(sql`SELECT COUNT(*) AS n FROM earning_order WHERE user_id = ${demo.userId} ${status ? sql`AND order_status = ${status}` : sql``}`)) as { n: number }
     ).n;
     expect(total).toBeGreaterThan(0);
     expect(first.total_items).toBe(total);
@@ -124,9 +125,9 @@ describe('rpc/get/order', () => {
   });
 
   it('holds orders of all three statuses for the demo earner over several months', async () => {
-    const rows = fx.db.prepare('SELECT DISTINCT order_status AS s FROM earning_order WHERE user_id = ?').all(demo.userId);
+    const rows = (await fx.rows(sql`SELECT DISTINCT order_status AS s FROM earning_order WHERE user_id = ${demo.userId}`));
     expect(rows.map((r: any) => r.s).sort()).toEqual([1, 2, 3]);
-    const span = fx.db.prepare('SELECT MAX(create_time) - MIN(create_time) AS s FROM earning_order WHERE user_id = ?').get(demo.userId) as { s: number };
+    const span = (await fx.row(sql`SELECT MAX(create_time) - MIN(create_time) AS s FROM earning_order WHERE user_id = ${demo.userId}`)) as { s: number };
     expect(span.s).toBeGreaterThan(60 * 86400);
   });
 });
@@ -145,7 +146,7 @@ describe('user-order', () => {
     const reply = await fx.postJson('user-order', { user_id: demo.userId, ...fields }, demo.headers);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ detail });
-    expect(fx.db.prepare('SELECT user_id FROM earning_order WHERE order_sn = ?').get(claimable.orderSn)).toEqual({ user_id: null });
+    expect((await fx.row(sql`SELECT user_id FROM earning_order WHERE order_sn = ${claimable.orderSn}`))).toEqual({ user_id: null });
   });
 
   it('adds a claimed order to the account once, with the price compared as a decimal', async () => {
@@ -162,7 +163,7 @@ describe('user-order', () => {
     const taken = await fx.postJson('user-order', { user_id: other.userId, order_sn: claimable.orderSn, price: claimable.price }, other.headers);
     expect(taken).toEqual({ status: 400, body: { detail: '该订单已被其他账号绑定' } });
     // An order that another account already earns on cannot be claimed either.
-    const held = fx.db.prepare('SELECT order_sn, pay_cents FROM earning_order WHERE user_id = ? LIMIT 1').get(demo.userId) as { order_sn: string; pay_cents: number };
+    const held = (await fx.row(sql`SELECT order_sn, pay_cents FROM earning_order WHERE user_id = ${demo.userId} LIMIT 1`)) as { order_sn: string; pay_cents: number };
     const stolen = await fx.postJson('user-order', { order_sn: held.order_sn, price: (held.pay_cents / 100).toFixed(2) }, other.headers);
     expect(stolen.body).toEqual({ detail: '该订单已被其他账号绑定' });
   });
@@ -180,7 +181,7 @@ describe('rpc/get/fans', () => {
   });
 
   it('lists the fans with their numbers masked, newest first, and counts them all', async () => {
-    const fans = fx.db.prepare('SELECT mobile FROM users WHERE pid = ?').all(demo.userId) as { mobile: string }[];
+    const fans = (await fx.rows(sql`SELECT mobile FROM users WHERE pid = ${demo.userId}`)) as { mobile: string }[];
     expect(fans.length).toBeGreaterThan(25);
     const first = await fx.getJson(`rpc/get/fans?userId=${demo.userId}&page=1&type=1`, demo.headers);
     const second = await fx.getJson(`rpc/get/fans?userId=${demo.userId}&page=2&type=1`, demo.headers);
@@ -206,7 +207,7 @@ describe('user-tixian', () => {
   async function userWithBalance(cents: number, mobile = '13912340003'): Promise<SignedIn> {
     const user = await signIn(fx, mobile);
     await writeBalanceChange(fx.data.store, user.userId, '订单结算奖励', cents, Math.floor(fx.clock.ms / 1000) - 60);
-    bindAccount(user.userId, 'payee@example.cn');
+    (await bindAccount(user.userId, 'payee@example.cn'));
     return user;
   }
 
@@ -223,12 +224,12 @@ describe('user-tixian', () => {
     ['no account', { fee: '1', account: undefined }, '提现信息不完整'],
   ])('refuses %s and leaves the balance alone', async (_case, fields, detail) => {
     const user = await userWithBalance(2000);
-    bindAccount(user.userId, 'old@example.cn', 0);
-    bindAccount(demo.userId, 'theirs@example.cn');
+    (await bindAccount(user.userId, 'old@example.cn', 0));
+    (await bindAccount(demo.userId, 'theirs@example.cn'));
     const reply = await fx.postJson('user-tixian', { user_id: user.userId, account: 'payee@example.cn', remark: '', ...fields }, user.headers);
     expect(reply).toEqual({ status: 400, body: { detail } });
     expect(await balanceOf(fx.data.store, user.userId)).toBe(2000);
-    expect(logRows(user.userId)).toBe(1);
+    expect((await logRows(user.userId))).toBe(1);
   });
 
   it.each([['12.3', '12.30', '7.70'], [10.5, '10.50', '9.50'], ['20', '20.00', '0.00']])(
@@ -239,7 +240,7 @@ describe('user-tixian', () => {
       expect(reply).toEqual({ status: 200, body: { status: 200, id: expect.any(Number), fee: feeText, balance: left } });
       const log = await fx.getJson(`balance-log?page=1&user_id=${user.userId}`, user.headers);
       expect(log._embedded.balance_log[0]).toMatchObject({ desc: '提现至payee@example.cn', change: `-${feeText}`, balance: left, last_balance: '20.00' });
-      expect(fx.db.prepare('SELECT account, remark, fee_cents FROM user_tixian WHERE user_id = ?').all(user.userId)).toEqual([
+      expect((await fx.rows(sql`SELECT account, remark, fee_cents FROM user_tixian WHERE user_id = ${user.userId}`))).toEqual([
         { account: 'payee@example.cn', remark: '支付宝账户', fee_cents: Math.round(Number(fee) * 100) },
       ]);
     },
@@ -253,14 +254,14 @@ describe('user-tixian', () => {
     expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
     expect(replies.filter((r) => r.status !== 200).every((r) => r.body.detail === '余额不足')).toBe(true);
     expect(await balanceOf(fx.data.store, user.userId)).toBe(699);
-    const lowest = fx.db.prepare('SELECT MIN(balance_cents) AS n FROM balance_log WHERE user_id = ?').get(user.userId) as { n: number };
+    const lowest = (await fx.row(sql`SELECT MIN(balance_cents) AS n FROM balance_log WHERE user_id = ${user.userId}`)) as { n: number };
     expect(lowest.n).toBeGreaterThanOrEqual(0);
   });
 });
 
 describe('balance-log', () => {
   it('pages the log newest first, each entry continuing from the one before', async () => {
-    const total = logRows(demo.userId);
+    const total = (await logRows(demo.userId));
     expect(total).toBeGreaterThan(25);
     const first = await fx.getJson(`balance-log?page=1&user_id=${demo.userId}`, demo.headers);
     const second = await fx.getJson(`balance-log?page=2&user_id=${demo.userId}`, demo.headers);
@@ -277,13 +278,13 @@ describe('balance-log', () => {
 
 describe('demo data', () => {
   it('has a temporary senior user whose level runs out within a week, and claimable orders nobody holds', async () => {
-    const user = fx.db.prepare('SELECT level, tem_time, pid FROM users WHERE account = ?').get(DEMO_TEMPORARY_ACCOUNT) as { level: number; tem_time: string; pid: number };
+    const user = (await fx.row(sql`SELECT level, tem_time, pid FROM users WHERE account = ${DEMO_TEMPORARY_ACCOUNT}`)) as { level: number; tem_time: string; pid: number };
     const left = Number(user.tem_time) - Date.now() / 1000;
     expect(user).toMatchObject({ level: 3, pid: demo.userId });
     expect(left).toBeGreaterThan(86400);
     expect(left).toBeLessThan(7 * 86400);
     for (const order of DEMO_CLAIMABLE_ORDERS) {
-      expect(fx.db.prepare('SELECT user_id, pay_cents FROM earning_order WHERE order_sn = ?').get(order.orderSn)).toEqual({
+      expect((await fx.row(sql`SELECT user_id, pay_cents FROM earning_order WHERE order_sn = ${order.orderSn}`))).toEqual({
         user_id: null,
         pay_cents: Math.round(Number(order.price) * 100),
       });

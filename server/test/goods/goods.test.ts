@@ -1,4 +1,6 @@
-import { type Db, openDatabase, sqliteStore } from '../../src/db';
+import { sql } from 'kysely';
+
+import { openDatabase, sqliteStore } from '../../src/db';
 import { seedDemoData } from '../../src/seed';
 import { createFixture, type Fixture } from '../serviceFixture';
 
@@ -40,7 +42,7 @@ describe('goods search', () => {
   // A category's long name lists neighbouring kinds ("玩具/童车/益智/积木/模型"); a word of it must
   // not pull in the whole category, so a sub-category's search finds the goods of that kind.
   it.each(['裙', '积木', '坚果', '家居服', '保暖内衣'])('finds for %s exactly the goods whose titles hold it', async (term) => {
-    const holding = fx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE instr(title, ?) > 0').get(term) as { n: number };
+    const holding = (await fx.row(sql`SELECT COUNT(*) AS n FROM goods WHERE title LIKE ${`%${term}%`}`)) as { n: number };
     const reply = await search(`orderByType=0&page=1&q=${q(term)}&cat=1`);
     expect(reply.total_items).toBe(holding.n);
     expect(reply.list.length).toBeGreaterThan(0);
@@ -48,9 +50,9 @@ describe('goods search', () => {
   });
 
   it("finds a category's goods by its title even where their titles lack it", async () => {
-    const lacking = fx.db
-      .prepare("SELECT COUNT(*) AS n FROM goods g JOIN dx_category c ON c.id = g.category_id WHERE c.title = '零食' AND instr(g.title, '零食') = 0")
-      .get() as { n: number };
+    const lacking = (await fx.row(
+      sql`SELECT COUNT(*) AS n FROM goods g JOIN dx_category c ON c.id = g.category_id WHERE c.title = '零食' AND g.title NOT LIKE '%零食%'`,
+    )) as { n: number };
     expect(lacking.n).toBeGreaterThan(0);
     const reply = await search(`orderByType=0&page=1&q=${q('零食')}&cat=1`);
     expect(reply.total_items).toBeGreaterThanOrEqual(lacking.n);
@@ -100,8 +102,8 @@ describe('goods search', () => {
 });
 
 describe('the demo goods', () => {
-  it('have consistent prices and pictures of the service', () => {
-    const rows = fx.db.prepare('SELECT * FROM goods').all() as Goods[];
+  it('have consistent prices and pictures of the service', async () => {
+    const rows = (await fx.rows(sql`SELECT * FROM goods`)) as Goods[];
     expect(rows.length).toBeGreaterThanOrEqual(5000);
     for (const row of rows) {
       expect(row.zk_final_price).toMatch(/^\d+\.\d\d$/);
@@ -117,8 +119,8 @@ describe('the demo goods', () => {
   it('come out the same on every seeding', async () => {
     const other = openDatabase(':memory:');
     await seedDemoData({ engine: 'sqlite', store: sqliteStore(other) });
-    const sample = (db: Db) => db.prepare('SELECT num_iid, title, coupon_real_price, small_images FROM goods ORDER BY id LIMIT 50').all();
-    expect(sample(other)).toEqual(sample(fx.db));
+    const sample = sql`SELECT num_iid, title, coupon_real_price, small_images FROM goods ORDER BY id LIMIT 50`;
+    expect((await sample.execute(sqliteStore(other))).rows).toEqual(await fx.rows(sample));
     other.close();
   });
 });
@@ -150,20 +152,20 @@ describe('goods lists', () => {
   // Pages are kept between requests; a change to the goods, made by the service's own connection
   // or by another one, must show in the next reply all the same.
   it.each([
-    ['this connection', (own: Db) => own],
-    ['another connection', (own: Db) => openDatabase(own.name)],
-  ] as const)('shows goods changed through %s in the next list reply', async (_name, writer) => {
+    ['this connection', false],
+    ['another connection', true],
+  ] as const)('shows goods changed through %s in the next list reply', async (_name, another) => {
     const own = await createFixture();
     try {
       const path = 'rpc/get/goods?page=1&recommend=1';
       const first = (await own.getJson(path))._embedded.items[0];
       expect((await own.getJson(path))._embedded.items[0]).toEqual(first);
-      const db = writer(own.db);
-      db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('改过的标题', first.id);
-      if (db !== own.db) db.close();
+      const writer = another ? await own.openAnother() : { store: own.store, close: async () => undefined };
+      await writer.store.updateTable('goods').set({ title: '改过的标题' }).where('id', '=', first.id).execute();
+      await writer.close();
       expect((await own.getJson(path))._embedded.items[0]).toEqual({ ...first, title: '改过的标题' });
     } finally {
-      own.close();
+      await own.close();
     }
   });
 

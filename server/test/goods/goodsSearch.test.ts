@@ -9,15 +9,15 @@ let fx: Fixture;
 let postgres: TestDatabase | undefined;
 const stores: Partial<Record<EngineStore['engine'], EngineStore>> = {};
 beforeAll(async () => {
-  fx = await createFixture();
-  stores.sqlite = { engine: 'sqlite', store: sqliteStore(fx.db) };
+  fx = await createFixture({ engine: 'sqlite' });
+  stores.sqlite = { engine: 'sqlite', store: sqliteStore(fx.sqlite!) };
   if (ENGINES.includes('postgres')) {
     postgres = await seededPostgres();
     stores.postgres = { engine: 'postgres', store: postgres.store };
   }
 });
 afterAll(async () => {
-  fx.close();
+  await fx.close();
   await postgres?.drop();
 });
 
@@ -32,7 +32,7 @@ const everyId = async (engine: EngineStore['engine'], q: string, orderByType = 0
 /** The goods a plain scan finds: the term in the title or the category words, letters folded as LIKE folds them. */
 const scanned = (term: string): number[] =>
   (
-    fx.db
+    fx.sqlite!
       .prepare('SELECT rowid AS id FROM goods_search WHERE instr(lower(title), lower(?)) > 0 OR instr(lower(tags), lower(?)) > 0 ORDER BY rowid')
       .all(term, term) as { id: number }[]
   ).map((row) => row.id);
@@ -72,7 +72,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         pages.push(...rows.map((row) => row.id));
       }
       expect([...pages].sort((a, b) => a - b)).toEqual(scanned(term));
-      const prices = pages.map((id) => (fx.db.prepare('SELECT real_price FROM goods WHERE id = ?').get(id) as { real_price: number }).real_price);
+      const prices = pages.map((id) => (fx.sqlite!.prepare('SELECT real_price FROM goods WHERE id = ?').get(id) as { real_price: number }).real_price);
       expect(prices).toEqual([...prices].sort((a, b) => b - a));
     });
   });
@@ -91,13 +91,13 @@ describe.each(ENGINES)('on %s', (engine) => {
     it('are reduced to the catalogue words they hold, longest of overlapping ones, found in titles', async () => {
       const pasted = '【官方旗舰】2024夏季新款韩版宽松纯棉T恤女学生百搭上衣潮流';
       const words = (
-        fx.db.prepare("SELECT name AS word FROM dx_category WHERE pid <> '0' UNION SELECT title FROM dx_category WHERE pid <> '0'").all() as { word: string }[]
+        fx.sqlite!.prepare("SELECT name AS word FROM dx_category WHERE pid <> '0' UNION SELECT title FROM dx_category WHERE pid <> '0'").all() as { word: string }[]
       )
         .map((row) => row.word)
         .filter((word) => word !== '' && pasted.toLowerCase().includes(word.toLowerCase()));
       const longest = words.filter((word) => !words.some((other) => other !== word && other.includes(word)));
       expect(longest.length).toBeGreaterThan(0);
-      const expected = (fx.db.prepare('SELECT rowid AS id, title FROM goods_search ORDER BY rowid').all() as { id: number; title: string }[])
+      const expected = (fx.sqlite!.prepare('SELECT rowid AS id, title FROM goods_search ORDER BY rowid').all() as { id: number; title: string }[])
         .filter((row) => longest.some((word) => row.title.toLowerCase().includes(word.toLowerCase())))
         .map((row) => row.id);
       expect((await everyId(engine, pasted)).ids).toEqual(expected);
@@ -133,14 +133,14 @@ describe('the pair table', () => {
   });
 
   it('is built again when the goods it was built from have changed', async () => {
-    const other = await createFixture();
+    const other = await createFixture({ engine: 'sqlite' });
     try {
-      await ensureSearchIndex({ engine: 'sqlite', store: sqliteStore(other.db) });
-      const id = (other.db.prepare('SELECT MAX(rowid) AS id FROM goods_search').get() as { id: number }).id;
-      other.db.prepare('DELETE FROM goods_search WHERE rowid = ?').run(id);
-      other.db.prepare("UPDATE goods_search SET title = title || '鹦鹉螺' WHERE rowid = 1").run();
+      await ensureSearchIndex({ engine: 'sqlite', store: sqliteStore(other.sqlite!) });
+      const id = (other.sqlite!.prepare('SELECT MAX(rowid) AS id FROM goods_search').get() as { id: number }).id;
+      other.sqlite!.prepare('DELETE FROM goods_search WHERE rowid = ?').run(id);
+      other.sqlite!.prepare("UPDATE goods_search SET title = title || '鹦鹉螺' WHERE rowid = 1").run();
       // A fresh connection to the same file, as a restarted service would open.
-      const reopened = openDatabase(other.db.name);
+      const reopened = openDatabase(other.sqlite!.name);
       try {
         const store: EngineStore = { engine: 'sqlite', store: sqliteStore(reopened) };
         await ensureSearchIndex(store);

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
@@ -65,10 +67,10 @@ describe('members of the wrong kind', () => {
   });
 
   it('refuses them before any change: the account is as it was', async () => {
-    const row = () => fx.db.prepare('SELECT * FROM users WHERE id = 1').get();
-    const before = row();
+    const row = async () => (await fx.row(sql`SELECT * FROM users WHERE id = 1`));
+    const before = (await row());
     for (const [, method, path, body] of cases) await send(method, path, body, owner.headers);
-    expect(row()).toEqual(before);
+    expect((await row())).toEqual(before);
   });
 });
 
@@ -155,7 +157,7 @@ describe('text fields', () => {
     expect((await putProfile({ nickname: `\u202e小${UNSEEN}雨\u0000` })).body.nickname).toBe('小雨');
     expect(await putProfile({ nickname: UNSEEN })).toEqual({ status: 400, body: { detail: '资料格式不正确' } });
     expect(await putProfile({ nickname: ` ${UNSEEN}\t ` })).toEqual({ status: 400, body: { detail: '资料格式不正确' } });
-    expect(fx.db.prepare('SELECT nickname FROM users WHERE id = 1').get()).toEqual({ nickname: '小雨' });
+    expect((await fx.row(sql`SELECT nickname FROM users WHERE id = 1`))).toEqual({ nickname: '小雨' });
   });
 
   it('keep a payout account and its real name without them, and the mobile check compares the clean name', async () => {
@@ -168,7 +170,7 @@ describe('text fields', () => {
       owner.headers,
     );
     expect(bound.status).toBe(200);
-    const kept = fx.db.prepare('SELECT account, real_name FROM dx_user_tixian_account WHERE user_id = 1 AND type = 2 AND status = 1 ORDER BY id DESC').get();
+    const kept = (await fx.row(sql`SELECT account, real_name FROM dx_user_tixian_account WHERE user_id = 1 AND type = 2 AND status = 1 ORDER BY id DESC`));
     expect(kept).toEqual({ account: 'moc.ppa@own', real_name: '林晓雨' });
     const check = await fx.postJson(
       'rpc/verify/mobileinfo',

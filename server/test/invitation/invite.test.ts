@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { PNG } from 'pngjs';
 
 import type { DrawJob } from '../../src/media/drawingJobs';
@@ -37,9 +39,9 @@ describe('renewing the invitation QR code', () => {
     ['another user\'s session naming user 1', () => third.headers, 'userId=1'],
     ['a session naming a non-number', () => first.headers, 'userId=1%20OR%201%3D1'],
   ])('refuses %s and changes nothing', async (_case, headers, query) => {
-    const before = fx.db.prepare('SELECT qrcode, update_time FROM users WHERE id = 1').get();
+    const before = (await fx.row(sql`SELECT qrcode, update_time FROM users WHERE id = 1`));
     expect(await call(`rpc/update/user/qrcode?${query}`, headers())).toEqual({ status: 403, body: EXPIRED });
-    expect(fx.db.prepare('SELECT qrcode, update_time FROM users WHERE id = 1').get()).toEqual(before);
+    expect((await fx.row(sql`SELECT qrcode, update_time FROM users WHERE id = 1`))).toEqual(before);
   });
 
   it('gives the session user a QR picture under a new name each time, stored and served', async () => {
@@ -48,7 +50,7 @@ describe('renewing the invitation QR code', () => {
     expect(renewed.status).toBe(200);
     expect(renewed.body).toMatchObject({ id: 1, inviteCode: 'QELV01', qrcode: `${ORIGIN}/media/qrcode/QELV01-1.png`, mobile: DEMO_PASSWORD_ACCOUNT });
     expect(renewed.body).not.toHaveProperty('password_hash');
-    expect(fx.db.prepare('SELECT qrcode FROM users WHERE id = 1').get()).toEqual({ qrcode: '/media/qrcode/QELV01-1.png' });
+    expect((await fx.row(sql`SELECT qrcode FROM users WHERE id = 1`))).toEqual({ qrcode: '/media/qrcode/QELV01-1.png' });
     // The log-in and the user read hand out the new address from now on.
     expect((await fx.getJson('dx_user_info/1', first.headers)).qrcode).toBe(renewed.body.qrcode);
 
@@ -60,7 +62,7 @@ describe('renewing the invitation QR code', () => {
     const again = await call('rpc/update/user/qrcode', first.headers);
     expect(again.body.qrcode).toBe(`${ORIGIN}/media/qrcode/QELV01-2.png`);
     // The other user's picture is untouched.
-    expect(fx.db.prepare('SELECT qrcode FROM users WHERE id = 3').get()).toEqual({ qrcode: '/media/qrcode/QELV03.png' });
+    expect((await fx.row(sql`SELECT qrcode FROM users WHERE id = 3`))).toEqual({ qrcode: '/media/qrcode/QELV03.png' });
   });
 
   it('draws only the QR names handed out so far', async () => {
@@ -166,7 +168,7 @@ describe('content for the guide, announcements and service pages', () => {
   });
 
   it('writes document contents without scripts or outside addresses', async () => {
-    const rows = fx.db.prepare('SELECT content FROM dx_document').all() as { content: string }[];
+    const rows = (await fx.rows(sql`SELECT content FROM dx_document`)) as { content: string }[];
     for (const { content } of rows) {
       expect(content).not.toMatch(/<script|javascript:|\son[a-z]+\s*=/i);
       expect(content).not.toMatch(/(src|href)="(?!\/media\/)/);

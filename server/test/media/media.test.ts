@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { type DrawJob, paint } from '../../src/media/drawingJobs';
 import { createDrawingPool } from '../../src/media/drawingPool';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
@@ -63,7 +65,7 @@ describe('posters', () => {
     expect(kept()).toHaveLength(1);
     expect((await media(`/media/posters/${first.filename}`)).status).toBe(404);
     expect((await media(`/media/posters/${second.filename}`)).status).toBe(200);
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_poster WHERE user_id = ?').get(me.userId)).toEqual({ n: 1 });
+    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster WHERE user_id = ${me.userId}`))).toEqual({ n: 1 });
   });
 });
 
@@ -111,7 +113,7 @@ describe('poster and QR requests', () => {
       expect({ status: response.status, body: await response.json() }).toMatchObject({ status: 503, body: { detail: '图片生成繁忙，请稍后再试' } });
     }
     expect((await media(`/media/goods/${goods.num_iid}-0.png`)).status).toBe(503);
-    expect(fx.db.prepare('SELECT COUNT(*) AS n FROM dx_poster').get()).toEqual({ n: 1 });
+    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster`))).toEqual({ n: 1 });
     expect(kept()).toEqual([]);
   });
 });
@@ -139,7 +141,7 @@ describe('the drawing threads', () => {
 });
 
 it('new pictures are drawn in turn, so other requests are answered in between', async () => {
-  const numIids = (fx.db.prepare('SELECT num_iid FROM goods LIMIT 30').all() as { num_iid: number }[]).map((row) => row.num_iid);
+  const numIids = ((await fx.rows(sql`SELECT num_iid FROM goods LIMIT 30`)) as { num_iid: number }[]).map((row) => row.num_iid);
   let drawn = 0;
   const pictures = numIids.map((numIid) => media(`/media/goods/${numIid}-0.png`).then((response) => {
     expect(response.status).toBe(200);

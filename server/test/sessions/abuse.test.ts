@@ -8,7 +8,7 @@ import { startService } from '../../src/main';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
 import { createService } from '../../src/service';
 import { SMS_RESEND_MS } from '../../src/sessions/smsCodes';
-import { openDatabase } from '../../src/db';
+import { openDatabase, sqliteStore } from '../../src/db';
 import { AUTH, createFixture, type Fixture, ORIGIN, signIn } from '../serviceFixture';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -290,13 +290,13 @@ describe('hosting', () => {
 
   it.each(['shop.example/path', 'user@shop.example', 'shop.example:port'])('refuses %j as an allowed host', (entry) => {
     const db = openDatabase(':memory:');
-    expect(() => createService({ db, authorization: AUTH, demo: false, allowedHosts: [entry] })).toThrow(/DEXARO_ALLOWED_HOSTS/);
+    expect(() => createService({ data: { engine: 'sqlite', store: sqliteStore(db) }, authorization: AUTH, demo: false, allowedHosts: [entry] })).toThrow(/DEXARO_ALLOWED_HOSTS/);
     db.close();
   });
 
   it('outside demo mode will not start without its public URL or hosts', () => {
     const db = openDatabase(':memory:');
-    expect(() => createService({ db, authorization: AUTH, demo: false })).toThrow(/DEXARO_PUBLIC_URL/);
+    expect(() => createService({ data: { engine: 'sqlite', store: sqliteStore(db) }, authorization: AUTH, demo: false })).toThrow(/DEXARO_PUBLIC_URL/);
     db.close();
   });
 

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { Hono } from 'hono';
 
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
@@ -14,8 +16,8 @@ beforeEach(async () => {
 });
 afterEach(() => fx.close());
 
-const tokenRows = (): { token_hash: string; user_id: number }[] =>
-  fx.db.prepare('SELECT token_hash, user_id FROM dx_session').all() as never;
+const tokenRows = async (): Promise<{ token_hash: string; user_id: number }[]> =>
+  (await fx.rows(sql`SELECT token_hash, user_id FROM dx_session`)) as never;
 
 /** A probe app on the fixture's database that tells whose session a request carries. */
 function probe() {
@@ -39,7 +41,7 @@ describe('log-in replies carry a session token', () => {
     const { token, userId } = await logIn();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     // Only a hash is stored, never the token itself.
-    const rows = tokenRows();
+    const rows = (await tokenRows());
     expect(rows).toEqual([{ token_hash: expect.stringMatching(/^[0-9a-f]{64}$/), user_id: userId }]);
     expect(JSON.stringify(rows)).not.toContain(token);
   });
@@ -48,7 +50,7 @@ describe('log-in replies carry a session token', () => {
     const first = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
     const second = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
     expect(first.token).not.toBe(second.token);
-    expect(tokenRows()).toHaveLength(2);
+    expect((await tokenRows())).toHaveLength(2);
   });
 
   it.each([
@@ -58,16 +60,16 @@ describe('log-in replies carry a session token', () => {
       return { status: response.status, body: await response.json() };
     }],
   ])('a stopped account gets no session by %s', async (_road, logIn) => {
-    fx.db.prepare('UPDATE users SET status = 0').run();
+    (await fx.row(sql`UPDATE users SET status = 0`));
     expect(await logIn()).toEqual({ status: 403, body: { detail: '账号已被停用' } });
-    expect(tokenRows()).toHaveLength(0);
+    expect((await tokenRows())).toHaveLength(0);
   });
 
   it('a WeChat reply that is not a log-in starts no session', async () => {
     const reply = await fx.getJson('rpc/weixin/login?code=devwx-stranger');
     expect(reply).toMatchObject({ login: 0 });
     expect(reply.token).toBeUndefined();
-    expect(tokenRows()).toHaveLength(0);
+    expect((await tokenRows())).toHaveLength(0);
   });
 });
 
@@ -104,7 +106,7 @@ describe('requireSessionUser', () => {
 
   it('refuses the session of an account that has been stopped', async () => {
     const me = await signIn(fx, '13912345678');
-    fx.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(me.userId);
+    (await fx.row(sql`UPDATE users SET status = 0 WHERE id = ${me.userId}`));
     expect((await probe()(me.headers)).status).toBe(403);
   });
 });

@@ -1,0 +1,25 @@
+import { sql } from 'kysely';
+
+import type { EngineStore } from './kysely';
+
+/**
+ * A mark of the goods as committed now: it differs from an earlier one whenever goods were written
+ * since, through this process or any other.
+ *
+ * SQLite: the connection's own change count and the file's data version (which moves when another
+ * connection commits); both move on any write, which covers the goods. PostgreSQL: the version row
+ * that a trigger on the goods table moves in the same transaction as each write, so a mark read
+ * after a commit is never one read before it.
+ */
+export function goodsChangeMark({ engine, store }: EngineStore): () => Promise<string> {
+  if (engine === 'postgres') {
+    return async () => {
+      const row = await store.selectFrom('dx_goods_version').select('version').where('id', '=', 1).executeTakeFirst();
+      return String(row?.version ?? 0);
+    };
+  }
+  return async () => {
+    const row = (await sql<{ changes: number; version: number }>`SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version`.execute(store)).rows[0];
+    return `${row.changes}:${row.version}`;
+  };
+}
