@@ -134,6 +134,7 @@ async function openPostgres(url: string, connections: number): Promise<OpenDatab
       if (!(await isSeeded(locked))) await seedDemoData(locked);
     });
   } catch (error) {
+    // The preparation's own failure is the one reported; a pool that will not close has none to add.
     await store.destroy().catch(() => undefined);
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The PostgreSQL database ${redactedUrl(url)} cannot be prepared (${reason}).`);
