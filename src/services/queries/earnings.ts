@@ -4,7 +4,6 @@ import { useId } from 'react';
 import {
   EARNINGS_PAGE_SIZE,
   getBalanceLog,
-  getBanners,
   getFans,
   getOrders,
   getPayoutAccounts,
@@ -17,6 +16,7 @@ import {
   type WithdrawalOutcome,
   type WithdrawalRequest,
 } from '@/services/api/earnings';
+import { getBanners } from '@/services/api/goods';
 import { documentByName } from '@/services/api/invite';
 import { queryClient } from '@/services/queryClient';
 import { useFiledMutation } from '@/services/queries/mutation';

@@ -1,0 +1,3 @@
+export * from './content';
+export * from './earnings';
+export { lenient, misfits, readReply, type Lenient } from './lenient';
