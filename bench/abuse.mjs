@@ -10,6 +10,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
@@ -26,6 +27,7 @@ const run = (options) =>
   });
 
 const ms = (value) => `${value.toFixed(2)} ms`;
+const loadNow = () => loadavg().map((load) => load.toFixed(2)).join(' ');
 
 /**
  * The detail call timed one request after another on one kept-alive connection, to the
@@ -237,6 +239,7 @@ async function main() {
     console.log(
       `reference service on ${service.url}, ${DURATION} s per run, ${FLOODERS} flooding connections, limits ${LIMITS ? 'at their defaults' : 'lifted'}`,
     );
+    const loadAtStart = loadNow();
     const alone = await timeCalls(detail);
 
     const row = (name, result) =>
@@ -252,6 +255,8 @@ async function main() {
       ratios.push([name, underLoad.latency.p99 / Math.max(alone.latency.p99, 0.001)]);
     }
     for (const line of lines) console.log(line);
+    // Other work on the machine lengthens every tail: the figures are read beside it.
+    console.log(`load average at the start ${loadAtStart}, at the end ${loadNow()} (${cpus().length} cores)`);
     console.log('detail p99 under each flood / alone (goal: under 2x):');
     for (const [name, ratio] of ratios) console.log(`  ${name.padEnd(32)} ${ratio.toFixed(1)}x${ratio < 2 ? '' : '   <- over the goal'}`);
   });

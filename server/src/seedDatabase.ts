@@ -6,7 +6,7 @@ import { openServiceDatabase } from './serviceDatabase';
 
 async function main(path: string | undefined): Promise<void> {
   if (!path) throw new Error('Name the database file to prepare.');
-  (await openServiceDatabase(path)).close();
+  (await openServiceDatabase(path)).db.close();
 }
 
 main(process.argv[2]).catch((error: unknown) => {

@@ -129,6 +129,28 @@ function securityHeaders(appOrigins: string[]): MiddlewareHandler {
   };
 }
 
+/**
+ * Cross-origin calls to the API from the app's other origins. Preflights are answered by Hono's
+ * middleware; on the calls themselves the headers are set on the finished reply, where Hono's
+ * `c.header` would first rebuild the reply around a stream and lose the plain-text fast path.
+ */
+function apiCors(allowedOrigins: ReadonlySet<string>): MiddlewareHandler {
+  const preflight = cors({
+    origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept', SESSION_HEADER],
+    allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    maxAge: 600,
+  });
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    const origin = c.req.header('Origin');
+    const headers = c.res.headers;
+    if (origin !== undefined && allowedOrigins.has(origin)) headers.set('Access-Control-Allow-Origin', origin);
+    headers.append('Vary', 'Origin');
+  };
+}
+
 export function createService(options: ServiceOptions): Hono {
   if (options.authorization === '') throw new Error('The service needs an Authorization value.');
   const baseUrl = publicOrigin(options);
@@ -149,15 +171,7 @@ export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
 
   app.use('*', securityHeaders(options.corsOrigins ?? []));
-  app.use(
-    '/api/*',
-    cors({
-      origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', SESSION_HEADER],
-      allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      maxAge: 600,
-    }),
-  );
+  app.use('/api/*', apiCors(allowedOrigins));
   const isAuthorized = credentialCheck(options.authorization);
   app.use('/api/*', async (c, next) => {
     if (!isAuthorized(c.req.header('Authorization'))) {

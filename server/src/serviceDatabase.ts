@@ -1,4 +1,4 @@
-import { type Db, type EngineStore, openDatabase, sqliteStore } from './db';
+import { type Db, type EngineStore, openDatabase, quickCheck, setBusyWait, sqliteStore } from './db';
 import { seedIfEmpty } from './seed';
 
 /** How long a starting process waits for another one that is creating and seeding the same file. */
@@ -11,7 +11,7 @@ const BUSY_WAIT_MS = 5000;
  * seeded with the demo data when it is new. A file that cannot be opened or is damaged stops the
  * start with what to do about it.
  */
-export async function openServiceDatabase(path: string, { checked = false }: { checked?: boolean } = {}): Promise<Db> {
+export async function openServiceDatabase(path: string, { checked = false }: { checked?: boolean } = {}): Promise<{ db: Db; data: EngineStore }> {
   let db: Db;
   try {
     db = openDatabase(path);
@@ -20,18 +20,18 @@ export async function openServiceDatabase(path: string, { checked = false }: { c
     throw new Error(`The database ${path} cannot be opened (${reason}); restore it from a backup or delete it to start again.`);
   }
   try {
-    const check = checked ? 'ok' : db.pragma('quick_check', { simple: true });
+    const check = checked ? 'ok' : quickCheck(db);
     if (check !== 'ok') {
       throw new Error(`The database ${path} is damaged (quick_check: ${String(check)}); restore it from a backup or delete it to start again.`);
     }
     // A process started beside this one on the same new file waits here for the seeding to end.
-    db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
+    setBusyWait(db, START_LOCK_WAIT_MS);
     const data: EngineStore = { engine: 'sqlite', store: sqliteStore(db) };
     await seedIfEmpty(data);
-    db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+    setBusyWait(db, BUSY_WAIT_MS);
+    return { db, data };
   } catch (error) {
     db.close();
     throw error;
   }
-  return db;
 }

@@ -66,6 +66,26 @@ describe('cross-origin calls', () => {
     expect(other.headers.get('Access-Control-Allow-Origin')).toBeNull();
     db.close();
   });
+
+  it.each([
+    ['a reply', '/api/dx_config', { Authorization: AUTH }, 200],
+    ['a refused credential', '/api/dx_config', {}, 401],
+    ['a refused session', '/api/rpc/user/income?userId=1', { Authorization: AUTH }, 403],
+    ['an unknown path', '/api/rpc/no/such/thing', { Authorization: AUTH }, 404],
+  ])('name the allowed origin on %s, and vary on the origin', async (_case, path, headers, status) => {
+    const db = openDatabase(':memory:');
+    const app = createService({ data: { engine: 'sqlite', store: sqliteStore(db) }, authorization: AUTH, demo: false, publicBaseUrl: ORIGIN, corsOrigins: ['http://localhost:8081'] });
+    const from = (origin: string) => app.request(ORIGIN + path, { headers: { ...headers, Origin: origin } });
+    const allowed = await from('http://localhost:8081');
+    expect(allowed.status).toBe(status);
+    expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:8081');
+    expect(allowed.headers.get('Vary')).toMatch(/\bOrigin\b/);
+    const other = await from('http://evil.example');
+    expect(other.status).toBe(status);
+    expect(other.headers.get('Access-Control-Allow-Origin')).toBeNull();
+    expect(other.headers.get('Vary')).toMatch(/\bOrigin\b/);
+    db.close();
+  });
 });
 
 describe('the demo outbox', () => {

@@ -52,7 +52,8 @@ export function verifyPasswordDigest(digest: string, stored: string | null): boo
   return timingSafeEqual(actual, hash.key);
 }
 
-let dummy: Stored | null = null;
+// The stand-in hash, made on the thread pool at its first use.
+let dummy: Promise<Stored> | null = null;
 
 /**
  * Checks a password digest on the thread pool. An account without a password (or no account:
@@ -62,8 +63,14 @@ let dummy: Stored | null = null;
 export async function checkPasswordDigest(digest: string, stored: string | null): Promise<boolean> {
   const hash = parse(stored);
   if (!hash) {
-    dummy ??= parse(hashPasswordDigest(randomBytes(16).toString('hex')));
-    const d = dummy as Stored;
+    dummy ??= hashPasswordDigestAsync(randomBytes(16).toString('hex')).then(
+      (made) => parse(made) as Stored,
+      (error: unknown) => {
+        dummy = null;
+        throw error;
+      },
+    );
+    const d = await dummy;
     await scryptAsync(digest, d.salt, d.key.length, d.n, d.r, d.p);
     return false;
   }

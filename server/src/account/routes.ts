@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import type { SmsSentReply, UnknownWechatUserReply } from '../../../src/services/api/contract/auth';
-import { minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
+import { holdBack, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { readBody } from '../http/requestInput';
@@ -15,6 +15,7 @@ import { userRecord, type UserRow } from './users';
 import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrants';
 
 const MOBILE = /^1[2-9]\d{9}$/;
+const TOO_MANY_TRIES = '登录尝试过于频繁，请稍后再试';
 
 // Stand-in codes of the demo build's WeChat: "devwx-<name>" belongs to the WeChat user "wx-<name>".
 const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;
@@ -77,14 +78,23 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     const client = ctx.clientAddress(c);
     const now = ctx.now();
     const lockedText = (until: number, at: number) => `密码错误次数过多，请${minutesUntil(until, at)}分钟后再试，或使用验证码登录`;
+    // Refusals already given are answered from memory while they last, without a database write.
+    const rememberedRefusal = (): string | null => {
+      if (limiter.refusedUntil('pw-client', client, now) !== undefined) return TOO_MANY_TRIES;
+      const locked = limiter.refusedUntil('pw', account, now);
+      return locked === undefined ? null : lockedText(locked, now);
+    };
+    const remembered = rememberedRefusal();
+    if (remembered !== null) {
+      await holdBack();
+      return refuse(c, remembered, 429);
+    }
     // The checks and the counting of this try hold together, so guesses sent side by side count too.
     const refusal = await writeTransaction(data, async (tx): Promise<string | null> => {
       const es = { engine: data.engine, store: tx };
       await lockKey(es, `pw:${account}`);
       await lockKey(es, `pw-client:${client}`);
-      if ((await limiter.count(tx, 'pw-client', client, PASSWORD_CLIENT_WINDOW_MS, now)) >= limits.passwordPerClientPerHour) {
-        return '登录尝试过于频繁，请稍后再试';
-      }
+      if (await limiter.reached(tx, 'pw-client', client, PASSWORD_CLIENT_WINDOW_MS, limits.passwordPerClientPerHour, now)) return TOO_MANY_TRIES;
       const locked = await limiter.lockedUntil(tx, 'pw', account, now);
       if (locked !== undefined) return lockedText(locked, now);
       // Each try counts as wrong until it proves right.

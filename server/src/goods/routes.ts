@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { findUser } from '../account/data';
 import { favouritesPage, findGoods, findGoodsByNumIid, goodsCategories, listGoods, searchGoods, toggleFavourite } from './data';
 import { couponLinkFor, pictureList } from './record';
-import { takePictureTurn } from '../sessions/limits';
+import { picturesRefused, takePictureTurn } from '../sessions/limits';
 import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';
 import type { SearchPageReply } from '../../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../../src/services/api/contract/detail';
@@ -121,11 +121,13 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
   });
 
   routes.get('/rpc/goods/playbill', async (c) => {
+    const tooOften = () => c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
+    if (await picturesRefused(ctx.limiter, requireSessionUser(c, c.req.query('userId')), ctx.now())) return tooOften();
     const found = await userAndGoods(c, c.req.query('userId'), c.req.query('goodsId'));
     if ('refusal' in found) return c.json({ code: 404, detail: found.refusal }, 404);
     const index = wholeNumber(c.req.query('imagesIndex')) ?? 0;
     if (index >= pictureList(found.goods).length) return c.json({ code: 400, detail: '图片不存在' }, 400);
-    if (!(await takePictureTurn(data, ctx.limiter, found.user.id, ctx.now()))) return c.json({ code: 429, detail: PICTURES_TOO_OFTEN }, 429);
+    if (!(await takePictureTurn(data, ctx.limiter, found.user.id, ctx.now()))) return tooOften();
     // Drawn now under a name only this reply hands out, so the address is served at once.
     const filename = await ctx.media.issuePoster(found.goods.id, found.user.id, index, ctx.baseUrl(c));
     if (filename === 'busy') return c.json({ code: 503, detail: PICTURES_BUSY }, 503, { 'Retry-After': '1' });

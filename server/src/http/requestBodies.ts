@@ -58,6 +58,13 @@ export function jsonBodies(): MiddlewareHandler {
   return async (c, next) => {
     if (hasNoBody(c) || isFormRoute(c) || !bringsBody(c)) return next();
     if (!isJsonType(c.req.header('Content-Type') ?? '')) return badType(c);
+    // With a declared length (which the HTTP parser holds the body to), the body is read straight
+    // from the connection; asking for its stream would build a whole web request around it.
+    const declared = c.req.header('Content-Length');
+    if (declared !== undefined && c.req.header('Transfer-Encoding') === undefined) {
+      if (!(Number(declared) <= JSON_BODY_LIMIT)) return tooLarge(c);
+      return parse(c, next);
+    }
     return limit(c, async () => {
       const refused = await parse(c, next);
       if (refused) c.res = refused;

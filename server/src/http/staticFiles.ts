@@ -158,7 +158,7 @@ export function compressReplies({ threshold = 1024 }: { threshold?: number } = {
     await next();
     const res = c.res;
     const type = res.headers.get('Content-Type') ?? '';
-    if (!res.body || res.headers.has('Content-Encoding') || !COMPRESSIBLE.test(type) || res.status === 204 || res.status === 304) return;
+    if (res.headers.has('Content-Encoding') || !COMPRESSIBLE.test(type) || res.status === 204 || res.status === 304) return;
     if (c.req.method === 'HEAD') return;
     const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
     const length = Number(res.headers.get('Content-Length') ?? NaN);
@@ -167,6 +167,8 @@ export function compressReplies({ threshold = 1024 }: { threshold?: number } = {
       if (!(length < threshold)) appendVary(res.headers);
       return;
     }
+    // Asked last: a reply made from text turns into a stream when asked for its body.
+    if (!res.body) return;
     const bytes = new Uint8Array(await res.arrayBuffer());
     const headers = new Headers(res.headers);
     let body: Uint8Array<ArrayBuffer> = bytes;

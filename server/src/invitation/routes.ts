@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import type { PlaybillReply } from '../../../src/services/api/contract/invite';
 import { INVITE_POSTER_COUNT, invitePosterPath } from './posters';
-import { takePictureTurn } from '../sessions/limits';
+import { picturesRefused, takePictureTurn } from '../sessions/limits';
 import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';
 import { renewedQrcodePath } from './qrcode';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
@@ -22,6 +22,7 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/update/user/qrcode', async (c) => {
     const userId = requireSessionUser(c, c.req.query('userId'));
+    if (await picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     if (!(await takePictureTurn(data, ctx.limiter, user.id, ctx.now()))) return refuse(c, PICTURES_TOO_OFTEN, 429);
@@ -36,6 +37,7 @@ export function inviteRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/rpc/create/playbill', async (c) => {
     const userId = requireSessionUser(c);
+    if (await picturesRefused(ctx.limiter, userId, ctx.now())) return refuse(c, PICTURES_TOO_OFTEN, 429);
     const user = await findUser(data, userId);
     if (!user) return refuse(c, '用户不存在', 404);
     const code = c.req.query('code') ?? '';

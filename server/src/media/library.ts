@@ -192,7 +192,9 @@ export function createMediaLibrary(data: EngineStore, options: MediaLibraryOptio
     const job = await jobOf(path, base);
     if (!job) return null;
     const drawn = pool.draw(job);
-    if (drawn === 'busy') return 'busy';
+    return drawn === 'busy' ? 'busy' : keepWhenDrawn(key, drawn);
+  };
+  const keepWhenDrawn = async (key: string, drawn: Promise<Buffer>): Promise<Buffer> => {
     const kept = drawn.then((picture) => {
       keep(key, picture);
       return picture;
@@ -204,20 +206,32 @@ export function createMediaLibrary(data: EngineStore, options: MediaLibraryOptio
       drawing.delete(key);
     }
   };
+  const posterFile = async (name: string, base: string): Promise<string | null | 'busy'> => {
+    const png = await load(`/media/posters/${name}.png`, base);
+    return png === 'busy' ? 'busy' : png ? `${name}.png` : null;
+  };
 
   return {
     load,
     async issuePoster(goodsId, userId, index, base) {
       const wanted = { goods_id: goodsId, user_id: userId, image_index: index };
-      let name = await posterNameOf(data, wanted);
-      if (!name) {
-        const fresh = randomBytes(16).toString('hex');
-        const { kept, dropped } = await replacePoster(data, fresh, wanted, Date.now());
-        name = kept ?? fresh;
-        for (const old of dropped) forget(`/media/posters/${old}.png`);
-      }
-      const png = await load(`/media/posters/${name}.png`, base);
-      return png === 'busy' ? 'busy' : png ? `${name}.png` : null;
+      const known = await posterNameOf(data, wanted);
+      if (known) return posterFile(known, base);
+      const job = await poster(goodsId, userId, index);
+      if (!job) return null;
+      // The drawing is queued before the new name is written, so a full queue leaves the user's
+      // former poster of the item, and no name that is never handed out.
+      const drawn = pool.draw(job);
+      if (drawn === 'busy') return 'busy';
+      // Awaited below; a failed write on the way must not leave the drawing's failure unhandled.
+      drawn.catch(() => undefined);
+      const fresh = randomBytes(16).toString('hex');
+      const { kept, dropped } = await replacePoster(data, fresh, wanted, Date.now());
+      for (const old of dropped) forget(`/media/posters/${old}.png`);
+      // Another request issued the same poster meanwhile: its name is the one served.
+      if (kept) return posterFile(kept, base);
+      await keepWhenDrawn(`/media/posters/${fresh}.png`, drawn);
+      return `${fresh}.png`;
     },
   };
 }

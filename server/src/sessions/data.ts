@@ -60,6 +60,21 @@ export async function countEvents(store: Store, kind: string, subject: string, s
   return Number(row.n);
 }
 
+/** The time of the `n`-th newest event after `since`, or undefined when there are fewer. */
+export async function nthNewestEventAt(store: Store, kind: string, subject: string, since: number, n: number): Promise<number | undefined> {
+  const row = await store
+    .selectFrom('dx_limit_event')
+    .select('at')
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(n - 1)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.at);
+}
+
 export async function insertEvent(store: Store, kind: string, subject: string, at: number): Promise<void> {
   await store.insertInto('dx_limit_event').values({ kind, subject, at }).execute();
 }

@@ -3,7 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 
 import type { EngineStore, Store } from '../db';
 import { lockKey, writeTransaction } from '../db/transactions';
-import { countEvents, deleteEvents, deleteEventsBefore, insertEvent, lockEnd, setLock } from './data';
+import { countEvents, deleteEvents, deleteEventsBefore, insertEvent, lockEnd, nthNewestEventAt, setLock } from './data';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -45,27 +45,71 @@ export const PASSWORD_WINDOW_MS = 15 * MINUTE;
 export const PASSWORD_LOCK_MS = 15 * MINUTE;
 
 type OtherSmsRoad = 'bind' | 'password' | 'mobile';
-type Kind =
-  | 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'sms-wrong' | `sms-wrong-${OtherSmsRoad}`
-  | 'pw-wrong' | 'pw-client'
-  | 'claim-user' | 'claim-client'
-  | 'pictures';
+/** Wrong tries, forgotten when the right answer comes. */
+type ClearedKind = 'sms-wrong' | `sms-wrong-${OtherSmsRoad}` | 'pw-wrong';
+/** Events that are never taken back: their count in a window only falls as they age out of it. */
+type LastingKind = 'sms-sent' | 'sms-sent-own' | 'sms-client' | 'pw-client' | 'claim-user' | 'claim-client' | 'pictures';
+type Kind = ClearedKind | LastingKind;
 type LockKind = 'sms' | `sms-${OtherSmsRoad}` | 'pw';
+
+/** Refusals remembered at most; past it the ones that ended go, then the oldest (the database still decides). */
+const MAX_MARKS = 10_000;
 
 /**
  * Counts of recent events (sends, wrong tries) and the locks they lead to, kept in the database so
  * that every service process counts alike. Each call runs on the store it is given: the caller's
  * transaction when the count and what follows must hold together.
+ *
+ * A refusal the database gave is also remembered in the process until the moment it must end: a
+ * lock's end, or the moment a count of events that are never taken back falls under its limit.
+ * Other processes can only add events and lengthen locks, so until then the database would refuse
+ * the same, and `refusedUntil` lets a flood of refused requests be answered without touching it.
  */
 export interface Limiter {
   readonly limits: AbuseLimits;
   /** Events of a kind for a subject within the last `windowMs`. */
   count(store: Store, kind: Kind, subject: string, windowMs: number, now: number): Promise<number>;
+  /**
+   * Whether a subject's events within the last `windowMs` number `limit` or more; when they do, the
+   * refusal is remembered until the `limit`-th newest of them leaves the window. Asked before the
+   * caller's transaction adds events of its own, so that what it remembers is already written.
+   */
+  reached(store: Store, kind: LastingKind, subject: string, windowMs: number, limit: number, now: number): Promise<boolean>;
+  /** The end of a refusal remembered for a count over its limit or a lock, or undefined; reads no database. */
+  refusedUntil(kind: LastingKind | LockKind, subject: string, now: number): number | undefined;
   record(store: Store, kind: Kind, subject: string, now: number): Promise<void>;
-  /** The end of a live lock, or undefined. */
+  /** The end of a live lock, or undefined; a live one is remembered until it ends. */
   lockedUntil(store: Store, kind: LockKind, subject: string, now: number): Promise<number | undefined>;
   lock(store: Store, kind: LockKind, subject: string, until: number): Promise<void>;
-  clear(store: Store, kind: Kind, subject: string): Promise<void>;
+  clear(store: Store, kind: ClearedKind, subject: string): Promise<void>;
+}
+
+/** Refusals remembered in memory, each until a moment, in bounded room. */
+function refusalMarks() {
+  const marks = new Map<string, number>();
+  const keyOf = (kind: string, subject: string) => `${kind}\n${subject}`;
+  return {
+    until(kind: string, subject: string, now: number): number | undefined {
+      const key = keyOf(kind, subject);
+      const until = marks.get(key);
+      if (until === undefined) return undefined;
+      if (until > now) return until;
+      marks.delete(key);
+      return undefined;
+    },
+    mark(kind: string, subject: string, until: number, now: number): void {
+      const key = keyOf(kind, subject);
+      if (until <= now || (marks.get(key) ?? 0) >= until) return;
+      marks.delete(key);
+      marks.set(key, until);
+      if (marks.size <= MAX_MARKS) return;
+      for (const [old, end] of marks) if (end <= now) marks.delete(old);
+      for (const old of marks.keys()) {
+        if (marks.size <= MAX_MARKS) break;
+        marks.delete(old);
+      }
+    },
+  };
 }
 
 const positive = (value: number | undefined, fallback: number): number =>
@@ -83,9 +127,17 @@ export function createLimiter(given: Partial<AbuseLimits> = {}): Limiter {
     picturesPerUserPerMinute: positive(given.picturesPerUserPerMinute, DEFAULT_LIMITS.picturesPerUserPerMinute),
   };
   let lastPrune = 0;
+  const marks = refusalMarks();
   return {
     limits,
     count: (store, kind, subject, windowMs, now) => countEvents(store, kind, subject, now - windowMs),
+    async reached(store, kind, subject, windowMs, limit, now) {
+      const at = await nthNewestEventAt(store, kind, subject, now - windowMs, limit);
+      if (at === undefined) return false;
+      marks.mark(kind, subject, at + windowMs, now);
+      return true;
+    },
+    refusedUntil: (kind, subject, now) => marks.until(kind, subject, now),
     async record(store, kind, subject, now) {
       // Nothing older than a day is ever counted.
       if (now - lastPrune > MINUTE) {
@@ -96,8 +148,11 @@ export function createLimiter(given: Partial<AbuseLimits> = {}): Limiter {
     },
     async lockedUntil(store, kind, subject, now) {
       const until = await lockEnd(store, kind, subject);
-      return until !== undefined && until > now ? until : undefined;
+      if (until === undefined || until <= now) return undefined;
+      marks.mark(kind, subject, until, now);
+      return until;
     },
+    // Remembered only when read back: the transaction that writes a lock may still fail.
     lock: (store, kind, subject, until) => setLock(store, kind, subject, until),
     clear: (store, kind, subject) => deleteEvents(store, kind, subject),
   };
@@ -127,16 +182,40 @@ export const CLAIM_WINDOW_MS = HOUR;
 export const PICTURES_WINDOW_MS = MINUTE;
 
 /**
- * Counts one poster or QR request of a user; false when the user has asked for as many as a minute
- * allows (the refused ones count too, so hammering does not open the way sooner).
+ * How long a refusal answered from memory is held back before it goes out. A client that waits for
+ * each reply, as scripts mostly do, then sends ten requests a second on a connection instead of
+ * thousands, and a flood of refused requests no longer crowds out everyone else's; a person who is
+ * refused hardly notices. Holding a reply costs a timer, nothing more.
  */
-export function takePictureTurn(data: EngineStore, limiter: Limiter, userId: number, now: number): Promise<boolean> {
+export const REMEMBERED_REFUSAL_DELAY_MS = 100;
+
+/** Waits out the hold of a refusal answered from memory. */
+export const holdBack = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, REMEMBERED_REFUSAL_DELAY_MS));
+
+/**
+ * Whether a user is known, without asking the database, to have had all the poster and QR turns a
+ * minute allows (then after the hold): checked before the request's other work, since the answer
+ * is a refusal anyway.
+ */
+export async function picturesRefused(limiter: Limiter, userId: number, now: number): Promise<boolean> {
+  if (limiter.refusedUntil('pictures', String(userId), now) === undefined) return false;
+  await holdBack();
+  return true;
+}
+
+/**
+ * Counts one poster or QR request of a user; false when the user has had as many as a minute
+ * allows. Refused requests are not counted: they cost no drawing, and a user who has had their
+ * turns is refused without a database write until the oldest of them is a minute old.
+ */
+export async function takePictureTurn(data: EngineStore, limiter: Limiter, userId: number, now: number): Promise<boolean> {
   const subject = String(userId);
+  if (limiter.refusedUntil('pictures', subject, now) !== undefined) return false;
   return writeTransaction(data, async (tx) => {
     await lockKey({ engine: data.engine, store: tx }, `pictures:${subject}`);
-    const allowed = (await limiter.count(tx, 'pictures', subject, PICTURES_WINDOW_MS, now)) < limiter.limits.picturesPerUserPerMinute;
-    if (allowed) await limiter.record(tx, 'pictures', subject, now);
-    return allowed;
+    if (await limiter.reached(tx, 'pictures', subject, PICTURES_WINDOW_MS, limiter.limits.picturesPerUserPerMinute, now)) return false;
+    await limiter.record(tx, 'pictures', subject, now);
+    return true;
   });
 }
 

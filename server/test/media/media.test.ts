@@ -113,8 +113,34 @@ describe('poster and QR requests', () => {
       expect({ status: response.status, body: await response.json() }).toMatchObject({ status: 503, body: { detail: '图片生成繁忙，请稍后再试' } });
     }
     expect((await media(`/media/goods/${goods.num_iid}-0.png`)).status).toBe(503);
-    expect((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster`))).toEqual({ n: 1 });
+    expect(Number((await fx.row(sql`SELECT COUNT(*) AS n FROM dx_poster`)).n)).toBe(0);
     expect(kept()).toEqual([]);
+  });
+
+  it('leave the poster already handed out in place when the drawing queue is full', async () => {
+    const threads = createDrawingPool({ threads: 1 });
+    let full = false;
+    await fx.close();
+    fx = await createFixture({ mediaDir: dir, drawing: { draw: (job) => (full ? 'busy' : threads.draw(job)), close: async () => undefined } });
+    try {
+      const me = await signIn(fx, DEMO_PASSWORD_ACCOUNT, { password: DEMO_PASSWORD });
+      const ask = (index: number) => fx.request(`/api/rpc/goods/playbill?userId=${me.userId}&goodsId=${goods.id}&imagesIndex=${index}`, { headers: me.headers });
+      const rows = () => fx.rows(sql`SELECT name, image_index FROM dx_poster WHERE user_id = ${me.userId}`);
+      const first = await (await ask(0)).json();
+      expect(await rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
+      full = true;
+      expect((await ask(1)).status).toBe(503);
+      expect(await rows()).toEqual([{ name: first.filename.replace('.png', ''), image_index: 0 }]);
+      expect(kept()).toHaveLength(1);
+      expect((await media(`/media/posters/${first.filename}`)).status).toBe(200);
+      // Once the queue has room, the other picture takes the former one's place as usual.
+      full = false;
+      const second = await (await ask(1)).json();
+      expect(await rows()).toEqual([{ name: second.filename.replace('.png', ''), image_index: 1 }]);
+      expect((await media(`/media/posters/${first.filename}`)).status).toBe(404);
+    } finally {
+      await threads.close();
+    }
   });
 });
 
