@@ -7,7 +7,7 @@ import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
-import { type EngineStore, postgresStore, preparePostgres, redactedUrl, sqliteStore } from './db';
+import { type EngineStore, postgresStore, preparePostgres, redactedUrl } from './db';
 import { isSeeded, seedDemoData } from './seed';
 import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
@@ -115,9 +115,9 @@ interface OpenDatabase {
 async function openSqlite(path: string, prepareApart?: (dbPath: string) => Promise<void>): Promise<OpenDatabase> {
   const apart = prepareApart !== undefined && path !== ':memory:';
   if (apart) await prepareApart(path);
-  const db = await openServiceDatabase(path, { checked: apart });
+  const { db, data } = await openServiceDatabase(path, { checked: apart });
   return {
-    data: { engine: 'sqlite', store: sqliteStore(db) },
+    data,
     uploadsDir: path === ':memory:' ? undefined : join(dirname(resolve(path)), 'uploads'),
     close: async () => {
       db.close();
