@@ -1,4 +1,8 @@
-import { expect, test } from '../support/fixtures';
+import type { Locator } from '@playwright/test';
+
+import { grantClipboard, hideAndShowPage, openApp, writeClipboard } from '../support/app';
+import { expect, test, type Page } from '../support/fixtures';
+import { goodsCells } from '../support/goods';
 import { SCREENS, settled, signInWithPassword } from '../support/screens';
 
 /*
@@ -14,43 +18,51 @@ import { SCREENS, settled, signInWithPassword } from '../support/screens';
 /** The screens also pictured in a desktop-sized window, where the app stands in its column. */
 const WIDE = new Set(['home', 'goods detail', 'password log-in', 'search results', 'user centre signed in', 'income signed in', 'WeChat account signed in', 'Alipay account signed in', 'newcomer guide signed in']);
 
+/** Carousels move on by timers of seconds; here such timers never start, so every carousel rests on its first page. */
+async function holdCarousels(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const start = window.setInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      (ms ?? 0) >= 2000 ? 0 : start(handler, ms, ...rest)) as typeof window.setInterval;
+  });
+}
+
+/** Compares the window with the stored picture `file`, once every picture in it has arrived. */
+async function expectPicture(page: Page, file: string, volatile: Locator[] = []): Promise<void> {
+  await settled(page);
+  // Every picture in the window has arrived (or failed), so none shows its placeholder in one run only.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.images].every((img) => {
+            const box = img.getBoundingClientRect();
+            const inWindow = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            return !inWindow || img.complete;
+          }),
+        ),
+      { message: 'pictures in the window loaded' },
+    )
+    .toBe(true);
+  await expect(page).toHaveScreenshot(file, {
+    fullPage: false,
+    animations: 'disabled',
+    caret: 'hide',
+    // The user's QR code is drawn afresh for each run's service address.
+    mask: [page.getByAltText('我的二维码', { exact: true }), ...volatile],
+    maxDiffPixelRatio: 0.002,
+  });
+}
+
 function pictures(suffix: string, only?: Set<string>) {
   for (const screen of SCREENS) {
     const name = `${screen.name}${screen.signedIn ? ' signed in' : ''}`;
     if (only && !only.has(name)) continue;
     test(name, async ({ page }) => {
-      // Carousels move on by timers of seconds; here such timers never start, so every carousel
-      // rests on its first page.
-      await page.addInitScript(() => {
-        const start = window.setInterval.bind(window);
-        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-          (ms ?? 0) >= 2000 ? 0 : start(handler, ms, ...rest)) as typeof window.setInterval;
-      });
+      await holdCarousels(page);
       if (screen.signedIn) await signInWithPassword(page);
       await screen.open(page);
-      await settled(page);
-      // Every picture in the window has arrived (or failed), so none shows its placeholder in one run only.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(() =>
-              [...document.images].every((img) => {
-                const box = img.getBoundingClientRect();
-                const inWindow = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-                return !inWindow || img.complete;
-              }),
-            ),
-          { message: 'pictures in the window loaded' },
-        )
-        .toBe(true);
-      await expect(page).toHaveScreenshot(`${name.replace(/\s+/g, '-')}${suffix}.png`, {
-        fullPage: false,
-        animations: 'disabled',
-        caret: 'hide',
-        // The user's QR code is drawn afresh for each run's service address.
-        mask: [page.getByAltText('我的二维码', { exact: true }), ...(screen.volatile?.(page) ?? [])],
-        maxDiffPixelRatio: 0.002,
-      });
+      await expectPicture(page, `${name.replace(/\s+/g, '-')}${suffix}.png`, screen.volatile?.(page));
     });
   }
 }
@@ -60,4 +72,15 @@ test.describe('how every screen looks', () => pictures(''));
 test.describe('how screens look in a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   pictures('-wide', WIDE);
+
+  test('the clipboard prompt', async ({ page }) => {
+    await holdCarousels(page);
+    await openApp(page);
+    await expect(goodsCells(page).first()).toBeVisible();
+    await grantClipboard(page);
+    await writeClipboard(page, '夏季连衣裙');
+    await hideAndShowPage(page);
+    await expect(page.getByText('智能搜索优惠券')).toBeVisible();
+    await expectPicture(page, 'clipboard-prompt-wide.png');
+  });
 });

@@ -1,5 +1,17 @@
 import { newSmsUser } from '../support/accounts';
-import { expectToast, freshMobile, grantClipboard, openApp, openRoute, readClipboard, signInAs, storedRecord, tab } from '../support/app';
+import {
+  expectToast,
+  freshMobile,
+  grantClipboard,
+  hideAndShowPage,
+  openApp,
+  openRoute,
+  readClipboard,
+  signInAs,
+  storedRecord,
+  tab,
+  writeClipboard,
+} from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
 
@@ -186,6 +198,41 @@ test.describe('a wide window', () => {
       expect((await page.getByRole('textbox', { name }).boundingBox())!.width).toBeLessThan(520);
     }
     expect((await page.getByRole('button', { name: '登录', exact: true }).boundingBox())!.width).toBeLessThan(520);
+  });
+
+  test('dialogs and toasts stand in the column too, and the window beside it stays undimmed', async ({ page }) => {
+    const inColumn = (box: { x: number; width: number } | null) => {
+      expect(box).not.toBeNull();
+      expect(box!.width).toBeLessThanOrEqual(520);
+      expect(box!.x).toBeGreaterThanOrEqual(640 - 260 - 0.5);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(640 + 260 + 0.5);
+    };
+    await openApp(page);
+    await grantClipboard(page);
+    await writeClipboard(page, '夏季连衣裙');
+    await hideAndShowPage(page);
+    await expect(page.getByText('智能搜索优惠券')).toBeVisible();
+    const shade = page.getByLabel('关闭对话框', { exact: true });
+    inColumn(await shade.boundingBox());
+    expect((await shade.boundingBox())!.height).toBe(800);
+    inColumn(await page.getByRole('button', { name: '搜索', exact: true }).boundingBox());
+    // A tap beside the column lands on no shade: the dialog stays until it is answered.
+    const beside = await page.evaluate(() => {
+      const hit = document.elementFromPoint(100, 400);
+      return hit ? getComputedStyle(hit).backgroundColor : null;
+    });
+    expect(beside).not.toBe('rgba(0, 0, 0, 0.5)');
+    await page.mouse.click(100, 400);
+    await expect(page.getByText('智能搜索优惠券')).toBeVisible();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(page.getByText('智能搜索优惠券')).toHaveCount(0);
+
+    await openRoute(page, 'DxMobileLoginView');
+    await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(freshMobile());
+    await page.getByRole('button', { name: '下一步' }).click();
+    const toast = page.getByRole('alert').first();
+    await expect(toast).toBeVisible();
+    inColumn(await toast.boundingBox());
   });
 });
 

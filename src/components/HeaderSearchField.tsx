@@ -20,12 +20,14 @@ export function HeaderSearchField() {
         accessibilityRole="search"
         accessibilityLabel={SEARCH_PLACEHOLDER}
         onPress={() => rootNav.push('DxSearchView')}
-        style={styles.field}
+        style={styles.touch}
       >
-        <Icon name="search" size={14} color={colors.grey} />
-        <Text numberOfLines={1} style={styles.placeholder}>
-          {SEARCH_PLACEHOLDER}
-        </Text>
+        <View style={styles.field}>
+          <Icon name="search" size={14} color={colors.grey} />
+          <Text numberOfLines={1} style={styles.placeholder}>
+            {SEARCH_PLACEHOLDER}
+          </Text>
+        </View>
       </Pressable>
       <View style={styles.side} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Icon name="chatbubble-ellipses-outline" size={22} color={colors.white} />
@@ -36,8 +38,9 @@ export function HeaderSearchField() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.pink, paddingLeft: 10 },
+  // The whole height of the bar takes the tap; the white field drawn in it is smaller.
+  touch: { width: '85%', height: sizes.headerHeight, justifyContent: 'center' },
   field: {
-    width: '85%',
     height: 30,
     borderRadius: 15,
     backgroundColor: colors.white,

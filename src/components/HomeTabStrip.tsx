@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 
 interface Props {
@@ -49,8 +50,8 @@ export function HomeTabStrip({ titles, index, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
-  tab: { paddingHorizontal: 12, height: 40, justifyContent: 'flex-end', alignItems: 'center' },
+  bar: { height: TOUCH_TARGET, backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
+  tab: { paddingHorizontal: 12, height: TOUCH_TARGET, justifyContent: 'flex-end', alignItems: 'center' },
   label: { color: colors.grey, fontSize: sizes.font.normal, paddingBottom: 8 },
   selected: { color: colors.dark },
   underline: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },

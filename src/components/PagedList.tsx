@@ -17,6 +17,7 @@ import {
 
 import { NavigationContext } from '@react-navigation/native';
 
+import { touchOutset } from '@/components/a11y';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { usePagedList } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
@@ -197,7 +198,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
     else if (state.complete) footer = <Text style={styles.grey}>没有更多</Text>;
     else if (state.phase === 'idle')
       footer = (
-        <Pressable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} style={styles.more}>
           <Text style={styles.grey}>加载更多</Text>
         </Pressable>
       );
@@ -277,5 +278,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   grey: { color: colors.grey, fontSize: sizes.font.normal },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The footer's own padding is the rest of the touch area around the text.
+  more: { ...touchOutset(20), paddingHorizontal: 12 },
   small: { color: colors.grey, fontSize: sizes.font.small, marginTop: 2 },
 });

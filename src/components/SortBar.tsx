@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { nextSortCode, type Layout, type SortCodes, type SortPair } from '@/core/paging';
 import { colors, sizes } from '@/core/theme';
-import { chosenState } from '@/components/a11y';
+import { chosenState, TOUCH_TARGET } from '@/components/a11y';
 
 interface Props {
   code: number;
@@ -64,7 +64,8 @@ function ArrowSort({ label, code, pair, onSort }: { label: string; code: number;
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
+  // The hairline under the row is drawn inside its height.
+  bar: { height: TOUCH_TARGET + StyleSheet.hairlineWidth, flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: sizes.font.normal, color: colors.text },
   lit: { color: RED },

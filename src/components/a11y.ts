@@ -39,3 +39,24 @@ export function shortLabel(label: string): string | undefined {
 export function nameWithText(name: string, shown: string): string {
   return Platform.OS === 'web' ? `${name} ${shown}` : name;
 }
+
+/** The smallest touch area of a control, in points, on the phone and in the browser alike. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The box of a small control (an icon, a short text) grown to a full touch area around what it
+ * draws. Browsers ignore `hitSlop`, so the box itself must be large there.
+ */
+export const touchTarget = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' } as const;
+
+/**
+ * Grows the touch area of a control drawn `drawn` points tall (and wide) to a full one without
+ * moving anything around it: padding widens the box and an equal negative margin gives the room
+ * back. Only where the room around the control holds nothing else to tap.
+ */
+export function touchOutset(drawnHeight: number, drawnWidth?: number) {
+  const vertical = Math.max(0, Math.ceil((TOUCH_TARGET - drawnHeight) / 2));
+  const horizontal = drawnWidth === undefined ? 0 : Math.max(0, Math.ceil((TOUCH_TARGET - drawnWidth) / 2));
+  // Drawn above later neighbours, so the grown edges are not beneath them.
+  return { paddingVertical: vertical, marginVertical: -vertical, paddingHorizontal: horizontal, marginHorizontal: -horizontal, zIndex: 1 } as const;
+}

@@ -1,11 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { Platform, StyleSheet } from 'react-native';
 import { useAppFrame } from '@/core/frame';
 
 import { rootNav } from '@/navigation/rootNav';
 import { ROUTES, TABS, titleOf, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { screenFor, tabScreenFor } from '@/root/screenRegistry';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
 import { colors, sizes } from '@/core/theme';
@@ -18,7 +20,7 @@ function optionsFor(name: RouteName): NativeStackNavigationOptions | ((props: { 
   if (info.header === 'none') return { headerShown: false };
   return ({ route }) => {
     const title = titleOf(name, route.params as Record<string, unknown> | undefined);
-    if (info.header === 'standard') return { headerShown: true, title };
+    if (info.header === 'standard') return { headerShown: true, title, ...standardBackButton };
     return {
       headerShown: true,
       title,
@@ -36,6 +38,18 @@ function optionsFor(name: RouteName): NativeStackNavigationOptions | ((props: { 
     };
   };
 }
+
+/**
+ * The navigator's own back button, with a full touch area in the browser (there it is a 30-point
+ * box, and browsers ignore hit slop). Phones draw the system's back button, which has one already.
+ */
+const standardBackButton: Pick<NativeStackNavigationOptions, 'headerLeft'> =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props) =>
+          props.canGoBack ? <HeaderBackButton {...props} onPress={rootNav.pop} style={styles.webBack} /> : null,
+      }
+    : {};
 
 const TAB_ICONS = {
   home: 'home',
@@ -96,6 +110,7 @@ function BottomTabs() {
 const styles = StyleSheet.create({
   tabLabel: { fontSize: sizes.font.caption, lineHeight: 14 },
   tabIcon: { height: 24 },
+  webBack: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, marginVertical: 0, marginHorizontal: 4, justifyContent: 'center' },
 });
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 20 },
   field: { flex: 1 },
   scan: { width: 44, height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { alignSelf: 'center', marginTop: 20, fontSize: sizes.font.normal, color: colors.grey },
+  // The text stays 20 points under the button; its padding makes a full touch height.
+  skip: { alignSelf: 'center', paddingVertical: 12, marginTop: 20 - 12, marginBottom: -12, fontSize: sizes.font.normal, color: colors.grey },
 });

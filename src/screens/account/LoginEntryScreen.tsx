@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
+import { touchOutset } from '@/components/a11y';
 import { colors } from '@/core/theme';
 import { AppLogoTitle } from '@/screens/account/AppLogoTitle';
 import { SubmitButton } from '@/components/SubmitButton';
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  accountLink: { color: colors.pink, fontSize: 15 },
+  accountLink: { color: colors.pink, fontSize: 15, ...touchOutset(20) },
   agreement: { textAlign: 'center', color: colors.grey, fontSize: 12, paddingVertical: 16 },
   link: { color: colors.pink },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { touchOutset } from '@/components/a11y';
 import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
@@ -42,6 +43,6 @@ export function PasswordLoginScreen() {
 const styles = StyleSheet.create({
   logo: { marginVertical: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  smsLink: { color: colors.pink, fontSize: 14 },
+  smsLink: { color: colors.pink, fontSize: 14, ...touchOutset(20) },
   forgot: { color: colors.grey, fontSize: 14 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { rootNav } from '@/navigation/rootNav';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 import { QrCameraView, useCameraAccess } from '@/platform/qrScanner';
 import { useQrScan } from '@/screens/account/useQrScan';
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
   line: { position: 'absolute', backgroundColor: colors.pink },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   noticeText: { marginTop: 16, color: colors.white, fontSize: sizes.font.large, lineHeight: 24, textAlign: 'center' },
-  noticeButton: { marginTop: 24, minWidth: 180, height: 42, borderRadius: 21, backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
+  noticeButton: { marginTop: 24, minWidth: 180, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
   noticeBack: { marginTop: 12, backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.white },
   noticeButtonLabel: { color: colors.white, fontSize: sizes.font.large },
 });

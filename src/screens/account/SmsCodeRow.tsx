@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 import { FormRow, RowField } from '@/screens/account/FormRow';
 import { SMS_CODE_LENGTH } from '@/screens/account/accountRules';
@@ -14,15 +15,18 @@ export const SETTINGS_SMS_LABELS: SmsButtonLabels = {
 interface SendButtonProps {
   countdown: SmsCountdown;
   onPress: () => void;
+  /** The button's touch area. */
   style: StyleProp<ViewStyle>;
+  /** The outline drawn around the label inside the touch area, where there is one. */
+  faceStyle?: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
-  /** Added to the button's and the label's own while the countdown runs. */
+  /** Added to the face's and the label's own while the countdown runs. */
   waitingStyle?: StyleProp<ViewStyle>;
   waitingLabelStyle: StyleProp<TextStyle>;
 }
 
 /** The SMS countdown's send button, named by its label and greyed (not pressable) while it counts down. */
-export function SmsSendButton({ countdown, onPress, style, labelStyle, waitingStyle, waitingLabelStyle }: SendButtonProps) {
+export function SmsSendButton({ countdown, onPress, style, faceStyle, labelStyle, waitingStyle, waitingLabelStyle }: SendButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,9 +34,11 @@ export function SmsSendButton({ countdown, onPress, style, labelStyle, waitingSt
       accessibilityState={{ disabled: countdown.disabled }}
       disabled={countdown.disabled}
       onPress={onPress}
-      style={[style, countdown.disabled && waitingStyle]}
+      style={style}
     >
-      <Text style={[labelStyle, countdown.disabled && waitingLabelStyle]}>{countdown.label}</Text>
+      <View style={[faceStyle, countdown.disabled && waitingStyle]}>
+        <Text style={[labelStyle, countdown.disabled && waitingLabelStyle]}>{countdown.label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -53,6 +59,7 @@ export function SmsCodeRow({ code, onChangeCode, countdown, onSend }: Props) {
         countdown={countdown}
         onPress={onSend}
         style={styles.send}
+        faceStyle={styles.sendFace}
         waitingStyle={styles.waiting}
         labelStyle={styles.sendLabel}
         waitingLabelStyle={styles.waitingLabel}
@@ -62,7 +69,9 @@ export function SmsCodeRow({ code, onChangeCode, countdown, onSend }: Props) {
 }
 
 const styles = StyleSheet.create({
-  send: { flexShrink: 0, marginLeft: 8, paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.pink, justifyContent: 'center' },
+  // The row is taller than a full touch area; the outlined face inside it is lower.
+  send: { flexShrink: 0, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingLeft: 8 },
+  sendFace: { paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.pink, justifyContent: 'center' },
   waiting: { borderColor: colors.grey },
   sendLabel: { color: colors.pink, fontSize: sizes.font.normal },
   waitingLabel: { color: colors.grey },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/screenTypes';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors } from '@/core/theme';
 import { AccountPage } from '@/screens/account/AccountPage';
 import { accountStyles } from '@/screens/account/accountStyles';
@@ -55,7 +56,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 0,
   },
-  resend: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 6 },
+  // The label keeps its place; the padding makes a full touch height around it.
+  resend: { alignSelf: 'flex-end', marginTop: 16 - 6, marginBottom: -6, paddingVertical: 12, minWidth: TOUCH_TARGET },
   resendLabel: { color: colors.pink, fontSize: 14 },
   resendWaiting: { color: colors.grey },
 });

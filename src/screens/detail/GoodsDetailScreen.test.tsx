@@ -502,7 +502,8 @@ describe('floating controls', () => {
   ])('on %s (top inset %p) the back button sits %p from the top and the bar is %p high', async (_case, inset, top, height) => {
     jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: inset, bottom: 0, left: 0, right: 0 });
     await openDetail();
-    expect(button('返回')).toHaveStyle({ top });
+    // The 34-point circle sits `top` from the top, in the middle of its 44-point touch area.
+    expect(button('返回')).toHaveStyle({ top: top - 5, width: 44, height: 44 });
     expect(screen.getByTestId('detail-bar')).toHaveStyle({ height, paddingBottom: height - 44 });
   });
 

@@ -9,7 +9,7 @@ import { BouncingSpinner } from '@/components/PagingViews';
 import { rootNav } from '@/navigation/rootNav';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
-import { decorativeImage, labelledImage, shortLabel } from '@/components/a11y';
+import { decorativeImage, labelledImage, shortLabel, TOUCH_TARGET } from '@/components/a11y';
 import { PictureSwiper } from '@/components/PictureSwiper';
 import { useNotch } from '@/components/safeArea';
 import type { Goods } from '@/core/goods';
@@ -39,9 +39,11 @@ export function GoodsDetailScreen({ route, navigation }: RootScreenProps<'DxDeta
       accessibilityRole="button"
       accessibilityLabel="返回"
       onPress={() => navigation.goBack()}
-      style={[styles.back, { top: long ? 50 : 30 }]}
+      style={[styles.back, { top: (long ? 50 : 30) - BACK_OUTSET }]}
     >
-      <Icon name="chevron-back" size={22} color={colors.white} />
+      <View style={styles.backCircle}>
+        <Icon name="chevron-back" size={22} color={colors.white} />
+      </View>
     </Pressable>
   );
 
@@ -204,6 +206,9 @@ function RatingBadge({ rating }: { rating: ShopEvaluate }) {
   );
 }
 
+const BACK_CIRCLE = 34;
+const BACK_OUTSET = (TOUCH_TARGET - BACK_CIRCLE) / 2;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pending: { justifyContent: 'center' },
@@ -212,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 15,
-    height: 36,
+    height: TOUCH_TARGET,
     backgroundColor: colors.pinkPale,
   },
   rewardText: { color: colors.pink, fontSize: sizes.font.note },
@@ -238,12 +243,19 @@ const styles = StyleSheet.create({
   ratingText: { fontSize: sizes.font.small, color: colors.text },
   level: { marginLeft: 3, paddingHorizontal: 3, borderRadius: 2, overflow: 'hidden', fontSize: sizes.font.tiny, color: colors.white },
   heading: { textAlign: 'center', color: colors.grey, paddingVertical: 12, fontSize: sizes.font.normal },
+  // A full touch area around the drawn circle, which keeps its place.
   back: {
     position: 'absolute',
-    left: 12,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    left: 12 - BACK_OUTSET,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backCircle: {
+    width: BACK_CIRCLE,
+    height: BACK_CIRCLE,
+    borderRadius: BACK_CIRCLE / 2,
     backgroundColor: 'rgba(153,153,153,0.85)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { shortLabel } from '@/components/a11y';
+import { shortLabel, touchOutset, TOUCH_TARGET } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { NetImage } from '@/components/NetImage';
@@ -29,7 +29,7 @@ export function PromotionKitScreen({ route, navigation }: RootScreenProps<'DxGoo
     <View style={styles.screen}>
       <ScrollView>
         {spread.showReward ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={shortLabel('规则 >')} onPress={spread.openRules} style={[styles.row, styles.card]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={shortLabel('规则 >')} onPress={spread.openRules} style={[styles.row, styles.card, styles.tall]}>
             <Text style={styles.reward}>你的奖励预计为：¥ {String(spread.rateFee)}元</Text>
             <Text style={styles.grey}>规则 &gt;</Text>
           </Pressable>
@@ -51,7 +51,6 @@ export function PromotionKitScreen({ route, navigation }: RootScreenProps<'DxGoo
                   accessibilityLabel={`选择图片 ${index + 1}`}
                   aria-checked={index === spread.checked}
                   onPress={() => spread.setChecked(index)}
-                  hitSlop={6}
                   style={styles.check}
                 >
                   <Icon
@@ -64,7 +63,7 @@ export function PromotionKitScreen({ route, navigation }: RootScreenProps<'DxGoo
             ))}
           </ScrollView>
           <View style={styles.posterRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="生成推广海报" onPress={() => spread.makePoster(spread.checked)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="生成推广海报" onPress={() => spread.makePoster(spread.checked)} style={styles.posterTouch}>
               <Text style={styles.posterText}>生成推广海报</Text>
             </Pressable>
           </View>
@@ -116,7 +115,10 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey, fontSize: sizes.font.note },
   strip: { gap: 10, paddingVertical: 10 },
   picture: { width: 150, height: 150 },
-  check: { position: 'absolute', top: 4, right: 4 },
+  tall: { minHeight: TOUCH_TARGET },
+  // A full touch area whose glyph keeps its place, 4 points in from the picture's top right corner.
+  check: { position: 'absolute', top: -6, right: 0, width: TOUCH_TARGET, height: TOUCH_TARGET, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 4 },
+  posterTouch: touchOutset(28),
   posterRow: { alignItems: 'flex-end' },
   posterText: { color: colors.pink, fontSize: sizes.font.normal, paddingVertical: 4 },
   heading: { textAlign: 'center', color: colors.grey, marginTop: 16, fontSize: sizes.font.normal },
@@ -125,15 +127,15 @@ const styles = StyleSheet.create({
   copy: {
     marginHorizontal: 15,
     marginTop: 12,
-    height: 42,
-    borderRadius: 21,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: colors.pink,
     alignItems: 'center',
     justifyContent: 'center',
   },
   copyText: { color: colors.white, fontSize: sizes.font.large },
   targets: { flexDirection: 'row', justifyContent: 'center', gap: 40, paddingVertical: 16 },
-  target: { alignItems: 'center', gap: 4 },
+  target: { alignItems: 'center', gap: 4, minWidth: TOUCH_TARGET },
   loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingCard: { padding: 20, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', gap: 10 },
   loadingText: { color: colors.white, fontSize: sizes.font.normal },

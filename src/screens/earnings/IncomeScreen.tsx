@@ -39,8 +39,10 @@ export function IncomeScreen({ route }: RootScreenProps<'DxIncomeView'>) {
         <Text style={styles.balance} accessibilityLabel="账户余额金额">
           {yuan(list.balance)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="立即提现" onPress={withdraw} style={styles.withdraw}>
-          <Text style={styles.withdrawText}>立即提现</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="立即提现" onPress={withdraw} style={styles.withdrawTouch}>
+          <View style={styles.withdraw}>
+            <Text style={styles.withdrawText}>立即提现</Text>
+          </View>
         </Pressable>
       </View>
 
@@ -84,7 +86,9 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.pink, alignItems: 'center', paddingVertical: 28, gap: 8 },
   headerLabel: { color: colors.white, fontSize: sizes.font.normal },
   balance: { color: colors.white, fontSize: 32, fontWeight: '600' },
-  withdraw: { borderWidth: 1, borderColor: colors.white, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 6, marginTop: 4 },
+  // A full touch height around the outlined button, which keeps its place 4 points under the balance.
+  withdrawTouch: { paddingVertical: 5, marginTop: 4 - 5, marginBottom: -5 },
+  withdraw: { borderWidth: 1, borderColor: colors.white, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 6 },
   withdrawText: { color: colors.white, fontSize: sizes.font.normal },
   block: { backgroundColor: colors.white, marginTop: 10 },
   row: { flexDirection: 'row', paddingVertical: 16 },

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nameWithText } from '@/components/a11y';
+import { nameWithText, touchOutset } from '@/components/a11y';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { Icon, type IconName } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   levelRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { fontSize: sizes.font.small, color: colors.white, backgroundColor: colors.pink, borderRadius: 8, paddingHorizontal: 6, overflow: 'hidden' },
   expiry: { fontSize: sizes.font.small, color: colors.grey },
-  inviteRow: { flexDirection: 'row', alignItems: 'center' },
+  inviteRow: { flexDirection: 'row', alignItems: 'center', ...touchOutset(20) },
   invite: { fontSize: sizes.font.normal, color: colors.text },
   copyMark: { fontSize: sizes.font.small, color: colors.pink, borderWidth: 1, borderColor: colors.pink, borderRadius: 4, paddingHorizontal: 4 },
   logo: { width: 72, height: 72, alignSelf: 'center' },

@@ -61,7 +61,7 @@ export function WithdrawScreen({ route, navigation }: RootScreenProps<'DxTixianV
         </View>
         <View style={styles.available}>
           <Text style={styles.subtitle}>{`可用余额 ${String(balance ?? '')}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="全部提现" onPress={form.allTixian} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="全部提现" onPress={form.allTixian} style={styles.allTouch}>
             <Text style={styles.all}>全部提现</Text>
           </Pressable>
         </View>
@@ -83,8 +83,10 @@ const styles = StyleSheet.create({
   label: { fontSize: sizes.font.normal, color: colors.text },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   yen: { fontSize: 28, color: colors.dark, marginRight: 8 },
-  input: { flex: 1, fontSize: 22, paddingVertical: 8, color: colors.dark },
+  input: { flex: 1, fontSize: 22, paddingVertical: 9, color: colors.dark },
   available: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A full touch height that reaches neither the field above nor past the block's padding below.
+  allTouch: { paddingTop: 10, paddingBottom: 14, marginTop: -10, marginBottom: -14 },
   all: { fontSize: sizes.font.normal, color: colors.pink },
   submit: { margin: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rootNav } from '@/navigation/rootNav';
 import { BannerCarousel, type Banner } from '@/components/BannerCarousel';
 import { Icon, type IconName } from '@/components/Icon';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 
 
@@ -73,7 +74,7 @@ function TopicEntry({ topic, wide }: { topic: Topic; wide: boolean }) {
 export function TopicBlock({ bannerC }: { bannerC: readonly Banner[] }) {
   return (
     <View style={styles.block}>
-      <Pressable accessibilityRole="button" accessibilityLabel="---热门产品---" onPress={() => openMaterial('高佣金', 1)}>
+      <Pressable accessibilityRole="button" accessibilityLabel="---热门产品---" onPress={() => openMaterial('高佣金', 1)} style={styles.headingTouch}>
         <Text style={styles.heading}>---热门产品---</Text>
       </Pressable>
       <View style={styles.row}>
@@ -95,6 +96,7 @@ const RED = colors.red;
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, marginTop: 10 },
+  headingTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   heading: { textAlign: 'center', color: RED, fontSize: sizes.font.medium, paddingVertical: 10 },
   row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   entry: {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetImage } from '@/components/NetImage';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { useCustomer } from '@/screens/invite/useCustomer';
@@ -10,15 +11,19 @@ export function CustomerServiceScreen({ navigation }: RootScreenProps<'DxCustome
   return (
     <View style={styles.screen}>
       <NetImage uri={customer.qrcode} style={styles.qrcode} contentFit="contain" accessibilityLabel="客服微信二维码" />
-      <Pressable accessibilityRole="button" accessibilityLabel="保存二维码到手机" onPress={() => void customer.saveQrcode()} style={styles.save}>
-        <Text style={styles.saveText}>保存二维码到手机</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="保存二维码到手机" onPress={() => void customer.saveQrcode()} style={styles.saveTouch}>
+        <View style={styles.save}>
+          <Text style={styles.saveText}>保存二维码到手机</Text>
+        </View>
       </Pressable>
       <View style={styles.pill}>
         <Text style={styles.pillText} numberOfLines={1}>
           专属客服微信号： {customer.wechatId}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="复制" onPress={() => void customer.copyWechatId()} style={styles.cap}>
-          <Text style={styles.capText}>复制</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="复制" onPress={() => void customer.copyWechatId()} style={styles.capTouch}>
+          <View style={styles.cap}>
+            <Text style={styles.capText}>复制</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -28,7 +33,9 @@ export function CustomerServiceScreen({ navigation }: RootScreenProps<'DxCustome
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.white, paddingTop: 50, paddingHorizontal: 20 },
   qrcode: { width: 144, height: 144 },
-  save: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 18, borderWidth: 1, borderColor: colors.pink },
+  // Full touch heights around the drawn buttons, which keep their places.
+  saveTouch: { paddingVertical: 3, marginTop: 16 - 3, marginBottom: -3 },
+  save: { paddingVertical: 8, paddingHorizontal: 20, borderRadius: 18, borderWidth: 1, borderColor: colors.pink },
   saveText: { color: colors.pink, fontSize: sizes.font.normal },
   pill: {
     marginTop: 30,
@@ -42,6 +49,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   pillText: { color: colors.white, fontSize: sizes.font.normal, flexShrink: 1, marginRight: 10 },
+  capTouch: { height: TOUCH_TARGET, justifyContent: 'center' },
   cap: { backgroundColor: colors.white, borderRadius: 18, height: 36, paddingHorizontal: 16, justifyContent: 'center' },
   capText: { color: colors.pink, fontSize: sizes.font.normal },
 });

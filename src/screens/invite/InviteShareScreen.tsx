@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 import type { RootScreenProps } from '@/navigation/screenTypes';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -32,8 +33,10 @@ export function InviteShareScreen({ navigation }: RootScreenProps<'DxShareView'>
             <Text style={styles.code} numberOfLines={1}>
               邀请码： {share.inviteCode}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="复制邀请码" onPress={() => void share.copyInviteCode()} style={styles.copy}>
-              <Text style={styles.copyText}>复制邀请码</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="复制邀请码" onPress={() => void share.copyInviteCode()} style={styles.copyTouch}>
+              <View style={styles.copy}>
+                <Text style={styles.copyText}>复制邀请码</Text>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -88,6 +91,8 @@ const styles = StyleSheet.create({
     paddingRight: 5,
   },
   code: { flex: 1, color: colors.dark, fontSize: sizes.font.large },
+  // The box's full height takes the tap; the pink button drawn in it is lower.
+  copyTouch: { height: TOUCH_TARGET, justifyContent: 'center' },
   copy: { backgroundColor: colors.pink, borderRadius: 19, height: 38, paddingHorizontal: 14, justifyContent: 'center' },
   copyText: { color: colors.white, fontSize: sizes.font.normal },
   buttons: { flexDirection: 'row', gap: 15, paddingHorizontal: 20, marginTop: 20 },

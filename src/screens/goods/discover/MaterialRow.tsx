@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchOutset } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import { NetImage } from '@/components/NetImage';
 import { formatDate } from '@/core/formatDate';
@@ -38,11 +39,12 @@ export function MaterialRow({ material, onShare, onOpenPicture }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`分享 ${view}`.trim()}
           onPress={() => onShare(material.cover)}
-          style={styles.share}
-          hitSlop={6}
+          style={styles.shareTouch}
         >
-          <Icon name="share-social-outline" size={14} color={colors.white} />
-          <Text style={styles.shareText}>{view}</Text>
+          <View style={styles.share}>
+            <Icon name="share-social-outline" size={14} color={colors.white} />
+            <Text style={styles.shareText}>{view}</Text>
+          </View>
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -60,6 +62,8 @@ export function MaterialRow({ material, onShare, onOpenPicture }: Props) {
   );
 }
 
+const SHARE_HEIGHT = 26;
+
 const styles = StyleSheet.create({
   row: {
     padding: GAP,
@@ -72,13 +76,14 @@ const styles = StyleSheet.create({
   author: { flex: 1, marginLeft: GAP },
   nickname: { color: colors.dark, fontSize: sizes.font.normal },
   time: { marginTop: 4, color: colors.grey, fontSize: sizes.font.small },
+  shareTouch: touchOutset(SHARE_HEIGHT),
   share: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 10,
-    height: 26,
-    borderRadius: 13,
+    height: SHARE_HEIGHT,
+    borderRadius: SHARE_HEIGHT / 2,
     backgroundColor: colors.pink,
   },
   shareText: { color: colors.white, fontSize: sizes.font.small },

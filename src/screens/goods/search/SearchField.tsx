@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle 
 
 import { SEARCH_PLACEHOLDER } from '@/components/HeaderSearchField';
 import { Icon } from '@/components/Icon';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 
 interface Props {
@@ -35,7 +36,7 @@ export function SearchField({ value, onChangeText, onSubmit, onFocus, autoFocus,
         onFocus={onFocus}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="清除" hitSlop={8} onPress={() => onChangeText('')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={() => onChangeText('')} style={styles.clear}>
           <Icon name="close-circle" size={16} color={colors.grey} />
         </Pressable>
       ) : null}
@@ -43,16 +44,21 @@ export function SearchField({ value, onChangeText, onSubmit, onFocus, autoFocus,
   );
 }
 
+const FIELD_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   field: {
     flex: 1,
-    height: 32,
-    borderRadius: 16,
+    height: FIELD_HEIGHT,
+    borderRadius: FIELD_HEIGHT / 2,
     backgroundColor: colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     gap: 6,
   },
-  input: { flex: 1, fontSize: sizes.font.normal, color: colors.text, paddingVertical: 0 },
+  // The input and the clear button take a full touch height; the field drawn around them is lower.
+  input: { flex: 1, fontSize: sizes.font.normal, color: colors.text, paddingVertical: 0, height: TOUCH_TARGET, marginVertical: (FIELD_HEIGHT - TOUCH_TARGET) / 2 },
+  // Reaches the field's right edge, so the glyph sits 4 points further in than the padding alone.
+  clear: { width: TOUCH_TARGET, height: TOUCH_TARGET, marginVertical: (FIELD_HEIGHT - TOUCH_TARGET) / 2, marginLeft: -18, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
 });

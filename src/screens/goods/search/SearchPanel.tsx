@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Icon } from '@/components/Icon';
 import { useNotch } from '@/components/safeArea';
 import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
+import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
 
 import { SearchField } from '@/screens/goods/search/SearchField';
@@ -86,9 +87,11 @@ function Chips({ texts, onPress }: { texts: string[]; onPress: (text: string) =>
           accessibilityRole="button"
           accessibilityLabel={text}
           onPress={() => onPress(text)}
-          style={styles.chip}
+          style={styles.chipTouch}
         >
-          <Text style={styles.chipText}>{text}</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{text}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -101,12 +104,15 @@ const styles = StyleSheet.create({
   deleteHistory: { width: 44, height: 44, margin: -13, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  cancel: { paddingLeft: 12, paddingVertical: 6 },
+  // A full touch area in the room of the bar, as tall as the field beside it.
+  cancel: { paddingLeft: 12, minWidth: TOUCH_TARGET, height: TOUCH_TARGET, marginVertical: -6, justifyContent: 'center' },
   cancelText: { fontSize: sizes.font.medium, color: colors.text },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 16, paddingBottom: 10 },
   headingText: { fontSize: sizes.font.medium, color: colors.dark, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
-  chip: { backgroundColor: colors.background, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, margin: 4, minHeight: 28 },
+  // The touch area holds the gaps between the chips, so each chip's area is a full one.
+  chipTouch: { paddingHorizontal: 4, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  chip: { backgroundColor: colors.background, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, minHeight: 28 },
   chipText: { fontSize: sizes.font.note, color: colors.text },
   suggestion: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   suggestionText: { fontSize: sizes.font.normal, color: colors.text },

@@ -1,11 +1,13 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { BouncingSpinner } from '@/components/PagingViews';
 import { SortBar } from '@/components/SortBar';
 import { SEARCH_SORT } from '@/core/paging';
+import { TOUCH_TARGET } from '@/components/a11y';
+import { ToggleSwitch } from '@/components/ToggleSwitch';
 import { colors, sizes } from '@/core/theme';
 import { GoodsRows } from '@/components/GoodsRows';
 
@@ -31,7 +33,6 @@ export function SearchResults({ screen, onBack }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={8}
           style={styles.back}
           onPress={() => {
             input.current?.blur();
@@ -52,15 +53,7 @@ export function SearchResults({ screen, onBack }: Props) {
       <View style={styles.coupon}>
         <Icon name="ticket-outline" size={18} color={colors.pink} />
         <Text style={styles.couponText}>{COUPON_SWITCH}</Text>
-        <Switch
-          accessibilityLabel={COUPON_SWITCH}
-          value={screen.selectCouponStatus}
-          onValueChange={screen.switchValue}
-          trackColor={{ true: colors.pink, false: colors.line }}
-          thumbColor={colors.white}
-          // The browser build has a thumb colour of its own for the on state (teal by default).
-          {...{ activeThumbColor: colors.white }}
-        />
+        <ToggleSwitch accessibilityLabel={COUPON_SWITCH} value={screen.selectCouponStatus} onValueChange={screen.switchValue} />
       </View>
       {/* The list fills the room the bars leave, whatever their real heights. */}
       <View style={styles.list}>
@@ -81,12 +74,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6 },
-  back: { paddingHorizontal: 10 },
+  // A full touch height in the bar's own padding, as tall as the field beside it in the layout.
+  back: { paddingHorizontal: 10, height: TOUCH_TARGET, marginVertical: -6, justifyContent: 'center' },
   coupon: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    height: 40,
+    height: TOUCH_TARGET,
     gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,

@@ -220,11 +220,11 @@ describe('the results page', () => {
   it('the coupon switch flips and asks for nothing', async () => {
     await searchFor('杯子');
     const couponSwitch = screen.getByRole('switch', { name: '仅显示优惠券商品' });
-    expect(couponSwitch.props.value).toBe(true);
-    await fireEvent(couponSwitch, 'valueChange', false);
-    expect(screen.getByRole('switch', { name: '仅显示优惠券商品' }).props.value).toBe(false);
-    await fireEvent(screen.getByRole('switch', { name: '仅显示优惠券商品' }), 'valueChange', true);
-    expect(screen.getByRole('switch', { name: '仅显示优惠券商品' }).props.value).toBe(true);
+    expect(couponSwitch).toBeChecked();
+    await fireEvent.press(couponSwitch);
+    expect(screen.getByRole('switch', { name: '仅显示优惠券商品' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('switch', { name: '仅显示优惠券商品' }));
+    expect(screen.getByRole('switch', { name: '仅显示优惠券商品' })).toBeChecked();
     await settle();
     expect(service.calls(PATH)).toHaveLength(1);
   });
@@ -327,8 +327,9 @@ describe('the coupon switch', () => {
   ])('%s, the list shows %j from the one request', async (_name, on, titles) => {
     service.on('GET', PATH, { json: { list: mixedPage() } });
     await showResults();
-    if (!on) await fireEvent(couponSwitch(), 'valueChange', false);
-    expect(couponSwitch().props.value).toBe(on);
+    if (!on) await fireEvent.press(couponSwitch());
+    if (on) expect(couponSwitch()).toBeChecked();
+    else expect(couponSwitch()).not.toBeChecked();
     expect(shownTitles()).toEqual(titles);
     await settle();
     expect(service.calls(PATH)).toHaveLength(1);
@@ -337,9 +338,9 @@ describe('the coupon switch', () => {
   it('turned off and on again brings the hidden rows back and hides them again, asking for nothing', async () => {
     service.on('GET', PATH, { json: { list: mixedPage() } });
     await showResults();
-    await fireEvent(couponSwitch(), 'valueChange', false);
+    await fireEvent.press(couponSwitch());
     expect(shownTitles()).toContain('商品4');
-    await fireEvent(couponSwitch(), 'valueChange', true);
+    await fireEvent.press(couponSwitch());
     expect(shownTitles()).toEqual(['商品1', '商品3']);
     await settle();
     expect(service.calls(PATH)).toHaveLength(1);
@@ -366,7 +367,7 @@ describe('the coupon switch', () => {
     await settle(60);
     expect(shownTitles()).toEqual([]);
     expect(service.calls(PATH)).toHaveLength(1);
-    await fireEvent(couponSwitch(), 'valueChange', false);
+    await fireEvent.press(couponSwitch());
     expect(shownTitles()).toEqual(['商品1', '商品2', '商品3']);
   });
 });
