@@ -2,7 +2,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { isSignedIn } from '@/core/user';
-import { useFavouriteRemovalMutation } from '@/services/queries/detail';
+import { removeFavourite } from '@/services/queries/detail';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';
 
@@ -36,7 +36,6 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     initialLayout: 'list',
   });
   const { query, listRef } = list;
-  const removal = useFavouriteRemovalMutation();
 
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {
@@ -44,7 +43,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
       return;
     }
     // For a favourite the toggle removes it; its reply changes nothing here.
-    removal.mutate({ userId: user.id, item: goods }, { onError: (error) => console.debug('favourite removal failed', error) });
+    removeFavourite(user.id, goods).catch((error: unknown) => console.debug('favourite removal failed', error));
     // The row goes at once; the reload that follows supersedes any page still on its way.
     listRef.current?.dropRow(index);
     listRef.current?.refresh();

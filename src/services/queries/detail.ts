@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { Goods } from '@/core/goods';
 import { createPoster, createTpwd, getFavouriteCount, getGoodsDetail, toggleFavourite } from '@/services/api/detail';
@@ -13,7 +13,6 @@ export const detailKeys = {
   marketplace: (numIid: unknown) => ['detail', 'marketplace', id(numIid)] as const,
   favourite: (userId: unknown, goodsId: unknown) => ['detail', 'favourite', id(userId), id(goodsId)] as const,
   favouriteToggle: ['detail', 'favouriteToggle'] as const,
-  favouriteRemoval: ['detail', 'favouriteRemoval'] as const,
   tpwd: (goodsId: unknown, userId: unknown) => ['detail', 'tpwd', id(goodsId), id(userId)] as const,
   document: (name: string) => ['detail', 'document', name] as const,
   poster: ['detail', 'poster'] as const,
@@ -46,12 +45,12 @@ export function useFavouriteToggleMutation() {
   });
 }
 
-/** Taking a favourite out of the list; each removal is sent, and its reply changes nothing. */
-export function useFavouriteRemovalMutation() {
-  return useMutation({
-    mutationKey: detailKeys.favouriteRemoval,
-    mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item),
-  });
+/**
+ * Takes a favourite out of the list: sent at once, before the reload the list asks for next, so the
+ * service has it before that read. Its reply changes nothing.
+ */
+export function removeFavourite(userId: string | number, item: Goods): Promise<unknown> {
+  return toggleFavourite(userId, item);
 }
 
 /** The marketplace password of a goods for the user. */
