@@ -64,8 +64,8 @@ const workspacePackages = {
 };
 
 /**
- * Compiles `entries` (name → source file under `root`) into `outDir`, each a CommonJS file for the
- * running Node. Packages stay outside and load from node_modules as under the tests: native ones
+ * Compiles `entries` (name → source file under `root`) into `outDir`, each a CommonJS file for Node
+ * 20 or later. Packages stay outside and load from node_modules as under the tests: native ones
  * (better-sqlite3, sharp, pg) must, and for the others it measured leaner than bundling them.
  * Each file lands by a rename and the record of inputs last, so a process starting meanwhile finds
  * either a whole build or none it takes for current.
@@ -82,7 +82,8 @@ export async function buildService({ root, entries, outDir } = SERVICE_BUILD) {
       bundle: true,
       platform: 'node',
       format: 'cjs',
-      target: `node${process.versions.node.split('.')[0]}`,
+      // The oldest Node the service runs on, so that one build serves whichever runs it.
+      target: 'node20',
       packages: 'external',
       // The workspace's own packages are sources, not builds: they are compiled in.
       plugins: [workspacePackages],

@@ -13,7 +13,8 @@ import { openServiceDatabase } from './serviceDatabase';
 import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
-import { compressReplies, staticFiles } from './http/staticFiles';
+import { compressReplies } from './http/compression';
+import { staticFiles } from './http/staticFiles';
 
 export interface StartOptions {
   port: number;

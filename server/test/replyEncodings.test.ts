@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { openDatabase, sqliteStore } from '../src/db';
 import { startService, type RunningService } from '../src/main';
 import { AUTH, seededTemplate } from './serviceFixture';
 
@@ -15,11 +16,12 @@ import { AUTH, seededTemplate } from './serviceFixture';
 const PUBLIC_URL = 'http://qelvina.test';
 
 let dir: string;
+let dbPath: string;
 let service: RunningService;
 let numIid: number;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qelvina-encodings-'));
-  const dbPath = join(dir, 'service.sqlite');
+  dbPath = join(dir, 'service.sqlite');
   copyFileSync(await seededTemplate(), dbPath);
   mkdirSync(join(dir, 'web'));
   // A page over the compression threshold and one under it, neither with compressed copies beside it.
@@ -103,5 +105,27 @@ describe.each(ROUTES)('%s', (_name, method, template, credential) => {
       bytes: body.byteLength,
       sha256: createHash('sha256').update(body).digest('hex'),
     }).toMatchSnapshot();
+  });
+});
+
+describe('a kept list page', () => {
+  it('is sent in each form with the goods as they are after another process changed them', async () => {
+    const path = '/api/rpc/get/goods?recommend=1&page=2';
+    const asked = ['br', 'gzip', 'identity'];
+    const titles = async () =>
+      Promise.all(asked.map(async (encoding) => {
+        const reply = await raw('GET', path, { Authorization: AUTH, 'Accept-Encoding': encoding });
+        return JSON.parse(decoded(reply.headers['content-encoding'] as string | undefined, reply.body).toString('utf8'))._embedded.items[0];
+      }));
+    const before = await titles();
+    expect(before[1]).toEqual(before[0]);
+    expect(before[2]).toEqual(before[0]);
+    const other = openDatabase(dbPath);
+    try {
+      await sqliteStore(other).updateTable('goods').set({ title: '另一个进程改的标题' }).where('id', '=', before[0].id).execute();
+    } finally {
+      other.close();
+    }
+    expect(await titles()).toEqual(asked.map(() => ({ ...before[0], title: '另一个进程改的标题' })));
   });
 });

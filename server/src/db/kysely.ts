@@ -38,6 +38,7 @@ function preparingOnce(db: Database.Database) {
 }
 
 const stores = new WeakMap<Database.Database, Store>();
+const handles = new WeakMap<Store, Database.Database>();
 
 /** The store over an open better-sqlite3 handle (one per handle); the handle stays the caller's to close. */
 export function sqliteStore(db: Database.Database): Store {
@@ -45,8 +46,14 @@ export function sqliteStore(db: Database.Database): Store {
   if (!store) {
     store = new Kysely<any>({ dialect: new SqliteDialect({ database: preparingOnce(db) }) });
     stores.set(db, store);
+    handles.set(store, db);
   }
   return store;
+}
+
+/** The better-sqlite3 handle under a store made by `sqliteStore`, for the few reads too frequent for the builder. */
+export function sqliteHandle(store: Store): Database.Database | undefined {
+  return handles.get(store);
 }
 
 const INT8 = 20;

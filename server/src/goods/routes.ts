@@ -11,7 +11,8 @@ import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';
 import type { SearchPageReply } from '../../../src/services/api/contract/goods';
 import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../../src/services/api/contract/detail';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from '../http/paging';
-import { jsonTextReply, nowSeconds, publicJson, refuse, reply, type ServiceContext } from '../http/context';
+import { jsonFormsReply, nowSeconds, publicJson, refuse, reply, type ServiceContext } from '../http/context';
+import { replyForms, type ReplyForms } from '../http/compression';
 import { requireSessionUser } from '../sessions/sessions';
 import { unchangedReplies } from '../http/unchangedReplies';
 
@@ -47,8 +48,9 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     return reply(ctx, c, { list: rows, total_items: total, page_count: pageCount(total, SEARCH_PAGE_SIZE), page } satisfies SearchPageReply);
   });
 
-  // The lists are read far more often than anything is written, so their pages are kept as text.
-  const listPages = unchangedReplies(data);
+  // The lists are read far more often than anything is written, so their pages are kept, each
+  // with its compressed forms once a request has asked for them.
+  const listPages = unchangedReplies<ReplyForms>(data);
   routes.get('/rpc/get/goods', async (c) => {
     const query = {
       recommend: c.req.query('recommend') === '1',
@@ -59,11 +61,11 @@ export function goodsRoutes(ctx: ServiceContext): Hono {
     };
     const base = ctx.baseUrl(c);
     const key = `${base} ${Number(query.recommend)}${Number(query.hot)} ${query.orderByType} ${query.page}`;
-    const text = await listPages.get(key, async () => {
+    const page = await listPages.get(key, async () => {
       const { rows, total } = await listGoods(data, query);
-      return publicJson(rows.length === 0 ? false : itemsPage(rows, total, query.page, GOODS_PAGE_SIZE), base);
+      return replyForms(publicJson(rows.length === 0 ? false : itemsPage(rows, total, query.page, GOODS_PAGE_SIZE), base));
     });
-    return jsonTextReply(c, text);
+    return jsonFormsReply(c, page);
   });
 
   routes.get('/rpc/category/tree', async (c) => {

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { EngineStore } from '../db';
+import { type ReplyForms, withKeptForms } from './compression';
 import type { MediaLibrary } from '../media/library';
 import type { Limiter } from '../sessions/limits';
 import type { SmsOutbox } from '../sessions/smsOutbox';
@@ -66,6 +67,11 @@ export function reply(ctx: ServiceContext, c: Context, body: unknown, status: Co
 /** A JSON reply of text already made by `publicJson`. */
 export function jsonTextReply(c: Context, text: string, status: ContentfulStatusCode = 200): Response {
   return c.body(text, status, { 'Content-Type': 'application/json' });
+}
+
+/** A JSON reply of kept forms of a `publicJson` text: sent in the form the request accepts, none compressed twice. */
+export function jsonFormsReply(c: Context, forms: ReplyForms, status: ContentfulStatusCode = 200): Response {
+  return withKeptForms(c.body(forms.bytes, status, { 'Content-Type': 'application/json' }), forms);
 }
 
 export function refuse(c: Context, detail: string, status: ContentfulStatusCode = 400): Response {

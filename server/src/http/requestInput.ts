@@ -70,11 +70,29 @@ const QUERY_SHAPES: [RegExp, z.ZodRawShape][] = [
 const QUERY_SCHEMAS = QUERY_SHAPES.map(([path, shape]) => [path, z.object(shape).catchall(ANY_VALUE)] as const);
 const ANY_QUERY = z.record(z.string(), ANY_VALUE);
 
+/**
+ * The verdicts on recent addresses: an address always gets the same one, and the same list pages
+ * are asked for again and again. Short addresses only, a bounded number of them.
+ */
+const verdicts = new Map<string, boolean>();
+const VERDICTS_KEPT = 1024;
+const VERDICT_URL_MAX = 512;
+
+function queryFits(c: Context): boolean {
+  const url = c.req.url;
+  const kept = verdicts.get(url);
+  if (kept !== undefined) return kept;
+  const schema = QUERY_SCHEMAS.find(([path]) => path.test(c.req.path))?.[1] ?? ANY_QUERY;
+  const fits = schema.safeParse(c.req.query()).success;
+  if (url.length <= VERDICT_URL_MAX) {
+    if (verdicts.size >= VERDICTS_KEPT) verdicts.clear();
+    verdicts.set(url, fits);
+  }
+  return fits;
+}
+
 /** Refuses a GET query outside its route's schema with 400 before the route reads it. */
 export const checkQuery: MiddlewareHandler = async (c, next) => {
-  if (c.req.method === 'GET' && c.req.url.includes('?')) {
-    const schema = QUERY_SCHEMAS.find(([path]) => path.test(c.req.path))?.[1] ?? ANY_QUERY;
-    if (!schema.safeParse(c.req.query()).success) return c.json({ detail: MALFORMED_DETAIL }, 400);
-  }
+  if (c.req.method === 'GET' && c.req.url.includes('?') && !queryFits(c)) return c.json({ detail: MALFORMED_DETAIL }, 400);
   await next();
 };

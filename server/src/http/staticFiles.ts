@@ -1,8 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-
 import type { Context, MiddlewareHandler } from 'hono';
+
+import { acceptedEncodings, appendVary } from './compression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -32,34 +32,6 @@ const CONTENT_TYPES: Record<string, string> = {
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-type Encoding = 'br' | 'gzip';
-
-/** The encodings a request accepts, from its Accept-Encoding (q=0 refuses one). */
-export function acceptedEncodings(header: string | undefined): Set<Encoding> {
-  const accepted = new Set<Encoding>();
-  let wildcard = false;
-  const refused = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (!(weight > 0)) {
-      refused.add(name);
-      continue;
-    }
-    if (name === 'br' || name === 'gzip') accepted.add(name);
-    if (name === '*') wildcard = true;
-  }
-  if (wildcard) for (const name of ['br', 'gzip'] as const) if (!refused.has(name)) accepted.add(name);
-  return accepted;
-}
-
-function appendVary(headers: Headers): void {
-  const vary = headers.get('Vary');
-  if (!vary) headers.set('Vary', 'Accept-Encoding');
-  else if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) headers.set('Vary', `${vary}, Accept-Encoding`);
-}
 
 /** The file under `root` that a URL path names, or null for paths outside it and dotfiles. */
 function fileFor(root: string, urlPath: string): string | null {
@@ -144,49 +116,5 @@ export function staticFiles({ root: rootDir, isServicePath }: StaticFilesOptions
     // A name with an extension that is not there is a missing file, not one of the app's routes.
     const named = /\.[a-z0-9]+$/i.test(c.req.path) && !c.req.path.endsWith('.html');
     return (named ? null : await send(c, index, 200)) ?? c.text('Not Found', 404);
-  };
-}
-
-const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json|xml)|text\/|image\/svg\+xml)/i;
-
-/**
- * Compresses replies of `threshold` bytes or more (Brotli, else gzip) when the request accepts
- * it; smaller ones, already encoded ones and pictures go out as they are.
- */
-export function compressReplies({ threshold = 1024 }: { threshold?: number } = {}): MiddlewareHandler {
-  return async (c, next) => {
-    await next();
-    const res = c.res;
-    const type = res.headers.get('Content-Type') ?? '';
-    if (res.headers.has('Content-Encoding') || !COMPRESSIBLE.test(type) || res.status === 204 || res.status === 304) return;
-    if (c.req.method === 'HEAD') return;
-    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
-    const length = Number(res.headers.get('Content-Length') ?? NaN);
-    if (accepted.size === 0 || length < threshold) {
-      // Nothing to do but say that a client that accepts an encoding may get another reply.
-      if (!(length < threshold)) appendVary(res.headers);
-      return;
-    }
-    // Asked last: a reply made from text turns into a stream when asked for its body.
-    if (!res.body) return;
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const headers = new Headers(res.headers);
-    let body: Uint8Array<ArrayBuffer> = bytes;
-    if (bytes.byteLength >= threshold) {
-      appendVary(headers);
-      if (accepted.has('br')) {
-        body = new Uint8Array(
-          brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } }),
-        );
-        headers.set('Content-Encoding', 'br');
-      } else if (accepted.has('gzip')) {
-        body = new Uint8Array(gzipSync(bytes, { level: 6 }));
-        headers.set('Content-Encoding', 'gzip');
-      }
-    }
-    headers.set('Content-Length', String(body.byteLength));
-    // Cleared first: assigning over a reply keeps the old headers, which would undo Vary and the length.
-    c.res = undefined;
-    c.res = new Response(body, { status: res.status, statusText: res.statusText, headers });
   };
 }

@@ -2,19 +2,19 @@ import type { EngineStore } from '../db';
 import { goodsChangeMark } from '../db/changes';
 
 /**
- * Reply texts made from the goods, kept while the goods stay as they were when they were made. A
+ * Replies made from the goods (their texts, or what is made of them), kept while the goods stay as they were when they were made. A
  * write to them, through this process or another one on the same database, drops them all, so a
  * kept text is always the one the request would build now. Meant for the goods lists: goods are
  * written only when the demo data is seeded, and list reads far outnumber them.
  */
-export interface UnchangedReplies {
-  /** The text kept under `key`, or the one `build` makes, kept from now on. */
-  get(key: string, build: () => Promise<string>): Promise<string>;
+export interface UnchangedReplies<Reply = string> {
+  /** The reply kept under `key`, or the one `build` makes, kept from now on. */
+  get(key: string, build: () => Promise<Reply>): Promise<Reply>;
 }
 
-export function unchangedReplies(data: EngineStore, limit = 256): UnchangedReplies {
+export function unchangedReplies<Reply = string>(data: EngineStore, limit = 256): UnchangedReplies<Reply> {
   const stateNow = goodsChangeMark(data);
-  const texts = new Map<string, string>();
+  const texts = new Map<string, Reply>();
   let seen = '';
   return {
     async get(key, build) {

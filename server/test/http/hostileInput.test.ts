@@ -136,9 +136,16 @@ describe('query values of any shape', () => {
     ['rpc/search/goods/list', `q=${'手'.repeat(2001)}`],
     ['dx_config', `name=${'x'.repeat(1001)}`],
     ['rpc/get/fans', `userId=1&type=${'1'.repeat(17)}`],
-  ])('%s refuses a value past its bound with 400', async (path, query) => {
-    const response = await fx.request(`/api/${path}?${query}`, { headers: owner.headers });
-    expect({ status: response.status, body: await response.json() }).toEqual({ status: 400, body: { detail: '请求格式不正确' } });
+  ])('%s refuses a value past its bound with 400, each time it is asked', async (path, query) => {
+    for (let round = 0; round < 2; round++) {
+      const response = await fx.request(`/api/${path}?${query}`, { headers: owner.headers });
+      expect({ status: response.status, body: await response.json() }).toEqual({ status: 400, body: { detail: '请求格式不正确' } });
+    }
+    // The same route with its value in bounds is taken, also the second time.
+    const fitting = query.replace(/=([^&])\1*$/, '=$1');
+    for (let round = 0; round < 2; round++) {
+      expect((await fx.request(`/api/${path}?${fitting}`, { headers: owner.headers })).status).not.toBe(400);
+    }
   });
 
   it('takes the longest search the bounds allow', async () => {

@@ -7,7 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { Hono } from 'hono';
 
 import { startService } from '../../src/main';
-import { acceptedEncodings, compressReplies, IMMUTABLE, staticFiles } from '../../src/http/staticFiles';
+import { IMMUTABLE, staticFiles } from '../../src/http/staticFiles';
 import { AUTH } from '../serviceFixture';
 
 const HASHED_JS = '_expo/static/js/web/index-8a531aa876dab94867c0f465a3899eae.js';
@@ -113,47 +113,6 @@ describe('the web build', () => {
   it("leaves the service's own paths to the service", async () => {
     expect(await (await get('/api/ping')).json()).toEqual({ pong: true });
     expect((await get('/api/nothing')).status).toBe(404);
-  });
-});
-
-describe('compressed replies', () => {
-  const big = { list: Array.from({ length: 40 }, (_, i) => ({ id: i, title: `纯棉T恤 ${i}` })) };
-  const compressing = new Hono();
-  compressing.use('*', compressReplies());
-  compressing.get('/big', (c) => c.json(big, 200, { Vary: 'Origin' }));
-  compressing.get('/small', (c) => c.json({ ok: true }));
-  compressing.get('/picture', (c) => c.body(new Uint8Array(4096), 200, { 'Content-Type': 'image/png' }));
-
-  it.each([
-    ['/big', 'br', 'br', 'Origin, Accept-Encoding'],
-    ['/big', 'gzip, deflate', 'gzip', 'Origin, Accept-Encoding'],
-    ['/big', '', null, 'Origin, Accept-Encoding'],
-    ['/small', 'br', null, null],
-    ['/picture', 'br', null, null],
-  ])('%s with Accept-Encoding "%s" is sent as %s', async (path, accept, encoding, vary) => {
-    const response = await compressing.request(`http://service.test${path}`, { headers: { 'Accept-Encoding': accept } });
-    expect(response.headers.get('Content-Encoding')).toBe(encoding);
-    expect(response.headers.get('Vary')).toBe(vary);
-    const body = Buffer.from(await response.arrayBuffer());
-    // Compressed replies carry their new length; the rest pass untouched, as the route wrote them.
-    if (encoding) expect(Number(response.headers.get('Content-Length'))).toBe(body.length);
-    if (path === '/picture') expect(body.length).toBe(4096);
-    if (path === '/big') {
-      const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
-      expect(JSON.parse(plain.toString())).toEqual(big);
-      if (encoding) expect(body.length).toBeLessThan(plain.length / 2);
-    }
-  });
-
-  it.each([
-    ['br;q=0.5, gzip;q=0.8', ['br', 'gzip']],
-    ['gzip;q=0', []],
-    ['*;q=0', []],
-    ['*, br;q=0', ['gzip']],
-    ['deflate', []],
-    ['BR', ['br']],
-  ])('Accept-Encoding "%s" accepts %j', (header, expected) => {
-    expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
   });
 });
 
