@@ -5,7 +5,8 @@
 // a runner rebuilds whenever one of them changed, so an old build never runs over newer sources.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +53,16 @@ export function buildIsCurrent({ root, entries, outDir } = SERVICE_BUILD) {
   return true;
 }
 
+/** Resolves the workspace's own packages (`@dexaro/…`) to their sources, so they are bundled. */
+const workspacePackages = {
+  name: 'workspace-packages',
+  setup(build) {
+    build.onResolve({ filter: /^@dexaro\// }, (args) => ({
+      path: realpathSync(createRequire(join(args.resolveDir, 'index.js')).resolve(args.path)),
+    }));
+  },
+};
+
 /**
  * Compiles `entries` (name → source file under `root`) into `outDir`, each a CommonJS file for Node
  * 20 or later. Packages stay outside and load from node_modules as under the tests: native ones
@@ -74,6 +85,8 @@ export async function buildService({ root, entries, outDir } = SERVICE_BUILD) {
       // The oldest Node the service runs on, so that one build serves whichever runs it.
       target: 'node20',
       packages: 'external',
+      // The workspace's own packages are sources, not builds: they are compiled in.
+      plugins: [workspacePackages],
       sourcemap: true,
       metafile: true,
       logLevel: 'warning',

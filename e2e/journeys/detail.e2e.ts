@@ -205,3 +205,23 @@ async function deleteButtonBeside(page: Page, row: { y: number; height: number }
   }
   throw new Error('no delete button level with the row');
 }
+
+test.describe('without network', () => {
+  test('a detail opened by its item number says the network is gone, and shows the item by itself once it returns', async ({ page, context }) => {
+    const [goods] = await openHomeGoods(page);
+    // The screen's own code is loaded while the network is there.
+    await openRoute(page, 'DxDetailView', { num_iid: goods!.num_iid });
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(goodsCells(page).first()).toBeVisible();
+
+    await context.setOffline(true);
+    await openRoute(page, 'DxDetailView', { num_iid: goods!.num_iid });
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '领券购买' })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
+    await expect(page.getByText(goods!.title).filter({ visible: true }).first()).toBeVisible();
+  });
+});

@@ -150,4 +150,23 @@ test.describe('orders and fans', () => {
     await expect(page.getByText('昵称')).toBeVisible();
     await shot(page, 'fan-sheet');
   });
+
+  test('fans opened without network say so instead of showing no fans, and come by themselves when it returns', async ({ page, context }) => {
+    await signInByPassword(page, DEMO_ACCOUNT.account);
+    await openCentre(page);
+    // The screen's own code is loaded while the network is there.
+    await entry(page, '我的粉丝').click();
+    await expect(page.getByText(/^会员总共有[1-9]\d*位$/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('我的工具')).toBeVisible();
+
+    await context.setOffline(true);
+    await entry(page, '我的粉丝').click();
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '推荐给好友成为您的粉丝' })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: /^\d{3}\*{4}\d{4}(\s|$)/ }).first()).toBeVisible();
+    await expect(page.getByText(/^会员总共有[1-9]\d*位$/)).toBeVisible();
+  });
 });

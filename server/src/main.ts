@@ -124,6 +124,7 @@ async function openPostgres(url: string, connections: number): Promise<OpenDatab
     // Fresh tables have no statistics until autovacuum comes round: plan the first requests on real ones.
     if (seeded) await analyzeTables(store);
   } catch (error) {
+    // The preparation's own failure is the one reported; a pool that will not close has none to add.
     await store.destroy().catch(() => undefined);
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The PostgreSQL database ${redactedUrl(url)} cannot be prepared (${reason}).`);

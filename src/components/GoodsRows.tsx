@@ -4,16 +4,15 @@ import { StyleSheet } from 'react-native';
 import { GoodsGridCell } from '@/components/GoodsGridCell';
 import { GoodsListCell } from '@/components/GoodsListCell';
 import { PagedList, type PagedListHandle } from '@/components/PagedList';
-import type { FetchPage, FirstPageNow } from '@/components/usePagedList';
 import type { Goods } from '@/core/goods';
 import type { Layout } from '@/core/paging';
 import { colors } from '@/core/theme';
+import type { PagedQuery } from '@/services/queries/paging';
 
 interface Props {
   listRef?: Ref<PagedListHandle>;
   layout: Layout;
-  onFetch: FetchPage<Goods>;
-  firstPageNow?: FirstPageNow<Goods>;
+  query: PagedQuery<Goods>;
   header?: ReactElement | null;
   emptyView?: ReactElement | null;
   loadingView?: ReactElement | null;

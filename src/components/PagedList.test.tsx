@@ -1,36 +1,53 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef, useId, type ReactNode, type Ref } from 'react';
 import { Text } from 'react-native';
 
-import { PagedList, type Deliver, type PagedListHandle } from '@/components/PagedList';
+import { PagedList, type PagedListHandle, type PagedListProps } from '@/components/PagedList';
 import { rewardEstimate, smallImages } from '@/core/goods';
 import { getParamsString, nextSortCode, RANKING_SORT, SEARCH_SORT } from '@/core/paging';
 import { createQueryClient } from '@/services/queryClient';
+import { NoPage, pageOf, pagedOptions, withKey, type Page } from '@/services/queries/paging';
 
+/** A page asked for: its number, and what the test answers it with. */
 interface Call {
   page: number;
-  deliver: Deliver<number>;
+  deliver: (rows: number[], pageSize: number) => void;
   end: () => void;
 }
 
 const queryClient = createQueryClient();
 afterEach(() => queryClient.clear());
 
-async function renderList(extra: Partial<Parameters<typeof PagedList<number>>[0]> = {}) {
-  const calls: Call[] = [];
-  const ref = createRef<PagedListHandle>();
-  const view = await render(
+type ListProps = Omit<PagedListProps<number>, 'query' | 'renderItem' | 'keyExtractor'>;
+
+function NumberList({ calls, listRef, ...extra }: ListProps & { calls: Call[]; listRef: Ref<PagedListHandle> }) {
+  const options = pagedOptions<number>(
+    ['numbers', useId()],
+    (page) =>
+      new Promise<Page<number>>((resolve, reject) => {
+        calls.push({ page, deliver: (rows, pageSize) => resolve(pageOf(rows, pageSize)), end: () => reject(new NoPage()) });
+      }),
+  );
+  const query = withKey(useInfiniteQuery(options), options.queryKey);
+  return (
     <PagedList<number>
-      ref={ref}
-      onFetch={(page, deliver, end) => calls.push({ page, deliver, end })}
+      ref={listRef}
+      query={query}
       renderItem={(n) => <Text>{`row ${n}`}</Text>}
       keyExtractor={(n) => String(n)}
       loadingView={<Text>first page loading</Text>}
       {...extra}
-    />,
-    { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider> },
+    />
   );
+}
+
+async function renderList(extra: ListProps = {}) {
+  const calls: Call[] = [];
+  const ref = createRef<PagedListHandle>();
+  const view = await render(<NumberList calls={calls} listRef={ref} {...extra} />, {
+    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
+  });
   return { calls, ref, view };
 }
 

@@ -19,11 +19,10 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { touchOutset } from '@/components/a11y';
 import { LoadFailedView } from '@/components/LoadFailedView';
-import { usePagedList, type FetchPage, type FirstPageNow } from '@/components/usePagedList';
+import { usePagedList } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
 import { colors, sizes } from '@/core/theme';
-
-export type { Deliver, FetchPage, FirstPageNow } from '@/components/usePagedList';
+import type { PagedQuery } from '@/services/queries/paging';
 
 export interface PagedListHandle {
   clear(): void;
@@ -32,9 +31,8 @@ export interface PagedListHandle {
 }
 
 export interface PagedListProps<T> {
-  onFetch: FetchPage<T>;
-  /** Page 1 when it is already at hand as the list is built: drawn at once, not asked for. */
-  firstPageNow?: FirstPageNow<T>;
+  /** The list's paged query (a `useXInfiniteQuery` hook's result). */
+  query: PagedQuery<T>;
   renderItem: (item: T, index: number) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   numColumns?: 1 | 2;
@@ -72,8 +70,8 @@ function touchY(event: GestureResponderEvent): number | undefined {
 }
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
-  const { onFetch, firstPageNow, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
-  const { state, refresh, loadMore, clear, dropRow } = usePagedList(onFetch, firstPageNow);
+  const { query, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
+  const { state, refresh, loadMore, clear, dropRow } = usePagedList(query);
   const rows = rowFilter ? state.rows.filter(rowFilter) : state.rows;
   const lastPageHidden =
     rowFilter !== undefined &&

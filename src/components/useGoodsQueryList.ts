@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { PagedListHandle } from '@/components/PagedList';
-import type { FetchPage } from '@/components/usePagedList';
-import type { Goods } from '@/core/goods';
 import { otherLayout, type Layout, type QueryParams } from '@/core/paging';
-import { getGoodsListPage, type GoodsListEndpoint } from '@/services/api/goods';
+import type { GoodsListEndpoint } from '@/services/api/goods';
+import { useGoodsListInfiniteQuery } from '@/services/queries/goods';
 
 export interface GoodsQueryListOptions {
   /** Which goods list the pages come from. */
@@ -13,13 +12,15 @@ export interface GoodsQueryListOptions {
   initialParams: () => QueryParams;
   pageSize: number;
   initialLayout?: Layout;
+  /** Whether the list is on screen; each time it is put there again it starts from page 1. */
+  shown?: boolean;
 }
 
 /**
  * State and operations of a goods list screen: the ordered query record, the sort code, the
- * layout, and the page fetch the paged list calls.
+ * layout, and the list's pages.
  */
-export function useGoodsQueryList({ endpoint, initialParams, pageSize, initialLayout = 'grid' }: GoodsQueryListOptions) {
+export function useGoodsQueryList({ endpoint, initialParams, pageSize, initialLayout = 'grid', shown = true }: GoodsQueryListOptions) {
   // The query record lives as long as the screen; each fetch writes the page it asks for.
   const paramsRef = useRef<QueryParams | null>(null);
   const makeParams = useRef(initialParams);
@@ -28,18 +29,9 @@ export function useGoodsQueryList({ endpoint, initialParams, pageSize, initialLa
   const [layout, setLayout] = useState<Layout>(initialLayout);
   const [orderByType, setOrder] = useState<number>(() => Number(params().orderByType ?? 0));
 
-  const onFetch: FetchPage<Goods> = useCallback(
-    (page, deliver, end) => {
-      const query = params();
-      query.page = page;
-      // No rows (false, no list) is a short page: it completes the list.
-      getGoodsListPage(endpoint, query).then(
-        (rows) => deliver(rows, pageSize),
-        end,
-      );
-    },
-    [params, endpoint, pageSize],
-  );
+  const [showing, setShowing] = useState({ shown, times: shown ? 1 : 0 });
+  if (showing.shown !== shown) setShowing({ shown, times: showing.times + (shown ? 1 : 0) });
+  const query = useGoodsListInfiniteQuery(endpoint, params, pageSize, shown ? showing.times : null);
 
   const setOrderByType = useCallback((code: number) => {
     params().orderByType = code;
@@ -53,5 +45,5 @@ export function useGoodsQueryList({ endpoint, initialParams, pageSize, initialLa
     listRef.current?.refresh();
   }, []);
 
-  return { layout, orderByType, params, listRef, onFetch, setOrderByType, setShowType };
+  return { layout, orderByType, params, listRef, query, setOrderByType, setShowType };
 }

@@ -1,4 +1,5 @@
-import { appConfig, isLongScreenModel, resolveBase } from '@/core/config';
+import { hasNotch } from '@/components/safeArea';
+import { appConfig, resolveBase } from '@/core/config';
 import { onPlatform } from '@/test/platform';
 
 describe('AppConfig', () => {
@@ -8,20 +9,6 @@ describe('AppConfig', () => {
     expect(appConfig.authorization).toBe('Basic dGVzdDp0ZXN0LXNlY3JldA==');
     expect(appConfig.wechatId).toBe('wx0000000000000000');
     expect(appConfig.appApiUrl.endsWith('/')).toBe(true);
-  });
-
-  it.each([
-    ['iPhone X', true],
-    ['iPhone XR', true],
-    ['iPhone XS', true],
-    ['iPhone XS Max', true],
-    ['iPhone 8', false],
-    ['iPhone X ', false],
-    ['iphone x', false],
-    ['iPhone 11', false],
-    [null, false],
-  ])('the model %p is a long screen: %p', (model, long) => {
-    expect(isLongScreenModel(model)).toBe(long);
   });
 
   it('takes a base given as a path from the page on the web only', async () => {
@@ -38,5 +25,18 @@ describe('AppConfig', () => {
     } finally {
       page.location = location;
     }
+  });
+});
+
+describe('the notch', () => {
+  it.each([
+    [0, 'ios', false],
+    [20, 'ios', false],
+    [44, 'ios', true],
+    [59, 'ios', true],
+    [48, 'android', false],
+    [44, 'web', false],
+  ])('a top inset of %p on %s is a notch: %p', (top, os, notch) => {
+    expect(hasNotch(top, os)).toBe(notch);
   });
 });

@@ -1,8 +1,6 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { deviceModelName } from '@/platform/device';
-
 export interface AppConfig {
   appName: string;
   authorization: string;
@@ -10,7 +8,6 @@ export interface AppConfig {
   wechatId: string;
   /** The universal link WeChat answers through on iOS (https, ends in "/"); '' when none is set. */
   wechatUniversalLink: string;
-  longScreenStatus: boolean;
   version: string;
 }
 
@@ -33,12 +30,6 @@ interface Extra {
   marketplaceDescUrl?: string;
   devHooks?: boolean;
   push?: Partial<PushSettings>;
-}
-
-const LONG_SCREEN_MODELS = ['iPhone X', 'iPhone XR', 'iPhone XS', 'iPhone XS Max'];
-
-export function isLongScreenModel(model: string | null | undefined): boolean {
-  return model != null && LONG_SCREEN_MODELS.includes(model);
 }
 
 /**
@@ -66,7 +57,6 @@ export const appConfig: AppConfig = {
   appApiUrl: withSlash(resolveBase(extra.apiUrl)),
   wechatId: extra.wechatAppId ?? '',
   wechatUniversalLink: extra.wechatUniversalLink ?? '',
-  longScreenStatus: Platform.OS === 'ios' && isLongScreenModel(deviceModelName()),
   version: 'V1.0.0',
 };
 

@@ -23,5 +23,6 @@ export const pictureSaver: PictureSaver = {
     }
     return { statusCode: response.status, bytesWritten: blob.size, path: fileName };
   },
+  // The download above is the browser's save: there is no album to add it to.
   saveToAlbum: async () => undefined,
 };

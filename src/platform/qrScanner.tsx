@@ -15,6 +15,7 @@ interface CameraAccessState {
   ask: () => void;
 }
 
+// Without a camera there is nothing to ask for.
 const NO_CAMERA: CameraAccessState = { access: 'unavailable', canAskAgain: false, ask: () => undefined };
 
 /** A build whose camera module is missing has no camera; the hook chosen stays the same all along. */

@@ -1,13 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
-import { usePagedList, type FetchPage } from '@/components/usePagedList';
 import { appConfig } from '@/core/config';
 import { loadSessionToken, setSessionToken } from '@/services/api/sessionToken';
 import { getBanners, getHotCategories, getRecommendedPage, recommendedPageNow } from '@/services/api/goods';
 import { getSettings } from '@/services/api/settings';
 import { PREFETCH_MAX_AGE_MS } from '@/services/prefetch';
 import { createQueryClient } from '@/services/queryClient';
+import { RECOMMEND_PAGE_SIZE, useRecommendedInfiniteQuery } from '@/services/queries/goods';
 import { PREFETCH_GLOBAL, PRELOADED_PICTURES, startReads, type StartReadWindow } from '@/services/prefetchPage';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { HOSTILE_REPLIES, HTML_PAGE } from '@/test/hostileReplies';
@@ -265,19 +265,20 @@ describe('a first read whose reply is at hand as the app draws', () => {
   });
 });
 
-describe('a paged list whose first page is at hand', () => {
+describe('the recommended list when its first page is at hand', () => {
   it('draws its rows in its first pass and asks only for the next page', async () => {
-    const fetched: number[] = [];
-    const onFetch: FetchPage<string> = (pageNumber, deliver) => {
-      fetched.push(pageNumber);
-      deliver(['c'], 2);
-    };
-    const firstPasses: string[][] = [];
-    let loadMore: () => void = () => undefined;
+    const full = { _embedded: { items: Array.from({ length: RECOMMEND_PAGE_SIZE }, (_, i) => goodsRow(i + 1, `http://127.0.0.1/media/goods/${i + 1}.png`)) } };
+    service.on('GET', 'rpc/get/goods', { json: full });
+    await loadSessionToken();
+    startPage(page());
+    const reads = (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL] as { text?: string }[];
+    for (let i = 0; i < 100 && reads.some((read) => read.text === undefined); i++) await settle();
+
+    const firstPasses: number[] = [];
+    let query: ReturnType<typeof useRecommendedInfiniteQuery> | null = null;
     function Probe() {
-      const list = usePagedList(onFetch, () => ({ rows: ['a', 'b'], pageSize: 2 }));
-      if (firstPasses.length === 0) firstPasses.push(list.state.rows);
-      loadMore = list.loadMore;
+      query = useRecommendedInfiniteQuery();
+      if (firstPasses.length === 0) firstPasses.push(query.data?.pages[0]?.rows.length ?? 0);
       return null;
     }
     await render(
@@ -285,11 +286,12 @@ describe('a paged list whose first page is at hand', () => {
         <Probe />
       </QueryClientProvider>,
     );
-    expect(firstPasses).toEqual([['a', 'b']]);
+    expect(firstPasses).toEqual([RECOMMEND_PAGE_SIZE]);
     await settle();
-    expect(fetched).toEqual([]);
-    await act(async () => loadMore());
-    await settle();
-    expect(fetched).toEqual([2]);
+    expect(service.calls('rpc/get/goods').map((call) => call.query)).toEqual(['page=1&recommend=1']);
+    await act(async () => {
+      await query?.fetchNextPage();
+    });
+    expect(service.calls('rpc/get/goods').map((call) => call.query)).toEqual(['page=1&recommend=1', 'page=2&recommend=1']);
   });
 });

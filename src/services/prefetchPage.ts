@@ -80,9 +80,11 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
         (text) => {
           read.text = text;
         },
+        // The app asks again itself for a read that failed here.
         () => undefined,
       );
       if (i === 0) {
+        // The pictures are only a head start: a reply that is no JSON (or none) preloads none.
         arrived.then((text) => preloadPictures(win, JSON.parse(text) as unknown)).catch(() => undefined);
       }
       reads.push(read);

@@ -1,6 +1,6 @@
+import { loginBody, loginSmsBody, sendSmsBody } from '@dexaro/contract';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { z } from 'zod';
 
 import type { SmsSentReply, UnknownWechatUserReply } from '../../../src/services/api/contract/auth';
 import { holdBack, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
@@ -16,15 +16,6 @@ import { dropUnionIdGrant, grantUnionId, holdsUnionIdGrant } from './wechatGrant
 
 const MOBILE = /^1[2-9]\d{9}$/;
 const TOO_MANY_TRIES = '登录尝试过于频繁，请稍后再试';
-
-const sendSmsBody = z.object({ mobile: z.string() });
-const loginSmsBody = z.object({
-  mobile: z.string(),
-  code: z.union([z.string(), z.number()]).transform(String),
-  pid: z.union([z.number(), z.string()]).optional(),
-  unionid: z.string().max(128).optional(),
-});
-const loginBody = z.object({ account: z.string().max(32), password: z.string().max(64) });
 
 // Stand-in codes of the demo build's WeChat: "devwx-<name>" belongs to the WeChat user "wx-<name>".
 const DEMO_WECHAT_CODE = /^devwx-([A-Za-z0-9_-]{1,40})$/;

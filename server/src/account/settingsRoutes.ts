@@ -1,3 +1,4 @@
+import { bindAccountBody, inviteBody, mobileCheckBody, setPwdBody, updateAccountBody, updatePasswordBody } from '@dexaro/contract';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
@@ -55,21 +56,7 @@ export const FEEDBACK_MAX_LENGTH = 1140;
 export const FEEDBACK_MAX_PICTURES = 6;
 const PASSWORD_ALREADY_SET = '该账号已设置密码，请在“修改密码”中更改';
 
-const idText = z.union([z.number(), z.string()]).transform(String);
-const codeText = z.union([z.string(), z.number()]).transform(String);
-
-const inviteBody = z.object({ user_id: idText, invite_user_id: idText });
-const setPwdBody = z.object({ mobile: z.string(), password: z.string(), unionid: z.string().optional() });
-const bindBody = z.object({
-  type: z.union([z.number(), z.string()]).transform(Number),
-  account: z.string(),
-  user_id: idText,
-  code: codeText,
-  real_name: z.string().optional(),
-});
-const updatePasswordBody = z.object({ user_id: idText, code: codeText, password: z.string() });
-const mobileCheckBody = z.object({ user_id: idText, mobile: z.string(), password: z.string(), real_name: z.string() });
-const updateAccountBody = z.object({ user_id: idText, code: codeText, mobile: z.string() });
+// The profile's own cleaning (unseen characters) is the service's: its schema stays here.
 const profileBody = z.object({
   // A name made only of unseen characters is no name.
   nickname: z.string().transform(plainText).pipe(z.string().trim().min(1).max(30)).optional(),
@@ -208,7 +195,7 @@ export function accountSettingsRoutes(ctx: ServiceContext): Hono {
   routes.post('/rpc/bind/account', async (c) => {
     const user = await sessionUser(c, await namedUser(c));
     requireRecentLogin(ctx, c);
-    const body = await readBody(c, bindBody);
+    const body = await readBody(c, bindAccountBody);
     if (!body || (body.type !== 1 && body.type !== 2)) return refuse(c, '账号类型不正确');
     const type = body.type as 1 | 2;
     const account = plainText(body.account).trim();

@@ -1,7 +1,6 @@
+import { orderClaimBody, withdrawalBody, type BalanceLogRow, type FanRow, type IncomePeriod, type IncomeSummary, type OrderRow } from '@dexaro/contract';
 import { Hono } from 'hono';
-import { z } from 'zod';
 
-import type { BalanceLogRow, FanRow, IncomePeriod, IncomeSummary, OrderRow } from '../../../src/services/api/contract/earnings';
 import { lockKey } from '../db/transactions';
 import {
   addWithdrawal,
@@ -27,12 +26,6 @@ import { requireSessionUser } from '../sessions/sessions';
 
 const PAGE_SIZE = 25;
 const TOO_MANY_CLAIMS = '订单查询过于频繁，请1小时后再试';
-
-const idValue = z.union([z.number(), z.string().max(20)]).optional();
-const text = (max: number) => z.union([z.string().max(max), z.number()]).transform(String);
-
-const claimBody = z.object({ user_id: idValue, order_sn: text(30), price: text(11) });
-const withdrawalBody = z.object({ user_id: idValue, fee: text(20), account: z.string().max(64), remark: z.string().max(200).optional() });
 
 /** The first 3 characters, "****", and the 4 from the 8th on: a fan's number never leaves in full. */
 export function maskMobile(mobile: string): string {
@@ -86,7 +79,7 @@ export function earningsRoutes(ctx: ServiceContext): Hono {
   });
 
   routes.post('/user-order', async (c) => {
-    const body = await readBody(c, claimBody);
+    const body = await readBody(c, orderClaimBody);
     const user = requireSessionUser(c, body?.user_id);
     if (!body || !/^\d{1,30}$/.test(body.order_sn)) return refuse(c, '请输入正确的订单号');
     const price = amountCents(body.price.trim());

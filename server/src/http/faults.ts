@@ -43,6 +43,7 @@ export function installFaultSwitch(app: Hono, { enabled, isAuthorized }: FaultSw
       scopes.delete(c.req.query('scope') ?? '');
       return c.json({ status: 200 });
     }
+    // A body that is no JSON is judged as none, and refused below.
     const parsed = settingSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json({ detail: '请求格式不正确' }, 400);
     scopes.set(parsed.data.scope, new Map(parsed.data.faults.map((fault) => [fault.path, fault])));

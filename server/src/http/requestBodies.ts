@@ -93,6 +93,7 @@ export async function readBoundedForm(body: ReadableStream<Uint8Array>, boundary
   let delimiters = 0;
   let tail = Buffer.alloc(0);
   const stop = async (why: 'too large' | 'too many parts'): Promise<FormRead> => {
+    // The body is refused either way; a stream that is already closed has nothing to cancel.
     await reader.cancel().catch(() => undefined);
     return why;
   };

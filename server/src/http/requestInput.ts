@@ -4,10 +4,17 @@ import { z } from 'zod';
 /** The request's JSON body (parsed once, by the body checks), or undefined when it has none. */
 const jsonOf = (c: Context): Promise<unknown> => c.req.json().catch(() => undefined);
 
-/** The JSON body read against `schema`, or null when it does not fit. */
-export async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | null> {
-  const parsed = schema.safeParse(await jsonOf(c));
-  return parsed.success ? parsed.data : null;
+/** A schema of the Standard Schema kind, which the contract's and zod's schemas both are. */
+interface BodySchema<T> {
+  readonly '~standard': {
+    validate(value: unknown): { value: T; issues?: undefined } | { issues: readonly unknown[] } | Promise<{ value: T; issues?: undefined } | { issues: readonly unknown[] }>;
+  };
+}
+
+/** The JSON body read against `schema` (its contract's or a route's own), or null when it does not fit. */
+export async function readBody<T>(c: Context, schema: BodySchema<T>): Promise<T | null> {
+  const result = await schema['~standard'].validate(await jsonOf(c));
+  return result.issues === undefined ? result.value : null;
 }
 
 /**

@@ -1,3 +1,15 @@
+import {
+  adsReply,
+  balanceLogPageReply,
+  fanPageReply,
+  incomeReply,
+  misfits,
+  orderClaimReply,
+  orderPageReply,
+  payoutAccountsReply,
+  refusalReply,
+  withdrawalReply,
+} from '@dexaro/contract';
 import { sql } from 'kysely';
 
 import { DEMO_CLAIMABLE_ORDERS, DEMO_TEMPORARY_ACCOUNT } from '../../src/earnings/seed';
@@ -273,6 +285,43 @@ describe('balance-log', () => {
       expect(row.last_balance).toBe(rows[i + 1].balance);
       expect(Math.round(Number(row.last_balance) * 100) + Math.round(Number(row.change) * 100)).toBe(Math.round(Number(row.balance) * 100));
     });
+  });
+});
+
+describe('the replies keep to the contract the app reads them by', () => {
+  it('the reads of an earner with orders, fans, a balance log and a bound account', async () => {
+    await bindAccount(demo.userId, 'demo@qelvina.cn');
+    const replies: [Parameters<typeof misfits>[0], string][] = [
+      [incomeReply, `rpc/user/income?userId=${demo.userId}`],
+      ...[0, 1, 2, 3].map((status): [Parameters<typeof misfits>[0], string] => [orderPageReply, `rpc/get/order?page=1&userId=${demo.userId}&orderStatus=${status}`]),
+      [fanPageReply, `rpc/get/fans?userId=${demo.userId}&page=1&type=1`],
+      [fanPageReply, `rpc/get/fans?userId=${demo.userId}&page=1&type=2`],
+      [balanceLogPageReply, `balance-log?page=1&user_id=${demo.userId}`],
+      [payoutAccountsReply, `dx_user_tixian_account?status=1&user_id=${demo.userId}`],
+      [adsReply, 'dx_ad?status=1&name=USERBANNERC'],
+    ];
+    for (const [schema, path] of replies) {
+      expect({ path, misfits: misfits(schema, await fx.getJson(path, demo.headers)) }).toEqual({ path, misfits: [] });
+    }
+  });
+
+  it('a claim, a withdrawal and their refusals', async () => {
+    const claimable = DEMO_CLAIMABLE_ORDERS[0];
+    const claimed = await fx.postJson('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: claimable.price }, demo.headers);
+    expect(misfits(orderClaimReply, claimed.body)).toEqual([]);
+    const wrong = await fx.postJson('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: '0.01' }, demo.headers);
+    expect(misfits(refusalReply, wrong.body)).toEqual([]);
+
+    await bindAccount(demo.userId, 'demo@qelvina.cn');
+    const withdrawn = await fx.postJson('user-tixian', { user_id: demo.userId, fee: '1.00', account: 'demo@qelvina.cn', remark: '' }, demo.headers);
+    expect(misfits(withdrawalReply, withdrawn.body)).toEqual([]);
+    const refused = await fx.postJson('user-tixian', { user_id: demo.userId, fee: '0', account: 'demo@qelvina.cn', remark: '' }, demo.headers);
+    expect(misfits(refusalReply, refused.body)).toEqual([]);
+  });
+
+  it('a reply that strays from it is caught', async () => {
+    const reply = await fx.getJson(`rpc/user/income?userId=${demo.userId}`, demo.headers);
+    expect(misfits(incomeReply, { ...reply, data: { ...reply.data, today: { ...reply.data.today, count: '2' } } })).toEqual([expect.stringMatching(/^data\.today\.count: .*number/)]);
   });
 });
 

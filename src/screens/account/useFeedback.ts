@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
-import { uploadImage } from '@/services/api/account';
-import { useFeedbackMutation } from '@/services/queries/account';
+import { useFeedbackMutation, useImageUploadMutation } from '@/services/queries/account';
 import { useUser } from '@/services/queries/user';
 import { FEEDBACK_MAX_PICTURES, feedbackProblem } from '@/screens/account/accountRules';
 import { usePictureChoice } from '@/screens/account/usePictureChoice';
@@ -21,9 +20,10 @@ export function useFeedback() {
   const [imageList, setImageList] = useState<string[]>([]);
   const sending = useFeedbackMutation();
 
+  const { mutateAsync: uploadPicture } = useImageUploadMutation();
   const upload = (picture: PickedPicture) => {
     if (!isSignedIn(user)) return;
-    uploadImage('rpc/upload/image', { user_id: user.id }, picture).then(
+    uploadPicture({ userId: user.id, picture }).then(
       (url) => {
         // Uploads still under way were not counted when they were picked: the list stays at six.
         // (A reply after the screen closed sets the state of no screen.)

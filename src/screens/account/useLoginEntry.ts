@@ -1,7 +1,8 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { rootNav } from '@/navigation/rootNav';
-import { wechatLogin, type LoginOutcome } from '@/services/api/auth';
+import type { LoginOutcome } from '@/services/api/auth';
+import { useWechatLoginMutation } from '@/services/queries/user';
 import { store } from '@/core/store';
 import { systemAlert } from '@/platform/alert';
 import { wechat } from '@/platform/wechat';
@@ -34,7 +35,7 @@ export function useLoginEntry() {
   const isWeChatApp =
     useQuery({ queryKey: ['device', 'wechatInstalled', 'entry'], queryFn: () => wechat.isInstalled(), staleTime: Infinity }).data ?? false;
 
-  const getUserInfo = useLoginRequest(wechatLogin, settleWeixinReply);
+  const getUserInfo = useLoginRequest(useWechatLoginMutation(), settleWeixinReply);
   // The WeChat app's answer belongs to this screen: once it has closed, neither the alert nor
   // the log-in follows.
   const authorization = useMutation({ mutationFn: () => wechat.authorize(WECHAT_AUTH_SCOPE) });

@@ -16,6 +16,8 @@ export function useMobileLogin(params: SmsRoadParams = {}) {
 
   // Issued before the push: the store serves in order, so the code screen reads this very number.
   const next = () => {
+    // A number the device would not keep leaves the code screen without one: it sends no code,
+    // and the person goes back to type it again.
     store.save('mobile', text).catch(() => undefined);
     rootNav.push('DxMsgCodeView', params.pid !== undefined || params.unionid ? { pid: params.pid, unionid: params.unionid } : undefined);
   };

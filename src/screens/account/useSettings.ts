@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { rootNav } from '@/navigation/rootNav';
 import { appConfig } from '@/core/config';
 import { isSignedIn, type User } from '@/core/user';
-import { uploadImage } from '@/services/api/account';
-import { saveProfile, usePayoutAccountQuery } from '@/services/queries/account';
+import { saveProfile, useImageUploadMutation, usePayoutAccountQuery } from '@/services/queries/account';
 import { readUser, signOut } from '@/services/session';
 import { useUser } from '@/services/queries/user';
 import { usePictureChoice } from '@/screens/account/usePictureChoice';
@@ -22,9 +21,10 @@ export function useSettings() {
   const wechat = usePayoutAccountQuery(signedInId, 1).data;
   const alipay = usePayoutAccountQuery(signedInId, 2).data;
 
+  const { mutateAsync: uploadPicture } = useImageUploadMutation();
   const changeAvatar = (picture: PickedPicture) => {
     if (!isSignedIn(user)) return;
-    uploadImage('rpc/upload/image', { user_id: user.id }, picture).then(
+    uploadPicture({ userId: user.id, picture }).then(
       async (url) => {
         if (!url) return;
         setEdited({ ...user, logo: url });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { smsLogin } from '@/services/api/auth';
+import type { smsLogin } from '@/services/api/auth';
+import { useSmsLoginMutation } from '@/services/queries/user';
 import { useStoredRecord } from '@/services/queries/settings';
 import { useLoginRequest } from '@/screens/account/settleLoginReply';
 import type { SmsRoadParams } from '@/screens/account/useMobileLogin';
@@ -38,7 +39,7 @@ export function useSmsCode(invited: SmsRoadParams = {}) {
     if (mobile !== '') send(mobile);
   }, [mobile, send]);
 
-  const sendLogin = useLoginRequest(smsLogin);
+  const sendLogin = useLoginRequest(useSmsLoginMutation());
   const nextPage = () => sendLogin(loginSmsBody(mobile, digits.code, login, invited));
 
   return { mobile, countdown, digits, resend: () => send(mobile), nextPage };

@@ -1,17 +1,24 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ToastHost } from '@/components/ToastHost';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { useSmsCountdown } from '@/screens/account/useSmsCountdown';
 import { settle } from '@/test/time';
+import { createQueryClient } from '@/services/queryClient';
 
 const MOBILE = '13712345678';
 
 const service = fakeServiceEachTest();
 
+const queryClient = createQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+
 afterEach(() => {
   jest.useRealTimers();
+  queryClient.clear();
 });
 
 /** A send button as the payout and change screens draw it: idle at first, with their own wording. */
@@ -58,7 +65,7 @@ describe('the shared send button with other wording', () => {
   it('starts idle, counts down after a reply with its own labels and unlocks at 0', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     service.on('POST', 'rpc/sendSms', { json: { detail: '验证码已发送' } });
-    await render(<GetCodeButton />);
+    await render(<GetCodeButton />, { wrapper });
     expect(sendButton().props.accessibilityLabel).toBe('获取验证码');
     expect(sendButton()).toBeEnabled();
     expect(service.calls('rpc/sendSms')).toEqual([]);
@@ -77,7 +84,7 @@ describe('the shared send button with other wording', () => {
 
   it('a request that gets no reply leaves the button idle and shows nothing', async () => {
     service.on('POST', 'rpc/sendSms', { status: 500, body: '<html>oops</html>' });
-    await render(<GetCodeButton />);
+    await render(<GetCodeButton />, { wrapper });
     await fireEvent.press(sendButton());
     await until(() => service.calls('rpc/sendSms').length === 1);
     await settle(100);

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toast } from '@/core/toast';
-import { sendMsg } from '@/services/api/auth';
-import { useMounted } from '@/components/useMounted';
+import { useSmsCodeMutation } from '@/services/queries/account';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -31,7 +30,7 @@ export function useSmsCountdown({ initialSeconds, labels }: Options): SmsCountdo
   const [timeNums, setTimeNums] = useState(initialSeconds);
   const remaining = useRef(initialSeconds);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const isMounted = useMounted();
+  const sms = useSmsCodeMutation();
 
   const stop = useCallback(() => {
     if (ticker.current !== null) clearInterval(ticker.current);
@@ -51,20 +50,19 @@ export function useSmsCountdown({ initialSeconds, labels }: Options): SmsCountdo
 
   useEffect(() => stop, [stop]);
 
-  const send = useCallback(
-    (mobile: string) => {
-      sendMsg(mobile).then(
-        (detail) => {
-          if (!isMounted()) return;
-          timer();
-          if (detail) toast(detail);
-        },
-        // No reply: the button stays as it is and nothing is shown.
-        () => undefined,
-      );
-    },
-    [isMounted, timer],
-  );
+  // Each reply restarts the countdown and shows its detail, once; a reply after the screen has
+  // closed shows nothing. Without a reply the button stays as it is and nothing is shown.
+  const answered = useRef(new Set<number>());
+  useEffect(() => {
+    for (const reply of sms.replies) {
+      if (answered.current.has(reply.id)) continue;
+      answered.current.add(reply.id);
+      timer();
+      if (reply.detail) toast(reply.detail);
+    }
+  }, [sms.replies, timer]);
+  const { send: file } = sms;
+  const send = useCallback((mobile: string) => file(mobile), [file]);
 
   return {
     label: timeNums > 0 ? labels.counting(timeNums) : labels.idle,

@@ -9,12 +9,12 @@ import { CollectionCell } from '@/screens/detail/CollectionCell';
 import { collectionKey, useCollectionList } from '@/screens/detail/useCollectionList';
 
 export function FavouritesScreen({ route, navigation }: RootScreenProps<'DxCollectionView'>) {
-  const { listRef, onFetch, ...favourites } = useCollectionList(route.params?.user_id, () => navigation.goBack());
+  const { listRef, query, ...favourites } = useCollectionList(route.params?.user_id, () => navigation.goBack());
   return (
     <PagedList<Goods>
       ref={listRef}
       style={styles.list}
-      onFetch={onFetch}
+      query={query}
       keyExtractor={collectionKey}
       renderItem={(goods, index) => (
         <CollectionCell

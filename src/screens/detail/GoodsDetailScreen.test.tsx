@@ -491,16 +491,16 @@ describe('pictures', () => {
 });
 
 describe('floating controls', () => {
-  const longScreen = appConfig.longScreenStatus;
-  afterEach(() => {
-    appConfig.longScreenStatus = longScreen;
-  });
+  // The module object the screen reads its insets from.
+  const safeArea = jest.requireMock<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['an ordinary screen', 30, 44, false],
-    ['a long screen', 50, 74, true],
-  ])('on %s the back button sits %p from the top and the bar is %p high', async (_case, top, height, long) => {
-    appConfig.longScreenStatus = long;
+    ['an ordinary screen (a 20-point status bar)', 20, 30, 44],
+    ['a screen with a notch', 47, 50, 74],
+    ['a screen with an island', 59, 50, 74],
+  ])('on %s (top inset %p) the back button sits %p from the top and the bar is %p high', async (_case, inset, top, height) => {
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: inset, bottom: 0, left: 0, right: 0 });
     await openDetail();
     // The 34-point circle sits `top` from the top, in the middle of its 44-point touch area.
     expect(button('返回')).toHaveStyle({ top: top - 5, width: 44, height: 44 });

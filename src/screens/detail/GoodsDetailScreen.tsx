@@ -11,7 +11,7 @@ import type { RootScreenProps } from '@/navigation/screenTypes';
 import { MarketplaceBadge } from '@/components/MarketplaceBadge';
 import { decorativeImage, labelledImage, shortLabel, TOUCH_TARGET } from '@/components/a11y';
 import { PictureSwiper } from '@/components/PictureSwiper';
-import { appConfig } from '@/core/config';
+import { useNotch } from '@/components/safeArea';
 import type { Goods } from '@/core/goods';
 import { colors, sizes } from '@/core/theme';
 import { WebView, type WebViewHandle } from '@/platform/webview';
@@ -32,7 +32,7 @@ export function GoodsDetailScreen({ route, navigation }: RootScreenProps<'DxDeta
   const detail = useGoodsDetail(goodsOf(route.params ?? {}), () => navigation.goBack(), webView);
   const { goods } = detail;
   const viewer = useAlbumViewer();
-  const long = appConfig.longScreenStatus;
+  const long = useNotch();
   const barHeight = long ? 74 : 44;
   const back = (
     <Pressable

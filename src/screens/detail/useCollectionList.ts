@@ -2,7 +2,7 @@ import { rootNav } from '@/navigation/rootNav';
 import { useGoodsQueryList } from '@/components/useGoodsQueryList';
 import type { Goods } from '@/core/goods';
 import { isSignedIn } from '@/core/user';
-import { toggleFavourite } from '@/services/api/detail';
+import { removeFavourite } from '@/services/queries/detail';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';
 
@@ -35,7 +35,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
     pageSize: COLLECTION_PAGE_SIZE,
     initialLayout: 'list',
   });
-  const { onFetch, listRef } = list;
+  const { query, listRef } = list;
 
   const onDelete = (index: number, goods: Goods) => {
     if (!isSignedIn(user)) {
@@ -43,7 +43,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
       return;
     }
     // For a favourite the toggle removes it; its reply changes nothing here.
-    toggleFavourite(user.id, goods).catch((error: unknown) => console.debug('favourite removal failed', error));
+    removeFavourite(user.id, goods).catch((error: unknown) => console.debug('favourite removal failed', error));
     // The row goes at once; the reload that follows supersedes any page still on its way.
     listRef.current?.dropRow(index);
     listRef.current?.refresh();
@@ -51,7 +51,7 @@ export function useCollectionList(userIdParam: unknown, close: () => void) {
 
   return {
     listRef,
-    onFetch,
+    query,
     settings,
     onDelete,
     openDetail: (goods: Goods) => rootNav.push('DxDetailView', goods),

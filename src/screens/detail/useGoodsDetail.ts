@@ -1,5 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
@@ -7,15 +6,19 @@ import { rewardEstimate, smallImages, type Goods } from '@/core/goods';
 import { looseEquals } from '@/core/settings';
 import { isSignedIn } from '@/core/user';
 import type { WebViewHandle } from '@/platform/webview';
-import { getFavouriteCount, getGoodsDetail, toggleFavourite, type Collection } from '@/services/api/detail';
-import { getMarketplaceFacts, type ShopEvaluate } from '@/services/api/marketplace';
-import { isNetworkFailure, useWhenOnlineAgain } from '@/services/network';
-import { goAuthUrl, readUser } from '@/services/session';
-import { useUser } from '@/services/queries/user';
+import type { Collection } from '@/services/api/detail';
+import type { ShopEvaluate } from '@/services/api/marketplace';
+import { isNetworkFailure } from '@/services/network';
+import { goAuthUrl } from '@/services/session';
+import { useFavouriteCountQuery, useFavouriteToggleMutation, useGoodsDetailQuery, useMarketplaceFactsQuery } from '@/services/queries/detail';
+import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
+import { useUserRead } from '@/services/queries/user';
 import { openCoupon } from '@/screens/detail/openCoupon';
-import { useOpeningReads } from '@/components/useOpeningReads';
 
 export const DEFAULT_DESCRIPTION_HEIGHT = 1000;
+
+const NO_DELIVERY: Record<string, unknown> = {};
+const NO_EVALUATES: ShopEvaluate[] = [];
 
 export type { Collection };
 
@@ -42,119 +45,55 @@ export function descriptionHeight(message: string, os: string = Platform.OS): nu
  * marketplace's shop facts, the favourite, the reward estimates and the description height.
  * `close` leaves the screen (a setting it needs is missing); `webView` is the description page.
  */
-export function useGoodsDetail(initial: Goods, close: () => void, webView: RefObject<WebViewHandle | null>) {
-  // A reply after the screen has closed is dropped by the mutation itself.
-  const favouriteToggle = useMutation({ mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item) });
+export function useGoodsDetail(opening: Goods, close: () => void, webView: RefObject<WebViewHandle | null>) {
+  // The parameters the screen was opened with are the ones that count.
+  const [initial] = useState(opening);
+  const favouriteToggle = useFavouriteToggleMutation();
   // Opened from an address or a notification with the item's number alone: everything shown
   // comes from the service's own record of that number, never from the parameters.
   const [needsRecord] = useState(() => initial.title === undefined || initial.title === '');
-  const [goods, setGoods] = useState<Goods>(() => (needsRecord ? { num_iid: initial.num_iid } : initial));
-  const [record, setRecord] = useState<RecordState>(needsRecord ? 'loading' : 'ready');
-  const [images, setImages] = useState(() => (needsRecord ? [] : smallImages(initial)));
-  // The user as stored, and as each log-in or sign-out changes it while the screen is open.
-  const user = useUser({ listen: true });
-  const [couponClickUrl, setCouponClickUrl] = useState('');
-  const [collection, setCollection] = useState<Collection>({ status: 0 });
-  const [thirdAgent, setThirdAgent] = useState<unknown>(undefined);
-  const [agentValue, setAgentValue] = useState<unknown>(undefined);
-  const [iosstatus, setIosstatus] = useState<unknown>(undefined);
-  const [delivery, setDelivery] = useState<Record<string, unknown>>({});
-  const [evaluates, setEvaluates] = useState<ShopEvaluate[]>([]);
-  const [shopIcon, setShopIcon] = useState('');
-  // The description waits for the marketplace's reply.
-  const [marketplacePending, setMarketplacePending] = useState(true);
+  // The user as stored, and as each log-in or sign-out changes it while the screen is open; the
+  // reads go with the user stored when the screen opened.
+  const { user, opened } = useUserRead({ listen: true });
+  const userRead = opened !== undefined;
+  // The detail is open to everyone: without a user it is asked for without one.
+  const openedId = isSignedIn(opened) ? opened.id : undefined;
+  const settingsRead = useStoredSettings(['THIRDAGENT', 'AGENTVALUE', 'IOSSTATUS'] as const);
+  useCloseWhenMissing(settingsRead.missing, close);
+  const { THIRDAGENT: thirdAgent, AGENTVALUE: agentValue, IOSSTATUS: iosstatus } = settingsRead.values;
+
+  // Whatever could not be read for want of network is asked for again when it returns.
+  const detailQuery = useGoodsDetailQuery(initial.num_iid, openedId, userRead);
+  const marketplaceQuery = useMarketplaceFactsQuery(initial.num_iid, userRead);
+  const detail = detailQuery.data ?? null;
+  const own = needsRecord ? (detail?.record ?? null) : null;
+  const record: RecordState = !needsRecord
+    ? 'ready'
+    : detailQuery.isError
+      ? 'failed'
+      : !detailQuery.isSuccess
+        ? 'loading'
+        : own
+          ? 'ready'
+          : 'missing';
+  // Later toggles and the promotion kit use the service's own id once it has one.
+  const goods: Goods = useMemo(() => {
+    if (needsRecord) return own ? { ...own, id: detail?.goodsId ?? own.id } : { num_iid: initial.num_iid };
+    return detail?.goodsId !== undefined ? { ...initial, id: detail.goodsId } : initial;
+  }, [needsRecord, own, detail, initial]);
+  const images = useMemo(() => smallImages(needsRecord ? (own ?? {}) : initial), [needsRecord, own, initial]);
+  const couponClickUrl = detail?.couponClickUrl ?? '';
+
+  // The favourite: the opened item's own id, or the record's once it has come.
+  const favouriteId = needsRecord ? goods.id : initial.id;
+  const favouriteCount = useFavouriteCountQuery(openedId, favouriteId, !needsRecord || record === 'ready');
+  const [toggled, setToggled] = useState<Collection | null>(null);
+  const counted = favouriteCount.data;
+  const collection: Collection = toggled ?? (counted !== undefined && counted !== null && counted !== 0 ? { status: 1 } : { status: 0 });
+
+  const facts = marketplaceQuery.data ?? null;
   const [height, setHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
   const atEnd = useRef(false);
-  const toggling = useRef(false);
-  const retryRecord = useRef<() => void>(() => undefined);
-  const [recordOffline, setRecordOffline] = useState(false);
-  // Whatever could not be read for want of network is asked for again when it returns.
-  const retryMarketplace = useRef<(() => void) | null>(null);
-  useWhenOnlineAgain(() => {
-    if (record === 'failed' && recordOffline) retryRecord.current();
-    const marketplace = retryMarketplace.current;
-    retryMarketplace.current = null;
-    marketplace?.();
-  });
-
-  useOpeningReads(close, (reads) => {
-    const numIid = String(initial.num_iid ?? '');
-    const readFavourite = (userId: string | number, goodsId: unknown) => {
-      getFavouriteCount(userId, goodsId).then((total) => {
-        if (reads.live() && total !== null && total !== 0) setCollection({ status: 1 });
-      }, log('favourite read failed'));
-    };
-
-    const readServiceDetail = (userId?: string | number) => {
-      getGoodsDetail(numIid, userId).then(
-        (detail) => {
-          if (!reads.live()) return;
-          if (needsRecord) {
-            const own = detail?.record;
-            if (!own) {
-              setRecord('missing');
-              return;
-            }
-            const id = detail.goodsId ?? own.id;
-            setGoods({ ...own, id });
-            setImages(smallImages(own));
-            setRecord('ready');
-            if (userId !== undefined) readFavourite(userId, id);
-          }
-          if (!detail) return;
-          if (detail.couponClickUrl !== undefined) setCouponClickUrl(detail.couponClickUrl);
-          const goodsId = detail.goodsId;
-          // Later toggles and the promotion kit use the service's own id once it has one.
-          if (goodsId !== undefined) setGoods((current) => ({ ...current, id: goodsId }));
-        },
-        (error: unknown) => {
-          log('goods detail failed')(error);
-          if (!reads.live() || !needsRecord) return;
-          setRecord('failed');
-          setRecordOffline(isNetworkFailure(error));
-        },
-      );
-    };
-    const readDetail = (userId?: string | number) => {
-      readServiceDetail(userId);
-      retryRecord.current = () => {
-        setRecord('loading');
-        readServiceDetail(userId);
-      };
-      const readMarketplace = () =>
-        getMarketplaceFacts(initial.num_iid).then(
-          (facts) => {
-            if (!reads.live() || !facts) return;
-            if (facts.delivery) setDelivery(facts.delivery);
-            if (facts.evaluates) setEvaluates(facts.evaluates);
-            if (facts.shopIcon !== undefined) setShopIcon(facts.shopIcon);
-            setMarketplacePending(false);
-          },
-          (error: unknown) => {
-            log('marketplace detail failed')(error);
-            if (isNetworkFailure(error)) retryMarketplace.current = readMarketplace;
-          },
-        );
-      void readMarketplace();
-    };
-
-    // The detail is open to everyone: without a user it is asked for without one.
-    readUser()
-      .catch(() => null)
-      .then((stored) => {
-        if (!reads.live()) return;
-        if (!isSignedIn(stored)) {
-          readDetail();
-          return;
-        }
-        readDetail(stored.id);
-        if (!needsRecord) readFavourite(stored.id, initial.id);
-      });
-
-    reads.setting('THIRDAGENT', setThirdAgent);
-    reads.setting('AGENTVALUE', setAgentValue);
-    reads.setting('IOSSTATUS', (value) => setIosstatus(value));
-  });
 
   // The estimates follow the record shown, once their setting has been read.
   const rateFee = thirdAgent === undefined ? 0 : rewardEstimate(goods, thirdAgent);
@@ -167,18 +106,11 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
       rootNav.push('DxRegisterView');
       return;
     }
-    // One toggle per press: a second tap before the reply would undo the first.
-    if (toggling.current) return;
-    toggling.current = true;
-    favouriteToggle.mutate(
+    favouriteToggle.file(
       { userId: user.id, item: goods },
       {
         onSuccess: (next) => {
-          if (next) setCollection(next);
-        },
-        onError: log('favourite toggle failed'),
-        onSettled: () => {
-          toggling.current = false;
+          if (next) setToggled(next);
         },
       },
     );
@@ -214,8 +146,10 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
   return {
     goods,
     record,
-    offline: recordOffline,
-    retryRecord: () => retryRecord.current(),
+    offline: detailQuery.isError && isNetworkFailure(detailQuery.error),
+    retryRecord: () => {
+      detailQuery.refetch().catch(log('goods detail failed'));
+    },
     images,
     user,
     signedIn,
@@ -224,10 +158,11 @@ export function useGoodsDetail(initial: Goods, close: () => void, webView: RefOb
     rateFee,
     rateTotalFee,
     showEstimate: signedIn && looseEquals(iosstatus, 1),
-    delivery,
-    evaluates,
-    shopIcon,
-    marketplacePending,
+    delivery: facts?.delivery ?? NO_DELIVERY,
+    evaluates: facts?.evaluates ?? NO_EVALUATES,
+    shopIcon: facts?.shopIcon ?? '',
+    // The description waits for the marketplace's reply.
+    marketplacePending: facts === null,
     height,
     toggleCollection,
     openWebUrl,

@@ -28,11 +28,11 @@ function LogRow({ entry }: { entry: BalanceLogEntry }) {
 
 /** The balance log, newest first. */
 export function BalanceLogScreen({ route, navigation }: RootScreenProps<'DxUserAccountListView'>) {
-  const { onFetch } = useBalanceLog(route.params?.userId as number | string | undefined, () => navigation.goBack());
+  const { query } = useBalanceLog(route.params?.userId as number | string | undefined, () => navigation.goBack());
   return (
     <PagedList<BalanceLogEntry>
       style={styles.list}
-      onFetch={onFetch}
+      query={query}
       keyExtractor={(entry, index) => (entry.id === undefined ? `row-${index}` : String(entry.id))}
       renderItem={(entry) => <LogRow entry={entry} />}
       emptyView={<EmptyGoodsView />}

@@ -31,7 +31,7 @@ export function FansScreen({ route, navigation }: RootScreenProps<'DxTeamView'>)
     <View style={styles.page}>
       <PagedList<Fan>
         style={styles.list}
-        onFetch={team.onFetch}
+        query={team.query}
         keyExtractor={(row, index) => (row.id === undefined ? `row-${index}` : String(row.id))}
         renderItem={(row) => (
           <Pressable accessibilityRole="button" accessibilityLabel={shortLabel(maskMobile(row.mobile))} onPress={() => team.openFan(row)} style={styles.row}>

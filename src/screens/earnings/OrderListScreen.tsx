@@ -37,11 +37,11 @@ function OrderRowView({ order, iosStatus, onPress }: { order: Order; iosStatus: 
 }
 
 function OrderList({ userId, status, iosStatus }: { userId: number | string | undefined; status: number; iosStatus: unknown }) {
-  const { onFetch, openOrder } = useOrderList(userId, status);
+  const { query, openOrder } = useOrderList(userId, status);
   return (
     <PagedList<Order>
       style={styles.list}
-      onFetch={onFetch}
+      query={query}
       keyExtractor={(order, index) => `${order.order_sn ?? 'row'}-${index}`}
       renderItem={(order) => <OrderRowView order={order} iosStatus={iosStatus} onPress={() => openOrder(order)} />}
       emptyView={<EmptyGoodsView />}

@@ -1,34 +1,24 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import type { FetchPage } from '@/components/PagedList';
 import { rootNav } from '@/navigation/rootNav';
-import { EARNINGS_PAGE_SIZE, getFans, type Fan } from '@/services/api/earnings';
+import type { Fan } from '@/services/api/earnings';
+import { useFansInfiniteQuery, type FansPage } from '@/services/queries/earnings';
 import { useUser } from '@/services/queries/user';
 
-/** The fans list: its page fetch, the count of the latest reply, and the detail sheet. */
+/** The fans list: its pages, the count of the latest reply, and the detail sheet. */
 export function useFans(userId: number | string | undefined, close: () => void) {
   useUser({ onMissing: close });
-  const [totalItems, setTotalItems] = useState(0);
+  const query = useFansInfiniteQuery(userId);
+  // The count of the latest page that gave one; it stays while a refresh runs.
+  const [counted, setCounted] = useState<{ page: FansPage | null; total: number }>({ page: null, total: 0 });
+  const last = query.data?.pages.at(-1) as FansPage | undefined;
+  if (last && last !== counted.page) setCounted({ page: last, total: last.total ?? counted.total });
   const [modalVisible, setModalVisible] = useState(false);
   const [modalData, setModalData] = useState<Fan | null>(null);
 
-  const onFetch: FetchPage<Fan> = useCallback(
-    (page, deliver, end) => {
-      getFans(userId ?? '', page, '1').then((reply) => {
-        if (!reply) {
-          end();
-          return;
-        }
-        if (reply.total !== null) setTotalItems(reply.total);
-        deliver(reply.rows, EARNINGS_PAGE_SIZE);
-      }, end);
-    },
-    [userId],
-  );
-
   return {
-    onFetch,
-    totalItems,
+    query,
+    totalItems: counted.total,
     modalVisible,
     modalData,
     openFan(fan: Fan) {

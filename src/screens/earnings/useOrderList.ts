@@ -1,8 +1,6 @@
-import { useCallback } from 'react';
-
-import type { FetchPage } from '@/components/PagedList';
 import { rootNav } from '@/navigation/rootNav';
-import { EARNINGS_PAGE_SIZE, getOrders, type Order } from '@/services/api/earnings';
+import type { Order } from '@/services/api/earnings';
+import { useOrdersInfiniteQuery } from '@/services/queries/earnings';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';
 
@@ -24,13 +22,7 @@ export function useOrderTabs(close: () => void) {
   return { iosStatus: values.IOSSTATUS };
 }
 
-/** One tab's page fetch: `page`, `userId`, `orderStatus`. */
+/** One tab's pages: `page`, `userId`, `orderStatus`. */
 export function useOrderList(userId: number | string | undefined, orderStatus: number) {
-  const onFetch: FetchPage<Order> = useCallback(
-    (page, deliver, end) => {
-      getOrders(page, userId ?? '', orderStatus).then((rows) => (rows ? deliver(rows, EARNINGS_PAGE_SIZE) : end()), end);
-    },
-    [userId, orderStatus],
-  );
-  return { onFetch, openOrder: (order: Order) => rootNav.push('DxWebView', { name: 'revor', title: 'revor', link: order.coupon_click_url }) };
+  return { query: useOrdersInfiniteQuery(userId, orderStatus), openOrder: (order: Order) => rootNav.push('DxWebView', { name: 'revor', title: 'revor', link: order.coupon_click_url }) };
 }

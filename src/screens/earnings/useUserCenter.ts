@@ -1,12 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
-
 import type { IconName } from '@/components/Icon';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { rootNav } from '@/navigation/rootNav';
 import { store } from '@/core/store';
 import { isSignedIn } from '@/core/user';
-import { getBanners } from '@/services/api/earnings';
-import { documentByName } from '@/services/api/invite';
+import { useCentreBannersQuery, useComplaintDocumentQuery } from '@/services/queries/earnings';
 import { goAuthUrl } from '@/services/session';
 import { useUser } from '@/services/queries/user';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
@@ -34,9 +31,9 @@ export function useUserCenter() {
   const user = useUser({ listen: true });
   // A failed read shows nothing in its place; one that failed for want of network is asked
   // again when the network returns.
-  const upper = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERC'], queryFn: () => getBanners('USERBANNERC') });
-  const lower = useQuery({ queryKey: ['earnings', 'banners', 'USERBANNERB'], queryFn: () => getBanners('USERBANNERB') });
-  const complaint = useQuery({ queryKey: ['earnings', 'complaint'], queryFn: () => documentByName('complaint') });
+  const upper = useCentreBannersQuery('USERBANNERC');
+  const lower = useCentreBannersQuery('USERBANNERB');
+  const complaint = useComplaintDocumentQuery();
 
   const signedIn = isSignedIn(user);
   const withUser = { user_id: user.id };

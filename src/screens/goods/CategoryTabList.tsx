@@ -46,13 +46,14 @@ function SubCategoryGrid({ loading, rows }: { loading: boolean; rows: SubCategor
 
 /** One category page of the home tabs: its sub-categories, the sort bar and its goods. */
 export function CategoryTabList({ category }: { category: Category }) {
-  // Kept here, not in the grid: a layout switch rebuilds the list and its header.
-  const subCategories = useSubCategories(category.cid);
-  const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
+  // The goods are asked for first, the sub-categories after them.
+  const { layout, orderByType, listRef, query, setOrderByType, setShowType } = useGoodsQueryList({
     endpoint: 'search',
     initialParams: () => ({ orderByType: 0, page: 1, q: category.title, cat: category.cid }),
     pageSize: 20,
   });
+  // Kept here, not in the grid: a layout switch rebuilds the list and its header.
+  const subCategories = useSubCategories(category.cid);
   const header = (
     <View style={styles.header}>
       <SubCategoryGrid loading={subCategories.loading} rows={subCategories.rows} />
@@ -64,7 +65,7 @@ export function CategoryTabList({ category }: { category: Category }) {
     <GoodsRows
       listRef={listRef}
       layout={layout}
-      onFetch={onFetch}
+      query={query}
       header={header}
       loadingView={<BouncingSpinner height={200} />}
       accessibilityLabel={`${category.title}商品`}

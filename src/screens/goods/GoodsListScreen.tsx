@@ -10,7 +10,7 @@ import { GoodsRows } from '@/components/GoodsRows';
 /** A titled search result list; the title and the search text come from the route. */
 export function GoodsListScreen({ route }: RootScreenProps<'DxGoodsListView'>) {
   const name = route.params?.name;
-  const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
+  const { layout, orderByType, listRef, query, setOrderByType, setShowType } = useGoodsQueryList({
     endpoint: 'search',
     initialParams: () => ({ orderByType: 0, page: 1, q: name == null ? '' : String(name), cat: 1 }),
     pageSize: 20,
@@ -21,7 +21,7 @@ export function GoodsListScreen({ route }: RootScreenProps<'DxGoodsListView'>) {
       <GoodsRows
         listRef={listRef}
         layout={layout}
-        onFetch={onFetch}
+        query={query}
         loadingView={<BouncingSpinner height={400} />}
         accessibilityLabel="商品列表"
       />

@@ -11,7 +11,7 @@ const BIG_BANNER_HEIGHT = 150;
 
 /** "热门推荐": banners and topic entries above the recommended goods, two per row. */
 export function HomeRecommendList() {
-  const { bannerBig, bannerC, onFetch, firstPageNow } = useHomeRecommend();
+  const { bannerBig, bannerC, query } = useHomeRecommend();
   const header = (
     <View>
       {bannerBig.length > 0 ? (
@@ -26,8 +26,7 @@ export function HomeRecommendList() {
   return (
     <GoodsRows
       layout="grid"
-      onFetch={onFetch}
-      firstPageNow={firstPageNow}
+      query={query}
       header={header}
       emptyView={<EmptyGoodsView />}
       loadingView={<SmallSpinnerLoading />}

@@ -1,11 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
-import type { FetchPage, FirstPageNow } from '@/components/usePagedList';
-import type { Goods } from '@/core/goods';
-import { getBanners, getRecommendedPage, recommendedPageNow, type Banner, type BannerSlot } from '@/services/api/goods';
-
-const RECOMMEND_PAGE_SIZE = 25;
+import type { Banner, BannerSlot } from '@/services/api/goods';
+import { useBannersQuery, useRecommendedInfiniteQuery } from '@/services/queries/goods';
 
 const NO_BANNERS: Banner[] = [];
 
@@ -14,30 +8,14 @@ const NO_BANNERS: Banner[] = [];
  * failed for want of network is asked again when it returns).
  */
 function useBanners(slot: BannerSlot): Banner[] {
-  const { data } = useQuery({ queryKey: ['goods', 'banners', slot], queryFn: () => getBanners(slot) });
-  return data ?? NO_BANNERS;
+  return useBannersQuery(slot).data ?? NO_BANNERS;
 }
 
-// Page 1 may already be at hand when the list is built (the web page asks for it while the app loads).
-const firstPageNow: FirstPageNow<Goods> = () => {
-  const rows = recommendedPageNow(1);
-  return rows ? { rows, pageSize: RECOMMEND_PAGE_SIZE } : null;
-};
-
-/** The two banner slots of the recommended list and its page fetch. */
+/** The two banner slots of the recommended list and its pages. */
 export function useHomeRecommend() {
+  // The goods are asked for first, the banners after them.
+  const query = useRecommendedInfiniteQuery();
   const bannerBig = useBanners('BANNERBIG');
   const bannerC = useBanners('BANNERC');
-
-  const onFetch: FetchPage<Goods> = useCallback((page, deliver, end) => {
-    getRecommendedPage(page).then(
-      (rows) => {
-        if (rows === null) end();
-        else deliver(rows, RECOMMEND_PAGE_SIZE);
-      },
-      end,
-    );
-  }, []);
-
-  return { bannerBig, bannerC, onFetch, firstPageNow };
+  return { bannerBig, bannerC, query };
 }

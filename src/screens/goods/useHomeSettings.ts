@@ -1,9 +1,6 @@
-import { useEffect } from 'react';
-
 import { SETTING_NAMES, store, type SettingName } from '@/core/store';
 import type { SettingRow } from '@/services/api/contract/goods';
-import { getHotCategories } from '@/services/api/goods';
-import { getSettings } from '@/services/api/settings';
+import { useHotCategoriesQuery, useServiceSettingsQuery } from '@/services/queries/settings';
 
 function isSettingName(name: unknown): name is SettingName {
   return typeof name === 'string' && (SETTING_NAMES as readonly string[]).includes(name);
@@ -25,12 +22,10 @@ async function storeHotCategories(rows: unknown[] | null): Promise<void> {
 
 /**
  * Settings and hot categories, asked for together when the home tab is first built; each reply is
- * stored when it arrives, and a failed one leaves the previous run's values in place.
+ * stored when it arrives, and a failed one leaves the previous run's values in place (the next
+ * start asks again).
  */
 export function useHomeSettings(): void {
-  useEffect(() => {
-    // Without a reply the settings of the last start stay stored; the next start asks again.
-    getSettings().then(storeSettings, () => undefined);
-    getHotCategories().then(storeHotCategories, () => undefined);
-  }, []);
+  useServiceSettingsQuery(storeSettings);
+  useHotCategoriesQuery(storeHotCategories);
 }

@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-
 import type { Category } from '@/data/homeCategories';
-import { getSubCategories } from '@/services/api/goods';
+import { useSubCategoriesQuery } from '@/services/queries/goods';
 
 export type SubCategory = Partial<Category> & Record<string, unknown>;
 
@@ -10,6 +8,6 @@ export type SubCategory = Partial<Category> & Record<string, unknown>;
  * (or when the request fails) the list stays loading.
  */
 export function useSubCategories(cid: string): { loading: boolean; rows: SubCategory[] } {
-  const { data } = useQuery({ queryKey: ['goods', 'subCategories', cid], queryFn: () => getSubCategories(cid) as Promise<SubCategory[]> });
-  return data ? { loading: false, rows: data } : { loading: true, rows: [] };
+  const { data } = useSubCategoriesQuery(cid);
+  return data ? { loading: false, rows: data as SubCategory[] } : { loading: true, rows: [] };
 }

@@ -15,7 +15,7 @@ export function NewcomerGuideScreen() {
     <PagedList<DocumentSummary>
       style={styles.list}
       accessibilityLabel="新人课堂"
-      onFetch={guide.onFetch}
+      query={guide.query}
       keyExtractor={documentKey}
       header={guide.banner ? <NetImage uri={guide.banner} style={styles.banner} accessibilityLabel="新人课堂横幅" /> : null}
       loadingView={<SmallSpinnerLoading />}

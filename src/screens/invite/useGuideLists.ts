@@ -1,9 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
-import type { FetchPage } from '@/components/PagedList';
 import { rootNav } from '@/navigation/rootNav';
-import { guideBanner, guideDocuments, GUIDE_PAGE_SIZE, type DocumentSummary } from '@/services/api/invite';
+import type { DocumentSummary } from '@/services/api/invite';
+import { useBulletinQuery, useGuideBannerQuery, useGuideInfiniteQuery } from '@/services/queries/invite';
 
 /** Opens a document in the web view under its own title. */
 export function openDocument(doc: DocumentSummary): void {
@@ -22,21 +19,13 @@ export function documentKey(doc: DocumentSummary, index: number): string {
  * the pages of category 80. A reply with no collection ends the list; a failed page only stops it.
  */
 export function useClassroom() {
-  const banner = useQuery({ queryKey: ['dx_ad', 'school'], queryFn: guideBanner });
-  const onFetch = useCallback<FetchPage<DocumentSummary>>((page, deliver, end) => {
-    guideDocuments(page).then(
-      (rows) => deliver(rows ?? [], GUIDE_PAGE_SIZE),
-      (error: unknown) => {
-        console.debug('guide page failed', error);
-        end(error);
-      },
-    );
-  }, []);
-  return { banner: banner.data, onFetch, openDocument };
+  const banner = useGuideBannerQuery();
+  // The list is asked for once the banner has come (the screen shows a spinner until then).
+  return { banner: banner.data, query: useGuideInfiniteQuery(banner.data !== undefined), openDocument };
 }
 
 /** The announcements: the first page of category 80, undefined while it loads (and if it fails). */
 export function useBulletin() {
-  const documents = useQuery({ queryKey: ['dx_document', 'bulletin'], queryFn: async () => (await guideDocuments(1)) ?? [] });
+  const documents = useBulletinQuery();
   return { documents: documents.data, openDocument };
 }

@@ -1,10 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { shareTo, type ShareTarget } from '@/core/share';
 import { isSignedIn } from '@/core/user';
-import { createPlaybill } from '@/services/api/invite';
 import { text } from '@/services/api/read';
+import { usePostersQuery } from '@/services/queries/invite';
 import { useCloseWhenMissing, useWechatInstalled } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';
 
@@ -40,11 +39,7 @@ export function useInvitePoster(close: () => void) {
   const isWeChatApp = useWechatInstalled();
 
   const inviteCode = text(user.inviteCode) ?? '';
-  const posters = useQuery({
-    queryKey: ['rpc/create/playbill', inviteCode],
-    queryFn: () => createPlaybill(inviteCode),
-    enabled: isSignedIn(user),
-  });
+  const posters = usePostersQuery(inviteCode, isSignedIn(user));
   const imageUrls = posters.data ?? undefined;
 
   const share = (target: ShareTarget) => {

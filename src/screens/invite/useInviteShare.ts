@@ -1,12 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { shareTo, type ShareTarget } from '@/core/share';
 import { toast } from '@/core/toast';
 import { isSignedIn, type User } from '@/core/user';
 import { rootNav } from '@/navigation/rootNav';
-import { documentByName, type DocumentSummary } from '@/services/api/invite';
-import { useQrcodeRenewalMutation } from '@/services/queries/invite';
+import type { DocumentSummary } from '@/services/api/invite';
+import { useQrcodeRenewalMutation, useShareGuideQuery } from '@/services/queries/invite';
 import { text } from '@/services/api/read';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 import { useCloseWhenMissing, useStoredSettings, useWechatInstalled } from '@/services/queries/settings';
@@ -59,7 +58,7 @@ export function useInviteShare(close: () => void) {
 
   // Each visit asks afresh and keeps its own reply; the help button picks the visit mounted last.
   const visit = useId();
-  const guide = useQuery({ queryKey: ['dx_document', 'share', visit], queryFn: () => documentByName('share') });
+  const guide = useShareGuideQuery(visit);
   const shareDocs = useRef<DocumentSummary>({});
   useEffect(() => {
     shareDocs.current = guide.data ?? {};

@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-
 import type { WebViewSource } from '@/platform/webview';
-import { documentContent } from '@/services/api/invite';
+import { useDocumentContentQuery } from '@/services/queries/invite';
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
@@ -46,11 +44,7 @@ export interface WebPage {
 export function useWebPage(params: WebPageParams | undefined): WebPage | null {
   const id = params?.id;
   const hasId = id !== undefined && id !== null && id !== '';
-  const document = useQuery({
-    queryKey: ['dx_document', String(id)],
-    queryFn: () => documentContent(id),
-    enabled: hasId,
-  });
+  const document = useDocumentContentQuery(id, hasId);
   if (hasId) {
     const content = document.data ?? '';
     return { source: { html: documentPage(content) }, key: content === '' ? 'empty' : 'document' };

@@ -1,6 +1,5 @@
 import {
   readBalanceLogPage,
-  readBanners,
   readFanPage,
   readIncome,
   readOrderClaim,
@@ -8,6 +7,7 @@ import {
   readPayoutAccounts,
   readWithdrawal,
 } from '@/services/api/earnings';
+import { readBanners } from '@/services/api/goods';
 import { HOSTILE_REPLIES, HTML_PAGE, SESSION_REFUSAL } from '@/test/hostileReplies';
 
 const HOSTILE: [string, unknown][] = [...HOSTILE_REPLIES, ['a refusal', SESSION_REFUSAL]];

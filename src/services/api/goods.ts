@@ -1,3 +1,5 @@
+import { adsReply, lenient, readReply, type AdRow, type Lenient } from '@dexaro/contract';
+
 import type { Goods } from '@/core/goods';
 import type { QueryParams } from '@/core/paging';
 import { getJson, getJsonNow, getWithStatus } from '@/services/api/client';
@@ -54,18 +56,22 @@ export function recommendedPageNow(page: number): Goods[] | null {
   return getJsonNow('rpc/get/goods', { page, recommend: 1 }, recommendedRows);
 }
 
-export interface Banner {
-  id?: number | string;
-  cover?: string;
-  /** JSON text of `{ name: <route name>, params: <that route's parameters> }`. */
-  link?: unknown;
-  [field: string]: unknown;
+/** One banner as the carousel takes it (members of the wrong type are missing). */
+export type Banner = Lenient<AdRow>;
+
+/** The banner slots: the home tab's two, and the user centre's two strips. */
+export type BannerSlot = 'BANNERBIG' | 'BANNERC' | 'USERBANNERC' | 'USERBANNERB';
+
+const ADS = lenient(adsReply);
+
+/** The record rows of a `dx_ad` reply; anything else is no banners. */
+export function readBanners(reply: unknown): Banner[] {
+  return readReply(ADS, reply)?._embedded?.dx_ad ?? [];
 }
 
-export type BannerSlot = 'BANNERBIG' | 'BANNERC';
-
+/** GET `dx_ad?status=1&name=`: the banners of one slot. */
 export async function getBanners(slot: BannerSlot): Promise<Banner[]> {
-  return embedded<Banner>(await getJson('dx_ad', { status: 1, name: slot }), 'dx_ad');
+  return readBanners(await getJson('dx_ad', { status: 1, name: slot }));
 }
 
 /** A sub-category of the home tabs; the whole record becomes the goods list's parameters. */

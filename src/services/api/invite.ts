@@ -1,6 +1,7 @@
 import type { User } from '@/core/user';
 import { getJson, type Json } from '@/services/api/client';
 import type { DocumentRecord } from '@/services/api/contract/invite';
+import { readBanners } from '@/services/api/goods';
 import { asRecord, embeddedRows, idOf, text } from '@/services/api/read';
 
 /** The category whose documents make up the newcomers' guide and the announcements. */
@@ -68,8 +69,7 @@ export async function guideDocuments(page: number): Promise<DocumentSummary[] | 
 
 /** The first banner's cover of a `dx_ad` reply: '' when there is no banner record to show. */
 export function readBannerCover(reply: Json): string {
-  const first = embeddedRows(reply, 'dx_ad')?.[0];
-  return (first && text(first.cover)) || '';
+  return readBanners(reply)[0]?.cover ?? '';
 }
 
 /** GET `dx_ad?status=1&title=school`: the guide's banner picture, '' for none. */

@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQuery } from '@tanstack/react-query';
+import { useId, useMemo } from 'react';
 
 import type { User } from '@/core/user';
 import {
@@ -11,12 +12,15 @@ import {
   updateAccount,
   updatePassword,
   updateProfile,
+  uploadImage,
   userCard,
   verifyMobileInfo,
   type BindAccountBody,
   type PayoutType,
 } from '@/services/api/account';
+import { sendMsg } from '@/services/api/auth';
 import type { Json } from '@/services/api/client';
+import type { PickedPicture } from '@/platform/imagePicker';
 import { queryClient } from '@/services/queryClient';
 import { keepUser, readUser } from '@/services/session';
 import { useFiledMutation } from '@/services/queries/mutation';
@@ -39,7 +43,38 @@ export const accountKeys = {
   profile: ['account', 'profile'] as const,
   feedback: ['account', 'feedback'] as const,
   scannedCode: ['account', 'scannedCode'] as const,
+  smsCode: ['account', 'smsCode'] as const,
+  imageUpload: ['account', 'imageUpload'] as const,
 };
+
+/** A picture uploaded for the user; its address, or null when the reply has none. Each call uploads. */
+export function useImageUploadMutation() {
+  return useMutation({
+    mutationKey: accountKeys.imageUpload,
+    mutationFn: ({ userId, picture }: { userId: number | string; picture: PickedPicture }) => uploadImage('rpc/upload/image', { user_id: userId }, picture),
+  });
+}
+
+export interface SmsReply {
+  id: number;
+  /** The reply's `detail`, if any. */
+  detail: string | null;
+}
+
+/**
+ * SMS codes texted from one screen: `send` files one per call (each is sent), and `replies` lists
+ * those that have been answered, oldest first, while the screen is open.
+ */
+export function useSmsCodeMutation() {
+  const screen = useId();
+  const mutationKey = useMemo(() => [...accountKeys.smsCode, screen], [screen]);
+  const { mutate } = useMutation({ mutationKey, mutationFn: (mobile: string) => sendMsg(mobile) });
+  const replies = useMutationState({
+    filters: { mutationKey, exact: true, status: 'success' },
+    select: (mutation): SmsReply => ({ id: mutation.mutationId, detail: (mutation.state.data as string | null | undefined) ?? null }),
+  });
+  return { send: mutate, replies };
+}
 
 /** The payout account of a kind in force (1 WeChat, 2 Alipay), once a signed-in user is known. */
 export function usePayoutAccountQuery(userId: number | string | undefined, type: PayoutType, purpose: 'show' | 'form' = 'show') {

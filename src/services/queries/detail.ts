@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { Goods } from '@/core/goods';
 import { createPoster, createTpwd, getFavouriteCount, getGoodsDetail, toggleFavourite } from '@/services/api/detail';
@@ -28,18 +28,29 @@ export function useMarketplaceFactsQuery(numIid: unknown, enabled: boolean) {
   return useQuery({ queryKey: detailKeys.marketplace(numIid), queryFn: () => getMarketplaceFacts(numIid), enabled });
 }
 
-/** How often the user holds the goods as a favourite. */
-export function useFavouriteCountQuery(userId: string | number | undefined, goodsId: unknown) {
+/** How often the user holds the goods as a favourite; asked once both are known. */
+export function useFavouriteCountQuery(userId: string | number | undefined, goodsId: unknown, enabled = true) {
   return useQuery({
     queryKey: detailKeys.favourite(userId, goodsId),
     queryFn: () => getFavouriteCount(userId as string | number, goodsId),
-    enabled: userId !== undefined,
+    enabled: enabled && userId !== undefined,
   });
 }
 
-/** Adding or removing a favourite; the reply only changes the screen that asked. */
+/** Adding or removing a favourite, one toggle at a time (a second press would undo the first). */
 export function useFavouriteToggleMutation() {
-  return useMutation({ mutationKey: detailKeys.favouriteToggle, mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item) });
+  return useFiledMutation({
+    mutationKey: detailKeys.favouriteToggle,
+    mutationFn: ({ userId, item }: { userId: string | number; item: Goods }) => toggleFavourite(userId, item),
+  });
+}
+
+/**
+ * Takes a favourite out of the list: sent at once, before the reload the list asks for next, so the
+ * service has it before that read. Its reply changes nothing.
+ */
+export function removeFavourite(userId: string | number, item: Goods): Promise<unknown> {
+  return toggleFavourite(userId, item);
 }
 
 /** The marketplace password of a goods for the user. */

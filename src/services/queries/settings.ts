@@ -4,13 +4,40 @@ import { useEffect, useRef } from 'react';
 import { readSetting } from '@/core/settings';
 import { isWechatInstalled } from '@/core/share';
 import { readRecord, type RecordKey, type SettingName } from '@/core/store';
+import type { SettingRow } from '@/services/api/contract/goods';
+import { getHotCategories } from '@/services/api/goods';
+import { getSettings } from '@/services/api/settings';
 
 /** The settings the service handed out at start, as the store keeps them. */
 export const settingKeys = {
   stored: (name: SettingName) => ['settings', name] as const,
   wechatInstalled: ['device', 'wechatInstalled'] as const,
   record: (key: RecordKey) => ['store', key] as const,
+  service: ['settings', 'service'] as const,
+  hotCategories: ['settings', 'hotCategories'] as const,
 };
+
+/** A read whose reply is handed to `keep` as it arrives (a failed `keep` fails the read). */
+function useKeptQuery<T>(queryKey: readonly unknown[], read: () => Promise<T>, keep: (reply: T) => Promise<void>) {
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const reply = await read();
+      await keep(reply);
+      return reply;
+    },
+  });
+}
+
+/** The service's settings, handed to `keep` as they arrive. */
+export function useServiceSettingsQuery(keep: (rows: SettingRow[]) => Promise<void>) {
+  return useKeptQuery(settingKeys.service, getSettings, keep);
+}
+
+/** The hot search categories, handed to `keep` as they arrive. */
+export function useHotCategoriesQuery(keep: (rows: unknown[] | null) => Promise<void>) {
+  return useKeptQuery(settingKeys.hotCategories, getHotCategories, keep);
+}
 
 export interface StoredSettings<N extends SettingName> {
   /** Each setting once read; undefined until then. */

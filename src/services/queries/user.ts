@@ -2,7 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '@/core/user';
+import { passwordLogin, smsLogin, wechatLogin, type LoginOutcome } from '@/services/api/auth';
 import { readUser, userKeys } from '@/services/session';
+import { useFiledMutation } from '@/services/queries/mutation';
 
 interface UseUserOptions {
   /** Follow later changes of the user while mounted (a log-in, a sign-out, a renewed record). */
@@ -46,4 +48,26 @@ export function useUser({ listen = false, onMissing }: UseUserOptions = {}): Use
     if (missing) missingCallback.current?.();
   }, [missing]);
   return user;
+}
+
+const LOGIN_KEY = ['session', 'logIn'] as const;
+
+/** A log-in of one screen: a press while one is under way (even within one frame) sends nothing. */
+function useLoginMutation<V>(request: (variables: V) => Promise<LoginOutcome>) {
+  return useFiledMutation({ mutationKey: LOGIN_KEY, mutationFn: request });
+}
+
+/** The log-in by account and password digest. */
+export function usePasswordLoginMutation() {
+  return useLoginMutation((form: { account: string; passwordDigest: string }) => passwordLogin(form.account, form.passwordDigest));
+}
+
+/** The log-in by mobile and texted code (with the inviter and union id on the WeChat road). */
+export function useSmsLoginMutation() {
+  return useLoginMutation(smsLogin);
+}
+
+/** The log-in by the code of a WeChat authorisation. */
+export function useWechatLoginMutation() {
+  return useLoginMutation(wechatLogin);
 }

@@ -10,7 +10,7 @@ const RANKING_PAGE_SIZE = 25;
 
 /** "今日爆款": today's best sellers, sortable, in either layout. */
 export function HotRankingList() {
-  const { layout, orderByType, listRef, onFetch, setOrderByType, setShowType } = useGoodsQueryList({
+  const { layout, orderByType, listRef, query, setOrderByType, setShowType } = useGoodsQueryList({
     endpoint: 'ranking',
     initialParams: () => ({ orderByType: 0, page: 1, dateGoodsHot: 1 }),
     pageSize: RANKING_PAGE_SIZE,
@@ -23,7 +23,7 @@ export function HotRankingList() {
         <GoodsRows
           listRef={listRef}
           layout={layout}
-          onFetch={onFetch}
+          query={query}
           loadingView={<BouncingSpinner height={400} />}
           accessibilityLabel="今日爆款"
         />

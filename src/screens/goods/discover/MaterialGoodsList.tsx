@@ -5,8 +5,8 @@ import { useMaterialGoodsList } from '@/screens/goods/discover/useMaterialGoodsL
 
 /** One channel's goods, one list cell per row. */
 export function MaterialGoodsList({ channel }: { channel: MaterialChannel }) {
-  const { onFetch } = useMaterialGoodsList(channel);
+  const { query } = useMaterialGoodsList(channel);
   return (
-    <GoodsRows layout="list" onFetch={onFetch} loadingView={<BouncingSpinner height={400} />} accessibilityLabel={channel.title} />
+    <GoodsRows layout="list" query={query} loadingView={<BouncingSpinner height={400} />} accessibilityLabel={channel.title} />
   );
 }

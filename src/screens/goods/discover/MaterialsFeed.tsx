@@ -13,11 +13,11 @@ function materialKey(material: Material, index: number): string {
 
 /** "宣传素材": promotion materials that signed-in users share or save. */
 export function MaterialsFeed() {
-  const { onFetch, openShare, modalVisible, imageUrls, openViewer, closeViewer, savePicture } = useMaterialsFeed();
+  const { query, openShare, modalVisible, imageUrls, openViewer, closeViewer, savePicture } = useMaterialsFeed();
   return (
     <View style={styles.page}>
       <PagedList<Material>
-        onFetch={onFetch}
+        query={query}
         keyExtractor={materialKey}
         renderItem={(material) => <MaterialRow material={material} onShare={openShare} onOpenPicture={openViewer} />}
         loadingView={<BouncingSpinner height={400} />}

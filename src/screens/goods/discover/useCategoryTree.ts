@@ -1,9 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SectionList } from 'react-native';
 
 import { rootNav } from '@/navigation/rootNav';
-import { getCategoryTree, type RootCategory, type SubCategoryRow } from '@/services/api/goods';
+import type { RootCategory, SubCategoryRow } from '@/services/api/goods';
+import { useCategoryTreeQuery } from '@/services/queries/goods';
 
 /** A sub-category: the whole record becomes the goods list's parameters (`name` is its search text). */
 export type SubCategory = SubCategoryRow;
@@ -20,14 +20,7 @@ export type CategorySectionList = SectionList<SubCategory[], CategorySection>;
 /** Loads the tree once, moves the highlight at a tap and scrolls the right area 100 ms later. */
 export function useCategoryTree() {
   // A reply that is no tree at all leaves the tab waiting, as a failed request does.
-  const { data: tree } = useQuery({
-    queryKey: ['goods', 'categoryTree'],
-    queryFn: () =>
-      getCategoryTree().catch((error: unknown) => {
-        console.debug('category tree failed', error);
-        return null;
-      }),
-  });
+  const { data: tree } = useCategoryTreeQuery();
   const [selectedRootCate, setSelectedRootCate] = useState(0);
   const sectionListRef = useRef<CategorySectionList>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

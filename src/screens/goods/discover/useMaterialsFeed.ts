@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMounted } from '@/components/useMounted';
-import type { FetchPage } from '@/components/usePagedList';
 import { savePictureWithToast } from '@/core/downloadImage';
-import { getMaterialsPage, type Material } from '@/services/api/goods';
+import type { Material } from '@/services/api/goods';
+import { useMaterialsInfiniteQuery, type MaterialsPage } from '@/services/queries/goods';
 import { goAuthUrl } from '@/services/session';
 import { useUser } from '@/services/queries/user';
 import { shareTo } from '@/core/share';
@@ -13,30 +12,24 @@ import { texts } from '@/core/texts';
 
 export type { Material };
 
-const FEED_PAGE_SIZE = 25;
 const SHARE_TITLE = 'Orvessa';
 
 /** The feed's pages, the picture viewer and the share and save actions of its rows. */
 export function useMaterialsFeed() {
   const user = useUser({ listen: true });
-  const mounted = useMounted();
+  const query = useMaterialsInfiniteQuery();
   const [modalVisible, setModalVisible] = useState(false);
   const [imageUrls, setImageUrls] = useState<string[]>([]);
 
-  const onFetch: FetchPage<Material> = useCallback((page, deliver, end) => {
-    getMaterialsPage(page).then(
-      ({ status, rows }) => {
-        // The list drops a late page itself; the toast is this screen's to hold back.
-        if (!mounted()) return;
-        if (status !== 200) toast(texts.noMore);
-        deliver(rows ?? [], FEED_PAGE_SIZE);
-      },
-      (error: unknown) => {
-        console.debug('materials feed failed', error);
-        end(error);
-      },
-    );
-  }, [mounted]);
+  // A page the service refused says so once, when it arrives; a page landing after the screen
+  // closed shows nothing.
+  const told = useRef<MaterialsPage | null>(null);
+  const last = query.data?.pages.at(-1) as MaterialsPage | undefined;
+  useEffect(() => {
+    if (!last || last === told.current) return;
+    told.current = last;
+    if (last.refused) toast(texts.noMore);
+  }, [last]);
 
   // Follows the signed-in user, so a log-in started here counts at once.
   const openShare = useCallback(
@@ -62,5 +55,5 @@ export function useMaterialsFeed() {
     void savePictureWithToast(url);
   }, []);
 
-  return { onFetch, openShare, modalVisible, imageUrls, openViewer, closeViewer, savePicture };
+  return { query, openShare, modalVisible, imageUrls, openViewer, closeViewer, savePicture };
 }

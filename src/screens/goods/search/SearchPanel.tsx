@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { appConfig } from '@/core/config';
+import { useNotch } from '@/components/safeArea';
 import { columnStyle, WINDOW_BACKGROUND } from '@/core/frame';
 import { TOUCH_TARGET } from '@/components/a11y';
 import { colors, sizes } from '@/core/theme';
@@ -23,11 +23,12 @@ interface Props {
 
 /** The full-screen panel where the search text is typed: suggestions, or history and hot words. */
 export function SearchPanel(props: Props) {
+  const notch = useNotch();
   const { visible, search, searchStatus, suggestions, history, hotWords, onSearch } = props;
   return (
     <Modal visible={visible} animationType="none" onRequestClose={props.onCancel} aria-label="搜索">
       <View style={styles.window}>
-      <View style={[columnStyle, styles.panel, { paddingTop: appConfig.longScreenStatus ? 40 : 20 }]}>
+      <View style={[columnStyle, styles.panel, { paddingTop: notch ? 40 : 20 }]}>
         <View style={styles.bar}>
           <SearchField value={search} onChangeText={props.onChangeText} onSubmit={onSearch} autoFocus />
           <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={props.onCancel} style={styles.cancel}>

@@ -60,7 +60,7 @@ export function SearchResults({ screen, onBack }: Props) {
         <GoodsRows
           listRef={goods.listRef}
           layout={goods.layout}
-          onFetch={goods.onFetch}
+          query={goods.query}
           loadingView={<BouncingSpinner height={400} />}
           accessibilityLabel="商品列表"
           rowFilter={screen.selectCouponStatus ? hasCoupon : undefined}

@@ -24,6 +24,7 @@ export function useSearchScreen(initialTerm = '', onSearched: (term: string) => 
     // `q` joins these at the first search, so it is the last query key.
     initialParams: (): QueryParams => (initialTerm === '' ? { orderByType: 0, page: 1, cat: 2 } : { orderByType: 0, page: 1, cat: 2, q: initialTerm }),
     pageSize: 20,
+    shown: !panelShown,
   });
 
   const history = useRef<string[]>([]);

@@ -1,4 +1,4 @@
-import { materialPageOutcome } from '@/screens/goods/discover/materialPaging';
+import { materialPageOutcome } from '@/core/materialPaging';
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ num_iid: String(i) }));
 
