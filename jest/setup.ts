@@ -9,6 +9,12 @@ import { wechatNative } from '@/test/wechatNative';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// React Native's jest preset runs animation frames back to back (a zero-delay timer), so a spinner
+// left on screen (a read that failed keeps its loading view) spins as fast as the CPU allows and
+// starves the test on a busy machine. Frames come at a display's pace instead.
+const FRAME_MS = 16;
+global.requestAnimationFrame = (callback: FrameRequestCallback) => setTimeout(() => callback(jest.now()), FRAME_MS) as unknown as number;
+
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {

@@ -95,9 +95,7 @@ describe('a category page', () => {
     expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
   });
 
-  // Flaky: on some runs this hangs past the test time-out after the failed request, and the tests
-  // after it in the file then fail on the act() it leaves open. Skipped until the hang is found.
-  it.skip('a failed sub-category request keeps the spinner in the grid while the goods list works on', async () => {
+  it('a failed sub-category request keeps the spinner in the grid while the goods list works on', async () => {
     service.on('GET', 'dx_category', { status: 502, body: '<html>bad gateway</html>' });
     await openTab('玩具');
     await waitForCalls(service, 'dx_category');
