@@ -150,7 +150,8 @@ describe('income overview', () => {
     service.on('GET', 'balance-log', { json: false });
     service.on('GET', INCOME, { json: { status: 200, data: FIGURES } });
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: '我的账单' }));
+    // The row stands below the figures, which wait for the income reply.
+    await fireEvent.press(await screen.findByRole('button', { name: '我的账单' }));
     expect(topRouteName()).toBe('DxUserAccountListView');
     expect(topRouteParams()).toEqual({ userId: 7 });
     expect(await screen.findByText('没有更多商品')).toBeTruthy();
