@@ -145,6 +145,24 @@ export async function startFakeService(): Promise<FakeService> {
   };
 }
 
+/**
+ * A reply the service holds back until the test releases it, for checking what a screen shows while
+ * it waits without racing a delay.
+ */
+export function heldReply(reply: FakeReply): { serve: () => Promise<FakeReply>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    serve: async () => {
+      await released;
+      return reply;
+    },
+    release,
+  };
+}
+
 /** The decoded value of one query key of a recorded request. */
 export function queryParam(request: RecordedRequest | undefined, key: string): string | undefined {
   return request?.params.find(([k]) => k === key)?.[1];

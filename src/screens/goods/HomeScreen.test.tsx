@@ -6,7 +6,7 @@ import { readRecord, readRecordOr, store } from '@/core/store';
 import { HOME_CATEGORIES } from '@/data/homeCategories';
 import { collection } from '@/screens/goods/goodsTestSetup';
 import { settle } from '@/test/time';
-import { waitForCalls } from '@/test/fakeService';
+import { heldReply, waitForCalls } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoutes, topRouteName } from '@/test/render';
 
@@ -152,16 +152,15 @@ describe('banners', () => {
 
   it('banners arriving after the goods replace the grey block at once', async () => {
     service.on('GET', 'rpc/get/goods', collection('items', [item]));
+    const banner = heldReply(collection('dx_ad', [{ id: 1, cover: 'big.png', link: '{}' }]));
     service.on('GET', 'dx_ad', (request) =>
-      new URLSearchParams(request.query).get('name') === 'BANNERBIG'
-        ? // Long enough that a busy machine still draws the goods before the banner lands.
-          { ...collection('dx_ad', [{ id: 1, cover: 'big.png', link: '{}' }]), delayMs: 800 }
-        : collection('dx_ad', []),
+      new URLSearchParams(request.query).get('name') === 'BANNERBIG' ? banner.serve() : collection('dx_ad', []),
     );
     await showHome();
     expect(await screen.findByRole('button', { name: '儿童保温杯' })).toBeTruthy();
     expect(screen.getByTestId('banner-blank')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: '横幅1' }, { timeout: 4000 })).toBeTruthy();
+    banner.release();
+    expect(await screen.findByRole('button', { name: '横幅1' })).toBeTruthy();
     expect(screen.queryByTestId('banner-blank')).toBeNull();
     expect(screen.getByRole('button', { name: '儿童保温杯' })).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitForCalls, type FakeReply } from '@/test/fakeService';
+import { heldReply, waitForCalls, type FakeReply } from '@/test/fakeService';
 import { fakeServiceEachTest } from '@/test/fakeServiceEachTest';
 import { renderRoute, topRouteName, topRouteParams } from '@/test/render';
 
@@ -107,12 +107,13 @@ describe('newcomer guide', () => {
 
 describe('announcements', () => {
   it('shows the spinner, then one card per document of page 1 with its cover and title', async () => {
-    // Long enough that a busy machine still renders the spinner before the reply lands.
-    servePages({ ...page(docs(3)), delayMs: 800 });
+    const first = heldReply(page(docs(3)));
+    service.on('GET', 'dx_document', first.serve);
     await renderRoute('DxBulletinView');
     expect(screen.getByRole('header', { name: '官方公告' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
-    const card = await screen.findByRole('button', { name: '新人指南3' }, { timeout: 4000 });
+    first.release();
+    const card = await screen.findByRole('button', { name: '新人指南3' });
     expect(guideRequests()[0]!.params).toEqual([['category_id', '80'], ['status', '1'], ['page', '1']]);
     expect(screen.getAllByRole('button', { name: /^新人指南/ })).toHaveLength(3);
     await fireEvent.press(card);
