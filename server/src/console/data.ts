@@ -613,6 +613,17 @@ export async function searchSource({ engine, store }: EngineStore): Promise<Sear
   return { row_count: Number(source.row_count), last_rowid: Number(source.last_rowid) };
 }
 
+/**
+ * What the pair table was built from as recorded, read in the caller's write transaction so that
+ * writers of search rows take turns on it (SQLite's write lock; a table lock on PostgreSQL, the
+ * one the table's rebuild takes). Counted from the search rows when there is no record.
+ */
+export async function lockedSearchSource(tx: EngineStore): Promise<SearchSource> {
+  if (tx.engine === 'postgres') await sql`LOCK TABLE goods_bigram_source IN EXCLUSIVE MODE`.execute(tx.store);
+  const row = await tx.store.selectFrom('goods_bigram_source').select(['row_count', 'last_rowid']).where('id', '=', 1).executeTakeFirst();
+  return row ? { row_count: Number(row.row_count), last_rowid: Number(row.last_rowid) } : searchSource(tx);
+}
+
 /** Records `source` as what the pair table was built from. */
 export async function markSearchSource(store: Store, source: SearchSource): Promise<void> {
   await store
@@ -636,7 +647,7 @@ export async function insertImportJob({ store }: EngineStore, id: string, operat
   await store.insertInto('dx_goods_import').values({ id, operator_id: operatorId, created_at: now, total }).execute();
 }
 
-export async function updateImportJob(store: Store, id: string, progress: Omit<ImportJobRow, 'id' | 'total'>): Promise<void> {
+export async function updateImportJob(store: Store, id: string, progress: Omit<ImportJobRow, 'id'>): Promise<void> {
   await store.updateTable('dx_goods_import').set(progress).where('id', '=', id).execute();
 }
 
