@@ -7,6 +7,13 @@ import type { GoodsRow } from '../goods/record';
 
 // Operators, their sessions and the audit log.
 
+/** Removes one limit event of a subject made at `at` (a try counted ahead that proved right). */
+export async function takeBackLimitEvent({ engine, store }: EngineStore, kind: string, subject: string, at: number): Promise<void> {
+  const rowId = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('ctid');
+  await sql`DELETE FROM dx_limit_event WHERE ${rowId} IN (
+    SELECT ${rowId} FROM dx_limit_event WHERE kind = ${kind} AND subject = ${subject} AND at = ${at} LIMIT 1)`.execute(store);
+}
+
 export interface OperatorRow {
   id: number;
   name: string;
