@@ -194,4 +194,16 @@ describe('the console pages', () => {
     expect((await app.request(ORIGIN + '/console/../package.json')).status).not.toBe(200);
     expect((await app.request(ORIGIN + '/console/api/session')).status).toBe(401);
   });
+
+  it('lets the pages show goods pictures of the marketplace picture hosts over https, and no others', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const app = createService({ data: fx.data, authorization: AUTH, demo: true, consoleDir: dir, log: () => {} });
+    for (const reply of [await app.request(ORIGIN + '/console/'), await fx.app.request(ORIGIN + '/console/')]) {
+      const directives = reply.headers.get('Content-Security-Policy')!.split(';').map((directive) => directive.trim().split(/\s+/));
+      const images = directives.find(([name]) => name === 'img-src')!.slice(1);
+      expect(images).toEqual(["'self'", 'data:', 'blob:', 'https://*.alicdn.com', 'https://*.taobaocdn.com', 'https://*.tbcdn.cn']);
+      expect(directives.find(([name]) => name === 'script-src')!.slice(1)).toEqual(["'self'"]);
+    }
+  });
 });
