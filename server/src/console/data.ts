@@ -702,6 +702,11 @@ export async function saveOrder(store: Store, orderSn: string, fields: OrderFiel
   else await store.insertInto('earning_order').values({ order_sn: orderSn, ...fields }).execute();
 }
 
+/** Sets the buyer's share an order shows (its estimate until settled). */
+export async function setOrderEffect(store: Store, id: number, effectCents: number): Promise<void> {
+  await store.updateTable('earning_order').set({ effect_cents: effectCents }).where('id', '=', id).execute();
+}
+
 export interface ShareRow {
   role: string;
   user_id: number;
