@@ -73,6 +73,11 @@ async function main() {
       return performance.now() - started;
     };
 
+    // The pair table of the search is built at the first search after the seeding, once for the
+    // database's life; it is built here, before the idle figures, so that neither phase counts it.
+    const search = await fetch(`${service.url}/api/rpc/search/goods/list?page=1&orderByType=0&cat=1&q=${encodeURIComponent('纯棉')}`, { headers: appHeaders });
+    if (!search.ok) throw new Error(`the search failed: ${search.status}`);
+    await search.arrayBuffer();
     for (let i = 0; i < 50; i++) await detail();
     const idle = [];
     const idleEnd = performance.now() + IDLE_S * 1000;

@@ -8,7 +8,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
+    // Pages load lazily; the largest chunks are the first view (React, Ant Design) and the dashboard (ECharts).
+    chunkSizeWarningLimit: 1000,
   },
   server: {
     // `npm run dev -w dexaro-console` against a service started by `npm start`.

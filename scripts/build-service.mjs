@@ -13,10 +13,13 @@ import { fileURLToPath } from 'node:url';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const THIS_FILE = fileURLToPath(import.meta.url);
 
-/** The service's entry points: the command line, and the picture-drawing thread and the seeding it starts. */
+/**
+ * The service's entry points: the command line, and the threads and the seeding it starts (picture
+ * drawing, the goods feed of a console import).
+ */
 export const SERVICE_BUILD = {
   root: join(ROOT, 'server'),
-  entries: { cli: 'src/cli.ts', drawingThread: 'src/media/drawingThread.ts', seedDatabase: 'src/seedDatabase.ts' },
+  entries: { cli: 'src/cli.ts', drawingThread: 'src/media/drawingThread.ts', goodsFeedThread: 'src/console/goodsFeedThread.ts', seedDatabase: 'src/seedDatabase.ts' },
   outDir: join(ROOT, 'server', 'dist'),
 };
 

@@ -3,23 +3,59 @@ import { App as AntApp, Button, ConfigProvider, Layout, Menu, Result, Spin, Typo
 import zhCN from 'antd/locale/zh_CN';
 import 'dayjs/locale/zh-cn';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { ApiError, get, onUnauthorized, post, setCsrfToken } from './api/client';
 import { readSession, type SessionInfo } from './api/resources';
-import { AuditPage } from './pages/AuditPage';
-import { BannersPage } from './pages/BannersPage';
-import { DashboardPage } from './pages/DashboardPage';
-import { DocumentEditPage, DocumentsPage } from './pages/DocumentsPage';
-import { GoodsPage } from './pages/GoodsPage';
 import { LoginPage } from './pages/LoginPage';
-import { OrdersImportPage } from './pages/OrdersImportPage';
-import { SettingsPage } from './pages/SettingsPage';
-import { UserPage, UsersPage } from './pages/UsersPage';
-import { WithdrawalsPage } from './pages/WithdrawalsPage';
 import { navigate, useLocation, type Location } from './router';
 
 dayjs.locale('zh-cn');
+
+// Each page is loaded when first opened, so that the first view loads only what it shows (the
+// dashboard's charts, the editor of documents and so on come with their pages).
+const AuditPage = lazy(() => import('./pages/AuditPage').then((module) => ({ default: module.AuditPage })));
+const BannersPage = lazy(() => import('./pages/BannersPage').then((module) => ({ default: module.BannersPage })));
+const DashboardPage = lazy(() => import('./pages/DashboardPage').then((module) => ({ default: module.DashboardPage })));
+const DocumentsPage = lazy(() => import('./pages/DocumentsPage').then((module) => ({ default: module.DocumentsPage })));
+const DocumentEditPage = lazy(() => import('./pages/DocumentsPage').then((module) => ({ default: module.DocumentEditPage })));
+const GoodsPage = lazy(() => import('./pages/GoodsPage').then((module) => ({ default: module.GoodsPage })));
+const OrdersImportPage = lazy(() => import('./pages/OrdersImportPage').then((module) => ({ default: module.OrdersImportPage })));
+const SettingsPage = lazy(() => import('./pages/SettingsPage').then((module) => ({ default: module.SettingsPage })));
+const UsersPage = lazy(() => import('./pages/UsersPage').then((module) => ({ default: module.UsersPage })));
+const UserPage = lazy(() => import('./pages/UsersPage').then((module) => ({ default: module.UserPage })));
+const WithdrawalsPage = lazy(() => import('./pages/WithdrawalsPage').then((module) => ({ default: module.WithdrawalsPage })));
+
+/** A page whose code could not be loaded (the network failed, or a newer build replaced it) says so. */
+class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Result
+        status="warning"
+        title="页面加载失败"
+        subTitle="请检查网络后重新加载"
+        extra={
+          <Button type="primary" onClick={() => window.location.reload()}>
+            重新加载
+          </Button>
+        }
+      />
+    );
+  }
+}
+
+const pageLoading = (
+  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+    <Spin size="large" />
+  </div>
+);
 
 export const MENU = [
   { key: 'dashboard', label: '仪表盘' },
@@ -80,7 +116,11 @@ function Shell({ session, onLogout }: { session: SessionInfo; onLogout: () => vo
           <Typography.Text>操作员：{session.operator.name}</Typography.Text>
           <Button onClick={onLogout}>退出登录</Button>
         </Layout.Header>
-        <Layout.Content style={{ padding: 24 }}>{pageFor(location)}</Layout.Content>
+        <Layout.Content style={{ padding: 24 }}>
+          <PageLoadBoundary key={location.path}>
+            <Suspense fallback={pageLoading}>{pageFor(location)}</Suspense>
+          </PageLoadBoundary>
+        </Layout.Content>
       </Layout>
     </Layout>
   );

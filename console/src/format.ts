@@ -27,3 +27,19 @@ export function prettyJson(text: string): string {
     return text;
   }
 }
+
+/**
+ * A goods picture's address as the console loads it: marketplace pictures over https (their hosts
+ * serve both, and the console's pages take pictures of other sites over https only).
+ */
+export function pictureAddress(url: string): string {
+  return url.replace(/^http:\/\//i, 'https://');
+}
+
+/** Shown where a picture cannot be loaded: a grey square that says so. */
+export const NO_PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56"><rect width="56" height="56" fill="#f0f0f0"/>' +
+      '<text x="28" y="32" font-size="12" text-anchor="middle" fill="#999">无图</text></svg>',
+  );

@@ -81,7 +81,9 @@ const goodsTitles = ['儿童益智积木套装 大颗粒拼装', '不锈钢保�
 const goods = goodsTitles.map((title, index) => ({
   numIid: String(600112233440 + index),
   title,
-  pictUrl: `/console/fixture/${['red', 'orange', 'blue'][index % 3]}.png`,
+  // Imported goods carry the marketplace's picture addresses (one still on http): the page's
+  // content policy must let them load, or the picture shows the stand-in.
+  pictUrl: ['https://img.alicdn.com/imgextra/red.png', 'http://gw.alicdn.com/bao/orange.png', '/console/fixture/blue.png'][index % 3],
   realPrice: [59.9, 39.9, 69, 89, 19.9, 128][index],
   couponFee: ['10.00', '5.00', '20.00', '15.00', '3.00', '30.00'][index],
   volume: [12034, 8800, 30211, 5120, 640, 2333][index],
@@ -173,7 +175,8 @@ async function fixtureApi(page: Page, signedIn = true): Promise<void> {
     orange: solidPng(320, 128, [250, 140, 22]),
     blue: solidPng(320, 128, [22, 119, 255]),
   };
-  await page.route('**/console/fixture/*.png', (route: Route) => {
+  // Pictures of the service and of the marketplace's picture hosts, answered here.
+  await page.route(/\/console\/fixture\/\w+\.png$|^https:\/\/(img|gw)\.alicdn\.com\//, (route: Route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!.replace('.png', '');
     return route.fulfill({ contentType: 'image/png', body: pictures[name] ?? pictures.red });
   });

@@ -7,7 +7,7 @@ import { errorText, get, post, upload } from '../api/client';
 import { readGoods, readImportJob, type GoodsRow, type ImportJob } from '../api/resources';
 import { LoadError } from '../components/LoadError';
 import { RefusedRows } from '../components/RefusedRows';
-import { price } from '../format';
+import { NO_PICTURE, pictureAddress, price } from '../format';
 import { useWrite } from '../hooks';
 
 /** Rows of a feed file: its non-empty lines, less the header line of a CSV. */
@@ -123,7 +123,8 @@ export function GoodsPage() {
       title: '图片',
       dataIndex: 'pictUrl',
       width: 80,
-      render: (url: string) => (url ? <Image src={url} width={56} height={56} style={{ objectFit: 'cover' }} alt="商品图" /> : null),
+      render: (url: string) =>
+        url ? <Image src={pictureAddress(url)} fallback={NO_PICTURE} width={56} height={56} style={{ objectFit: 'cover' }} alt="商品图" /> : null,
     },
     { title: '商品编号', dataIndex: 'numIid', width: 140 },
     { title: '标题', dataIndex: 'title', ellipsis: true },

@@ -65,6 +65,17 @@ describe('goods import', () => {
     await waitFor(() => expect(screen.queryByText('保温杯')).toBeNull());
     expect(api.writes().map((call) => call.path)).toEqual(['/goods/778/hide']);
   });
+
+  it('loads marketplace pictures over https and keeps the service\'s own', async () => {
+    const row = (numIid: string, pictUrl: string) => ({ numIid, title: `商品${numIid}`, pictUrl, realPrice: 9.9, couponFee: 1, volume: 1, hidden: false });
+    mockApi({
+      'GET /goods': { body: { total: 3, rows: [row('1', 'http://img.alicdn.com/bao/1.jpg'), row('2', 'https://gw.alicdn.com/2.jpg'), row('3', '/media/goods/3.jpg')] } },
+    });
+    renderPage(<GoodsPage />);
+    await screen.findByText('商品3');
+    const sources = screen.getAllByAltText('商品图').map((image) => image.getAttribute('src'));
+    expect(sources).toEqual(['https://img.alicdn.com/bao/1.jpg', 'https://gw.alicdn.com/2.jpg', '/media/goods/3.jpg']);
+  });
 });
 
 describe('order import', () => {

@@ -6,7 +6,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { checkPasswordDigest } from '../account/passwordHash';
 import { lockKey, writeTransaction } from '../db/transactions';
 import type { ServiceContext } from '../http/context';
-import { addAudit, deleteConsoleSession, findConsoleSession, insertConsoleSession, operatorByName, touchConsoleSession } from './data';
+import { addAudit, deleteConsoleSession, takeBackLimitEvent, findConsoleSession, insertConsoleSession, operatorByName, touchConsoleSession } from './data';
 
 declare module 'hono' {
   interface ContextVariableMap {
@@ -75,30 +75,34 @@ export function consoleAuth(ctx: ServiceContext, options: ConsoleAuthOptions) {
   async function login(c: Context, name: string, password: string): Promise<LoginOutcome> {
     const client = ctx.clientAddress(c);
     const at = ctx.now();
-    const limited = async () => {
-      const store = data.store;
-      return (
-        (await limiter.count(store, 'console-operator', name, CONSOLE_LOGIN_WINDOW_MS, at)) >= CONSOLE_WRONG_PER_OPERATOR ||
-        (await limiter.count(store, 'console-client', client, CONSOLE_LOGIN_WINDOW_MS, at)) >= CONSOLE_WRONG_PER_CLIENT
-      );
-    };
-    // Past the limit even a right password is refused, so the answers tell nothing about the guesses.
-    if (await limited()) return 'limited';
+    // Each guess counts as wrong before its password is checked, and is taken back when it proves
+    // right: guesses sent side by side are all counted before any is checked, so no more are checked
+    // than the limits allow. Past the limit even a right password is refused, so the answers tell
+    // nothing about the guesses.
+    const reserved = await writeTransaction(data, async (tx) => {
+      const locked = { engine: data.engine, store: tx };
+      await lockKey(locked, `console-login:${name}`);
+      await lockKey(locked, `console-client:${client}`);
+      if (
+        (await limiter.count(tx, 'console-operator', name, CONSOLE_LOGIN_WINDOW_MS, at)) >= CONSOLE_WRONG_PER_OPERATOR ||
+        (await limiter.count(tx, 'console-client', client, CONSOLE_LOGIN_WINDOW_MS, at)) >= CONSOLE_WRONG_PER_CLIENT
+      ) {
+        return false;
+      }
+      await limiter.record(tx, 'console-operator', name, at);
+      await limiter.record(tx, 'console-client', client, at);
+      return true;
+    });
+    if (!reserved) return 'limited';
     const operator = await operatorByName(data.store, name);
     const right = await checkPasswordDigest(password, operator?.password_hash ?? null);
-    if (!operator || !right || operator.status !== 1) {
-      await writeTransaction(data, async (tx) => {
-        const locked = { engine: data.engine, store: tx };
-        await lockKey(locked, `console-login:${name}`);
-        await limiter.record(tx, 'console-operator', name, at);
-        await limiter.record(tx, 'console-client', client, at);
-      });
-      return 'wrong';
-    }
+    if (!operator || !right || operator.status !== 1) return 'wrong';
     const token = randomBytes(32).toString('base64url');
     await writeTransaction(data, async (tx) => {
       await insertConsoleSession(tx, sha256(token), operator.id, at, at - CONSOLE_IDLE_MS);
+      // The name's wrong guesses are forgiven; the client's other guesses still count.
       await limiter.clear(tx, 'console-operator', name);
+      await takeBackLimitEvent({ engine: data.engine, store: tx }, 'console-client', client, at);
       await addAudit(tx, { operatorId: operator.id, operator: operator.name, action: 'login', target: `operator:${operator.name}` }, Math.floor(at / 1000));
     });
     setCookie(c, CONSOLE_COOKIE, token, {

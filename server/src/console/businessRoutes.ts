@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
@@ -43,21 +45,16 @@ const goodsJson = (row: ConsoleGoodsRow) => ({
   hidden: Number(row.hidden) === 1,
 });
 
-/** The text of an uploaded import file and its format by name, or the refusal to send. */
-async function importFile(c: Context, formats: ('csv' | 'jsonl')[]): Promise<{ text: string; format: 'csv' | 'jsonl' } | { refusal: string }> {
+/** The bytes of an uploaded import file, checked to be UTF-8, and its format by name, or the refusal to send. */
+async function importFile(c: Context, formats: ('csv' | 'jsonl')[]): Promise<{ bytes: Uint8Array; format: 'csv' | 'jsonl' } | { refusal: string }> {
   const form = await c.req.parseBody().catch(() => null);
   const file = form?.file;
   if (!file || typeof file === 'string') return { refusal: '请选择文件' };
   const extension = /\.(csv|jsonl)$/i.exec(file.name)?.[1]?.toLowerCase() as 'csv' | 'jsonl' | undefined;
   if (!extension || !formats.includes(extension)) return { refusal: `只支持 ${formats.map((format) => `.${format}`).join(' 或 ')} 文件` };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return { refusal: '文件应为 UTF-8 编码' };
-  }
-  return { text, format: extension };
+  if (!isUtf8(bytes)) return { refusal: '文件应为 UTF-8 编码' };
+  return { bytes, format: extension };
 }
 
 export function businessRoutes(ctx: ServiceContext, entry: (c: Context, action: string, target: string, before?: unknown, after?: unknown) => AuditEntry): Hono {
@@ -94,7 +91,7 @@ export function businessRoutes(ctx: ServiceContext, entry: (c: Context, action: 
   api.post('/goods/import', async (c) => {
     const file = await importFile(c, ['csv', 'jsonl']);
     if ('refusal' in file) return bad(c, file.refusal);
-    const jobId = await startGoodsImport({ data, text: file.text, format: file.format, audit: entry(c, 'goods.import', 'goods'), now: ctx.now, log: ctx.log });
+    const jobId = await startGoodsImport({ data, bytes: file.bytes, format: file.format, audit: entry(c, 'goods.import', 'goods'), now: ctx.now, log: ctx.log });
     return c.json({ jobId });
   });
 
@@ -108,7 +105,7 @@ export function businessRoutes(ctx: ServiceContext, entry: (c: Context, action: 
   api.post('/orders/import', async (c) => {
     const file = await importFile(c, ['csv']);
     if ('refusal' in file) return bad(c, file.refusal);
-    return c.json(await importOrders(data, file.text, entry(c, 'order.import', 'earning_order'), () => nowSeconds(ctx)));
+    return c.json(await importOrders(data, new TextDecoder('utf-8').decode(file.bytes), entry(c, 'order.import', 'earning_order'), () => nowSeconds(ctx)));
   });
 
   api.get('/users', async (c) => {

@@ -7,6 +7,13 @@ import type { GoodsRow } from '../goods/record';
 
 // Operators, their sessions and the audit log.
 
+/** Removes one limit event of a subject made at `at` (a try counted ahead that proved right). */
+export async function takeBackLimitEvent({ engine, store }: EngineStore, kind: string, subject: string, at: number): Promise<void> {
+  const rowId = engine === 'sqlite' ? sql.raw('rowid') : sql.raw('ctid');
+  await sql`DELETE FROM dx_limit_event WHERE ${rowId} IN (
+    SELECT ${rowId} FROM dx_limit_event WHERE kind = ${kind} AND subject = ${subject} AND at = ${at} LIMIT 1)`.execute(store);
+}
+
 export interface OperatorRow {
   id: number;
   name: string;
@@ -613,6 +620,17 @@ export async function searchSource({ engine, store }: EngineStore): Promise<Sear
   return { row_count: Number(source.row_count), last_rowid: Number(source.last_rowid) };
 }
 
+/**
+ * What the pair table was built from as recorded, read in the caller's write transaction so that
+ * writers of search rows take turns on it (SQLite's write lock; a table lock on PostgreSQL, the
+ * one the table's rebuild takes). Counted from the search rows when there is no record.
+ */
+export async function lockedSearchSource(tx: EngineStore): Promise<SearchSource> {
+  if (tx.engine === 'postgres') await sql`LOCK TABLE goods_bigram_source IN EXCLUSIVE MODE`.execute(tx.store);
+  const row = await tx.store.selectFrom('goods_bigram_source').select(['row_count', 'last_rowid']).where('id', '=', 1).executeTakeFirst();
+  return row ? { row_count: Number(row.row_count), last_rowid: Number(row.last_rowid) } : searchSource(tx);
+}
+
 /** Records `source` as what the pair table was built from. */
 export async function markSearchSource(store: Store, source: SearchSource): Promise<void> {
   await store
@@ -636,7 +654,7 @@ export async function insertImportJob({ store }: EngineStore, id: string, operat
   await store.insertInto('dx_goods_import').values({ id, operator_id: operatorId, created_at: now, total }).execute();
 }
 
-export async function updateImportJob(store: Store, id: string, progress: Omit<ImportJobRow, 'id' | 'total'>): Promise<void> {
+export async function updateImportJob(store: Store, id: string, progress: Omit<ImportJobRow, 'id'>): Promise<void> {
   await store.updateTable('dx_goods_import').set(progress).where('id', '=', id).execute();
 }
 
@@ -682,6 +700,11 @@ export type OrderFields = Omit<StoredOrder, 'id'>;
 export async function saveOrder(store: Store, orderSn: string, fields: OrderFields, existing: StoredOrder | undefined): Promise<void> {
   if (existing) await store.updateTable('earning_order').set(fields).where('id', '=', existing.id).execute();
   else await store.insertInto('earning_order').values({ order_sn: orderSn, ...fields }).execute();
+}
+
+/** Sets the buyer's share an order shows (its estimate until settled). */
+export async function setOrderEffect(store: Store, id: number, effectCents: number): Promise<void> {
+  await store.updateTable('earning_order').set({ effect_cents: effectCents }).where('id', '=', id).execute();
 }
 
 export interface ShareRow {

@@ -13,6 +13,8 @@ import {
   orderShares,
   saveOrder,
   saveShare,
+  setOrderEffect,
+  type ShareRow,
   settingValue,
   storedOrder,
   type StoredOrder,
@@ -114,6 +116,52 @@ async function settleShare(tx: Store, orderSn: string, role: 'buyer' | 'inviter'
   await saveShare(tx, orderSn, { role, user_id: userId, share_cents: shareCents, credited_cents: credited + delta });
 }
 
+/** The buyer's share of a commission by the buyer's level. */
+const buyerShareOf = async (tx: Store, level: number, commission: number) => Math.floor(commission * (await rate(tx, level, BUYER_RATE)));
+
+/**
+ * Moves the shares of an order with a buyer, the buyer's and the buyer's inviter's, to what its
+ * status says. What a share was credited comes from its row; without one, the buyer's is
+ * `buyerCredited` (a reward paid before shares were kept) and the inviter's nothing.
+ */
+async function moveShares(
+  data: EngineStore,
+  tx: Store,
+  orderSn: string,
+  order: { buyer: { id: number; pid: number }; buyerShare: number; commission: number; settled: boolean; at: number },
+  shares: ShareRow[],
+  buyerCredited: number,
+): Promise<void> {
+  const credited = (role: string, fallback: number) => Number(shares.find((share) => share.role === role)?.credited_cents ?? fallback);
+  const { buyer, commission, settled, at } = order;
+  await settleShare(tx, orderSn, 'buyer', buyer.id, order.buyerShare, settled, at, credited('buyer', buyerCredited));
+  const inviter = Number(buyer.pid) > 0 ? await userLevelAndInviter(tx, Number(buyer.pid)) : undefined;
+  if (inviter) {
+    await lockUserRow({ engine: data.engine, store: tx }, inviter.id);
+    const inviterShare = Math.floor(commission * (await rate(tx, Number(inviter.level), INVITER_RATE)));
+    await settleShare(tx, orderSn, 'inviter', inviter.id, inviterShare, settled, at, credited('inviter', 0));
+  }
+}
+
+/**
+ * An imported order that matched no user, just claimed in the app (in the claim's transaction,
+ * which holds the user's balance): it was stored with the estimate of a level-1 buyer, so the
+ * user's share is worked out again by the user's level, and the shares of the user and the user's
+ * inviter move as its status says (a settled one is credited now). False for an order that did not
+ * come from an import; the claim then credits it as it always has.
+ */
+export async function settleClaimedOrder(data: EngineStore, tx: Store, orderSn: string, userId: number, at: number): Promise<boolean> {
+  const order = await storedOrder(tx, orderSn);
+  if (!order || order.commission_cents === null || order.report_status === null || Number(order.user_id) !== userId) return false;
+  const buyer = await userLevelAndInviter(tx, userId);
+  if (!buyer) return false;
+  const commission = Number(order.commission_cents);
+  const buyerShare = await buyerShareOf(tx, Number(buyer.level), commission);
+  await setOrderEffect(tx, order.id, buyerShare);
+  await moveShares(data, tx, orderSn, { buyer, buyerShare, commission, settled: Number(order.order_status) === 2, at }, await orderShares(tx, orderSn), 0);
+  return true;
+}
+
 /**
  * Imports an order report: each order is inserted or updated by its number, its buyer found by the
  * member id, and its shares moved to the balances of the buyer and the buyer's inviter as its status
@@ -168,7 +216,7 @@ export async function importOrders(data: EngineStore, text: string, audit: Audit
       const existing = await storedOrder(tx, checked.orderSn);
       const buyer = buyerId === null ? undefined : await userLevelAndInviter(tx, buyerId);
       const commission = checked.commissionCents;
-      const buyerShare = Math.floor(commission * (await rate(tx, buyer ? Number(buyer.level) : 1, BUYER_RATE)));
+      const buyerShare = await buyerShareOf(tx, buyer ? Number(buyer.level) : 1, commission);
       const fields: OrderFields = {
         user_id: buyerId,
         goods_id: goodsId,
@@ -181,23 +229,15 @@ export async function importOrders(data: EngineStore, text: string, audit: Audit
         member_id: checked.memberId,
         report_status: checked.status,
       };
-      if (existing && sameOrder(existing, fields)) return 'unchanged';
-      // A settled order the user claimed in the app (or the demo data) had its reward paid already.
       const shares = await orderShares(tx, checked.orderSn);
-      const credited = (role: string, fallback: number) => Number(shares.find((share) => share.role === role)?.credited_cents ?? fallback);
-      const buyerCredited = credited('buyer', existing && existing.user_id !== null && Number(existing.order_status) === 2 ? Number(existing.effect_cents) : 0);
+      // An order claimed in the app before this service worked out claims' shares has a buyer and
+      // no share of the buyer's: it is brought in line once.
+      if (existing && sameOrder(existing, fields) && (!buyer || shares.some((share) => share.role === 'buyer'))) return 'unchanged';
+      // A settled order the user claimed in the app (or the demo data) had its reward paid already.
+      const buyerCredited = existing && existing.user_id !== null && Number(existing.order_status) === 2 ? Number(existing.effect_cents) : 0;
       await saveOrder(tx, checked.orderSn, fields, existing);
       const at = nowSeconds();
-      const settled = checked.status === 'settled';
-      if (buyer) {
-        await settleShare(tx, checked.orderSn, 'buyer', buyer.id, buyerShare, settled, at, buyerCredited);
-        const inviter = Number(buyer.pid) > 0 ? await userLevelAndInviter(tx, Number(buyer.pid)) : undefined;
-        if (inviter) {
-          await lockUserRow({ engine: data.engine, store: tx }, inviter.id);
-          const inviterShare = Math.floor(commission * (await rate(tx, Number(inviter.level), INVITER_RATE)));
-          await settleShare(tx, checked.orderSn, 'inviter', inviter.id, inviterShare, settled, at, credited('inviter', 0));
-        }
-      }
+      if (buyer) await moveShares(data, tx, checked.orderSn, { buyer, buyerShare, commission, settled: checked.status === 'settled', at }, shares, buyerCredited);
       await addAudit(tx, { ...audit, target: `earning_order:${checked.orderSn}`, before: existing ?? undefined, after: fields }, at);
       return existing ? 'updated' : 'inserted';
     });

@@ -1,6 +1,7 @@
 import { orderClaimBody, withdrawalBody, type BalanceLogRow, type FanRow, type IncomePeriod, type IncomeSummary, type OrderRow } from '@dexaro/contract';
 import { Hono } from 'hono';
 
+import { settleClaimedOrder } from '../console/orderImport';
 import { lockKey } from '../db/transactions';
 import {
   addWithdrawal,
@@ -108,6 +109,8 @@ export function earningsRoutes(ctx: ServiceContext): Hono {
       if (order.user_id !== null) return order.user_id === user ? '该订单已在您的账户中' : '该订单已被其他账号绑定';
       const now = nowSeconds(ctx);
       if (!(await claimOrder(tx, order.id, user, now))) return '该订单已被其他账号绑定';
+      // An order of the console's import: the user's share by the user's level, and the inviter's.
+      if (await settleClaimedOrder(data, tx, order.order_sn, user, now)) return orderRow((await orderBySn(tx, order.order_sn))!);
       if (order.order_status === 2) await writeBalanceChange(tx, user, settlementDescription(order.order_sn), order.effect_cents, now);
       return orderRow(order);
     });

@@ -81,6 +81,26 @@ describe('signing in', () => {
     expect((await api.login()).reply.status).toBe(429);
   });
 
+  it.each([
+    ['one operator', 5, (i: number) => [OPERATOR.name, `wrong ${i}`]],
+    ['one client over many names', 20, (i: number) => [`guess${i}`, 'wrong']],
+  ])('checks no more guesses than the limit of %s when they all arrive at once', async (_case, limit, guess) => {
+    await api.addOperator();
+    const replies = await Promise.all(Array.from({ length: limit + 15 }, (_, i) => api.login(...(guess(i) as [string, string]))));
+    const statuses = replies.map(({ reply }) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(limit);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+    expect((await api.login()).reply.status).toBe(429);
+  });
+
+  it('does not count a right password against the client', async () => {
+    await api.addOperator();
+    for (let i = 0; i < 19; i++) expect((await api.login(`guess${i}`, 'wrong')).reply.status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await api.login()).reply.status).toBe(200);
+    expect((await api.login('guess19', 'wrong')).reply.status).toBe(401);
+    expect((await api.login()).reply.status).toBe(429);
+  });
+
   it('ends the session at logout and after 12 idle hours, and keeps a used one alive', async () => {
     const session = await api.signedIn();
     fx.clock.ms += CONSOLE_IDLE_MS - 60_000;
@@ -173,5 +193,17 @@ describe('the console pages', () => {
     expect((await app.request(ORIGIN + '/console/assets/missing.js')).status).toBe(404);
     expect((await app.request(ORIGIN + '/console/../package.json')).status).not.toBe(200);
     expect((await app.request(ORIGIN + '/console/api/session')).status).toBe(401);
+  });
+
+  it('lets the pages show goods pictures of the marketplace picture hosts over https, and no others', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const app = createService({ data: fx.data, authorization: AUTH, demo: true, consoleDir: dir, log: () => {} });
+    for (const reply of [await app.request(ORIGIN + '/console/'), await fx.app.request(ORIGIN + '/console/')]) {
+      const directives = reply.headers.get('Content-Security-Policy')!.split(';').map((directive) => directive.trim().split(/\s+/));
+      const images = directives.find(([name]) => name === 'img-src')!.slice(1);
+      expect(images).toEqual(["'self'", 'data:', 'blob:', 'https://*.alicdn.com', 'https://*.taobaocdn.com', 'https://*.tbcdn.cn']);
+      expect(directives.find(([name]) => name === 'script-src')!.slice(1)).toEqual(["'self'"]);
+    }
   });
 });

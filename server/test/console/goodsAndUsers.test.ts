@@ -136,6 +136,34 @@ describe('the goods import', () => {
     if (detail) expect(reply.body.detail).toBe(detail);
   });
 
+  it('keeps the search table true when two imports of overlapping files run at once', async () => {
+    const category = await fx.row(sql`SELECT id FROM dx_category WHERE type = '2' AND pid = '0' ORDER BY id LIMIT 1`);
+    // Several batches each, the second file's first half the first file's second half.
+    const feedOf = (from: number, to: number, word: string) => {
+      const lines = [header];
+      for (let i = from; i < to; i++) lines.push(`${991000000000 + i},${word}同时导入 ${i},https://img.example/${i}.jpg,20,1,${category.id},并发店,1,5`);
+      return lines.join('\n');
+    };
+    const [first, second] = await Promise.all([importGoods(feedOf(0, 350, '甲款'), 'a.csv'), importGoods(feedOf(175, 525, '乙款'), 'b.csv')]);
+    expect([first, second].map((report) => [report.accepted, report.refusedCount])).toEqual([[350, 0], [350, 0]]);
+
+    const idColumn = fx.data.engine === 'sqlite' ? sql.raw('rowid') : sql.raw('id');
+    const actual = await fx.row(sql`SELECT COUNT(*) AS row_count, MAX(${idColumn}) AS last_rowid FROM goods_search`);
+    const recorded = await fx.row(sql`SELECT row_count, last_rowid FROM goods_bigram_source WHERE id = 1`);
+    // What the next start compares: equal, so the pair table is not built again.
+    expect([Number(recorded.row_count), Number(recorded.last_rowid)]).toEqual([Number(actual.row_count), Number(actual.last_rowid)]);
+    const imported = await fx.row(sql`SELECT COUNT(*) AS n FROM goods WHERE num_iid BETWEEN 991000000000 AND 991000000524`);
+    expect(Number(imported.n)).toBe(525);
+    // An item in both files has one search row, and the pairs of whichever title was written last.
+    const shared = await fx.row(sql`SELECT id, title FROM goods WHERE num_iid = 991000000200`);
+    const searchRows = await fx.rows(sql`SELECT title FROM goods_search WHERE ${idColumn} = ${shared.id}`);
+    expect(searchRows.map((row: any) => row.title)).toEqual([shared.title]);
+    const titlePairs = await fx.rows(sql`SELECT gram FROM goods_bigram WHERE goods_id = ${shared.id} AND in_title = 1 ORDER BY gram`);
+    expect(titlePairs.map((row: any) => row.gram)).toEqual([...bigramsOf(shared.title)].sort());
+    expect(await searchFinds('甲款同时导入 10', 991000000010)).toBe(true);
+    expect(await searchFinds('乙款同时导入 500', 991000000500)).toBe(true);
+  });
+
   it('reports a CSV without the needed columns', async () => {
     const report = await importGoods('title,price\nx,1\n', 'feed.csv');
     expect(report).toMatchObject({ accepted: 0, refusedCount: 1 });

@@ -103,15 +103,32 @@ describe('the order import', () => {
     expect(await balance(buyer.userId)).toBe(before + 800);
   });
 
-  it('does not pay twice for a settled order the user had claimed in the app', async () => {
+  it('works out the shares of an imported order by the level of the user who claims it in the app, and does not pay twice', async () => {
     await importCsv(line('5000000006', 'settled', { member: '' }));
-    const before = await balance(buyer.userId);
+    // Unmatched, it shows the estimate of a level-1 buyer (THIRDAGENT, 0.5).
+    expect(await fx.row(sql`SELECT effect_cents FROM earning_order WHERE order_sn = '5000000006'`)).toEqual({ effect_cents: 500 });
+    const [before, inviterBefore] = [await balance(buyer.userId), await balance(1)];
     const claimed = await fx.postJson('user-order', { user_id: buyer.userId, order_sn: '5000000006', price: '100.00' }, buyer.headers);
-    expect(claimed.status).toBe(200);
-    expect(await balance(buyer.userId)).toBe(before + 500);
-    // The claim credited the level-1 estimate; the next import settles the difference only.
+    expect([claimed.status, claimed.body.order.effect_fee]).toEqual([200, '8.00']);
+    // Level 3: AGENTVALUE (0.8) for the buyer, and the level-2 inviter's INVITERAGENTVALUE (0.2).
+    expect([await balance(buyer.userId), await balance(1)]).toEqual([before + 800, inviterBefore + 200]);
+    expect((await appOrders())[0]).toMatchObject({ order_sn: '5000000006', effect_fee: '8.00' });
+    expect(await importCsv(line('5000000006', 'settled', { member: '' }))).toMatchObject({ unchanged: 1, unmatched: [] });
     await importCsv(line('5000000006', 'settled', { member: 'M3' }));
-    expect(await balance(buyer.userId)).toBe(before + 800);
+    expect([await balance(buyer.userId), await balance(1)]).toEqual([before + 800, inviterBefore + 200]);
+    expect(await logRows('%尾号000006%')).toHaveLength(2);
+  });
+
+  it('brings an order claimed before claims had shares in line at the next import, once', async () => {
+    await importCsv(line('5000000008', 'settled', { member: '' }));
+    const [before, inviterBefore] = [await balance(buyer.userId), await balance(1)];
+    // As such a claim left it: the user's, with the level-1 estimate credited and no shares kept.
+    await fx.store.updateTable('earning_order').set({ user_id: buyer.userId }).where('order_sn', '=', '5000000008').execute();
+    await fx.store.insertInto('balance_log').values({ user_id: buyer.userId, description: '订单结算奖励（尾号000008）', change_cents: 500, balance_cents: before + 500, last_balance_cents: before, update_time: at() }).execute();
+    expect((await importCsv(line('5000000008', 'settled', { member: '' }))).updated).toBe(1);
+    expect([await balance(buyer.userId), await balance(1)]).toEqual([before + 800, inviterBefore + 200]);
+    expect((await importCsv(line('5000000008', 'settled', { member: '' }))).unchanged).toBe(1);
+    expect([await balance(buyer.userId), await balance(1)]).toEqual([before + 800, inviterBefore + 200]);
   });
 
   it('takes back only what the balance holds when a paid-out reward is refunded', async () => {
