@@ -6,21 +6,8 @@ import type { MiddlewareHandler } from 'hono';
 import { appPageCsp } from '../http/pageCsp';
 import { staticFiles } from '../http/staticFiles';
 
-/**
- * The https hosts the marketplace's goods pictures are served from (Taobao's and Tmall's picture
- * servers), so that imported goods show theirs in the console's lists. Pictures of other hosts
- * stay blocked.
- */
-export const GOODS_PICTURE_HOSTS = ['https://*.alicdn.com', 'https://*.taobaocdn.com', 'https://*.tbcdn.cn'] as const;
-
-/**
- * The console's pages: the web app's policy without its inline scripts (Ant Design writes inline
- * styles), with pictures also from the goods picture hosts.
- */
-export const CONSOLE_PAGE_CSP = appPageCsp()
-  .split('; ')
-  .map((directive) => (directive.startsWith('img-src ') ? [directive, ...GOODS_PICTURE_HOSTS].join(' ') : directive))
-  .join('; ');
+/** The console's pages: the web app's policy without its inline scripts (Ant Design writes inline styles). */
+export const CONSOLE_PAGE_CSP = appPageCsp();
 
 const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>运营后台</title></head>

@@ -330,6 +330,10 @@ describe('startService', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("frame-src 'self'");
+      // Goods records point at the marketplace's picture servers; other hosts stay blocked.
+      expect(csp.split('; ').find((part) => part.startsWith('img-src'))).toBe(
+        "img-src 'self' data: blob: https://*.alicdn.com https://*.taobaocdn.com https://*.tbcdn.cn",
+      );
     } finally {
       await service.close();
     }
