@@ -62,8 +62,9 @@ describe('requests', () => {
   });
 });
 
-// jsdom's Blob has no text(); FileReader reads it on every Node the suite runs on.
+// A fetched blob is Node's own on Node 20 and jsdom's (which has no text()) on Node 24.
 function readText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -1,10 +1,10 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Table, Typography } from 'antd';
+import { Typography } from 'antd';
 import { useState } from 'react';
 
 import { get } from '../api/client';
 import { readAudit, type AuditEntry } from '../api/resources';
-import { LoadError } from '../components/LoadError';
+import { PageTable } from '../components/PageTable';
 import { dateTime, prettyJson } from '../format';
 
 const ACTIONS: Record<string, string> = {
@@ -82,20 +82,14 @@ export function AuditPage() {
       <Typography.Title level={4} style={{ marginTop: 0 }}>
         操作日志
       </Typography.Title>
-      {query.isError ? <LoadError error={query.error} onRetry={() => query.refetch()} /> : null}
-      <Table<AuditEntry>
+      <PageTable<AuditEntry>
         rowKey="id"
-        loading={query.isFetching}
-        dataSource={query.data?.rows ?? []}
+        query={query}
         columns={columns}
         tableLayout="fixed"
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: query.data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        paging={paging}
+        onPaging={setPaging}
+        unit="条"
       />
     </>
   );

@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, Button, Card, Image, Input, Progress, Segmented, Space, Table, Tag, Typography, Upload } from 'antd';
+import { Alert, Button, Card, Image, Input, Progress, Segmented, Space, Tag, Typography, Upload } from 'antd';
 import { useEffect, useState } from 'react';
 
 import { field } from '../api/shape';
@@ -7,6 +7,7 @@ import { errorText, get, post, upload } from '../api/client';
 import { readGoods, readImportJob, type GoodsRow, type ImportJob } from '../api/resources';
 import { LoadError } from '../components/LoadError';
 import { RefusedRows } from '../components/RefusedRows';
+import { PageTable } from '../components/PageTable';
 import { NO_PICTURE, pictureAddress, price } from '../format';
 import { useWrite } from '../hooks';
 
@@ -177,19 +178,13 @@ export function GoodsPage() {
           }}
         />
       </Space>
-      {query.isError ? <LoadError error={query.error} onRetry={() => query.refetch()} /> : null}
-      <Table<GoodsRow>
+      <PageTable<GoodsRow>
         rowKey="numIid"
-        loading={query.isFetching}
-        dataSource={query.data?.rows ?? []}
+        query={query}
         columns={columns}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: query.data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 件`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        paging={paging}
+        onPaging={setPaging}
+        unit="件"
       />
     </>
   );

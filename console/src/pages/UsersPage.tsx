@@ -1,10 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Descriptions, Input, Popconfirm, Skeleton, Space, Table, Tag, Timeline, Typography } from 'antd';
+import { Button, Card, Descriptions, Input, Popconfirm, Skeleton, Space, Tag, Timeline, Typography } from 'antd';
 import { useState } from 'react';
 
 import { get, post, put } from '../api/client';
 import { readUser, readUsers, type UserRow } from '../api/resources';
 import { LoadError } from '../components/LoadError';
+import { PageTable } from '../components/PageTable';
 import { dateTime, yuan } from '../format';
 import { useWrite } from '../hooks';
 import { navigate } from '../router';
@@ -58,19 +59,13 @@ export function UsersPage() {
           setPaging((old) => ({ ...old, page: 1 }));
         }}
       />
-      {query.isError ? <LoadError error={query.error} onRetry={() => query.refetch()} /> : null}
-      <Table<UserRow>
+      <PageTable<UserRow>
         rowKey="id"
-        loading={query.isFetching}
-        dataSource={query.data?.rows ?? []}
+        query={query}
         columns={columns}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: query.data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 人`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        paging={paging}
+        onPaging={setPaging}
+        unit="人"
       />
     </>
   );

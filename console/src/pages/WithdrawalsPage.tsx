@@ -1,11 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { App, Button, DatePicker, Form, Input, Modal, Select, Space, Table, Tag, Typography } from 'antd';
+import { App, Button, DatePicker, Form, Input, Modal, Select, Space, Tag, Typography } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 
 import { download, errorText, get, post, saveBlob } from '../api/client';
 import { readWithdrawals, type Withdrawal } from '../api/resources';
-import { LoadError } from '../components/LoadError';
+import { PageTable } from '../components/PageTable';
 import { dateTime, yuan } from '../format';
 import { useWrite } from '../hooks';
 
@@ -178,20 +178,14 @@ export function WithdrawalsPage() {
           导出待打款 CSV
         </Button>
       </Space>
-      {query.isError ? <LoadError error={query.error} onRetry={() => query.refetch()} /> : null}
-      <Table<Withdrawal>
+      <PageTable<Withdrawal>
         rowKey="id"
-        loading={query.isFetching}
-        dataSource={query.data?.rows ?? []}
+        query={query}
         columns={columns}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: query.data?.total ?? 0,
-          showSizeChanger: true,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        showSizeChanger
+        paging={paging}
+        onPaging={setPaging}
+        unit="条"
       />
       <Modal
         open={action !== null}
