@@ -6,11 +6,13 @@ import { rootNav } from '@/navigation/rootNav';
 import { isRouteName, type PushableRoute } from '@/navigation/routes';
 import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
-import { asRecord } from '@/services/api/read';
 import type { Banner } from '@/services/api/goods';
 
 /** One `dx_ad` record as the carousel reads it. */
 export type { Banner };
+
+const asRecord = (value: unknown): Record<string, unknown> | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
 /** Time each slide stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 3000;
