@@ -47,6 +47,8 @@ afterEach(() => fx.close());
 
 const get = (path: string, who: SignedIn = first) => () => fx.getJson(path, who.headers);
 const post = (path: string, body: unknown, who?: SignedIn) => async () => (await fx.postJson(path, body, who?.headers)).body;
+const put = (path: string, body: unknown, who: SignedIn) => async () =>
+  (await fx.request('/api/' + path, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...who.headers }, body: JSON.stringify(body) })).json();
 const postForm = (path: string, parts: [string, string | Blob, string?][], who: SignedIn) => async () => {
   const form = new FormData();
   for (const [name, value, fileName] of parts) {
@@ -132,6 +134,7 @@ describe('the replies keep to the contract the app reads them by', () => {
     const alipay = { type: 2, account: 'new@qelvina.cn', user_id: first.userId, real_name: '林晓雨' };
     const replies: ReplyCase[] = [
       ['invite code owner', inviteCodeReply, get(`rpc/checkInviteCode?code=${first.user.inviteCode}`, wechat)],
+      ['profile change', userReply, put(`dx_user_info/${wechat.userId}`, { pid: 0, nickname: '新名字', logo: wechat.user.logo, invite_code: wechat.user.inviteCode, mobile: '13800000002' }, wechat)],
       ['user card', publicUserCardReply, get(`dx_user_info/${first.userId}`, wechat)],
       ['inviter bound', inviteBoundReply, post('rpc/set/user/invite', { user_id: first.userId, invite_user_id: wechat.userId }, first)],
       ['inviter refused', refusalReply, post('rpc/set/user/invite', { user_id: first.userId, invite_user_id: wechat.userId }, first)],

@@ -1,3 +1,4 @@
+import { bannerLink, readReply } from '@dexaro/contract';
 import { useRef } from 'react';
 import { FlatList, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useAppFrame } from '@/core/frame';
@@ -11,9 +12,6 @@ import type { Banner } from '@/services/api/goods';
 /** One `dx_ad` record as the carousel reads it. */
 export type { Banner };
 
-const asRecord = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-
 /** Time each slide stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 3000;
 
@@ -26,11 +24,9 @@ export function bannerTarget(link: unknown): { name: PushableRoute; params: Reco
   } catch {
     return null;
   }
-  const record = asRecord(parsed);
-  if (!record || !isRouteName(record.name) || record.name === 'BottomTabs') return null;
-  const params = record.params == null ? undefined : asRecord(record.params);
-  if (params === null) return null;
-  return { name: record.name, params };
+  const target = readReply(bannerLink, parsed);
+  if (!target || !isRouteName(target.name) || target.name === 'BottomTabs') return null;
+  return { name: target.name, params: target.params ?? undefined };
 }
 
 export function openBanner(banner: Banner): void {

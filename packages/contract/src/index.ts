@@ -7,4 +7,4 @@ export * from './marketplace';
 export * from './invite';
 export * from './settings';
 export * from './shared';
-export { exact, lenient, misfits, readReply, type Lenient } from './lenient';
+export { exact, lenient, misfits, plainRecord, readReply, type Lenient } from './lenient';

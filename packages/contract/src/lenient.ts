@@ -29,8 +29,8 @@ const looseNumber = v.pipe(
   v.finite(),
 );
 
-/** A record: not null, and not a list (which the object schemas would take). */
-const record = v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value));
+/** A record: not null, and not a list (which the object and record schemas would take). */
+export const plainRecord = v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value));
 
 /** Rows of `row`: the ones that do not fit are left out; anything but a list does not fit. */
 function rowsOf(row: AnySchema) {
@@ -110,13 +110,13 @@ function tolerant(schema: AnySchema): AnySchema {
       return parts.options!.every((option) => (option as unknown as Parts).type === 'literal') ? v.union(parts.options!.map(tolerant)) : schema;
     case 'record':
       // A record of members of one kind keeps the members of that kind.
-      return v.pipe(record, fittingMembers(tolerant(parts.value!)));
+      return v.pipe(plainRecord, fittingMembers(tolerant(parts.value!)));
     case 'object_with_rest': {
       // The named members are read as in an object; the others are kept when they fit the rest.
       const named = tolerant(v.object(parts.entries!));
-      const rest = v.pipe(record, fittingMembers(tolerant(parts.rest!)));
+      const rest = v.pipe(plainRecord, fittingMembers(tolerant(parts.rest!)));
       return v.pipe(
-        record,
+        plainRecord,
         v.transform((value) => {
           const others = Object.fromEntries(Object.entries(value).filter(([name]) => !(name in parts.entries!)));
           return { ...v.parse(rest, others), ...(v.parse(named, value) as object) };
@@ -128,7 +128,7 @@ function tolerant(schema: AnySchema): AnySchema {
     case 'strict_object': {
       // Each member is read on its own: one of the wrong type is dropped, the record stays.
       const members = Object.fromEntries(Object.entries(parts.entries!).map(([name, member]) => [name, v.fallback(v.optional(tolerant(member)), undefined)]));
-      return v.pipe(record, parts.type === 'loose_object' ? v.looseObject(members) : v.object(members));
+      return v.pipe(plainRecord, parts.type === 'loose_object' ? v.looseObject(members) : v.object(members));
     }
     default:
       // Literals, unions, records of any members: taken as they come, or dropped.
