@@ -49,3 +49,4 @@ export interface ItemsPage<Row> {
   page_count: number;
   page: number;
 }
+export type PublicUser = v.InferOutput<typeof publicUserReply>;

@@ -9,6 +9,7 @@ import {
   readReply,
   uploadReply,
   type Lenient,
+  type PublicUser,
 } from '@dexaro/contract';
 
 import type { User } from '@/core/user';
@@ -34,7 +35,7 @@ export interface InviterCard {
   logo?: string;
 }
 
-function inviterCard(user: Lenient<{ id: number | string; nickname: string; logo: string }> | undefined): InviterCard | null {
+function inviterCard(user: Lenient<PublicUser> | undefined): InviterCard | null {
   if (user?.id === undefined) return null;
   return { id: user.id, nickname: user.nickname, logo: user.logo };
 }

@@ -37,6 +37,7 @@ const GOODS_ROW = lenient(goodsRow);
 export function goodsOf(row: unknown): Goods {
   return readReply(GOODS_ROW, row) ?? {};
 }
+
 const GOODS_LISTS: Record<GoodsListEndpoint, { path: string; rows: (reply: unknown) => Goods[] | undefined }> = {
   search: { path: 'rpc/search/goods/list', rows: (reply) => readReply(SEARCH_PAGE, reply)?.list },
   ranking: { path: 'rpc/get/goods', rows: itemRows },
