@@ -23,7 +23,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      // The contract's own tests run here too: it is plain TypeScript, shared with the app.
+      roots: ['<rootDir>/server', '<rootDir>/packages'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
     },
   ],

@@ -1,3 +1,4 @@
+import { bannerLink, readReply } from '@dexaro/contract';
 import { useRef } from 'react';
 import { FlatList, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useAppFrame } from '@/core/frame';
@@ -6,7 +7,6 @@ import { rootNav } from '@/navigation/rootNav';
 import { isRouteName, type PushableRoute } from '@/navigation/routes';
 import { PageDots, useAutoAdvance } from '@/components/CarouselParts';
 import { NetImage } from '@/components/NetImage';
-import { asRecord } from '@/services/api/read';
 import type { Banner } from '@/services/api/goods';
 
 /** One `dx_ad` record as the carousel reads it. */
@@ -24,11 +24,9 @@ export function bannerTarget(link: unknown): { name: PushableRoute; params: Reco
   } catch {
     return null;
   }
-  const record = asRecord(parsed);
-  if (!record || !isRouteName(record.name) || record.name === 'BottomTabs') return null;
-  const params = record.params == null ? undefined : asRecord(record.params);
-  if (params === null) return null;
-  return { name: record.name, params };
+  const target = readReply(bannerLink, parsed);
+  if (!target || !isRouteName(target.name) || target.name === 'BottomTabs') return null;
+  return { name: target.name, params: target.params ?? undefined };
 }
 
 export function openBanner(banner: Banner): void {

@@ -8,6 +8,13 @@ export function leadingNumber(value: unknown): number {
   return match ? parseFloat(match[0]) : NaN;
 }
 
+/** A setting's or a stored member's text, or undefined when it is of another kind (a number counts as its text). */
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /** Loose comparison as the service's texts need it: "1" equals 1. */
 export function looseEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -2,6 +2,8 @@
 // service computed them.
 import * as v from 'valibot';
 
+import { paging } from './shared';
+
 /** A user id as a body names it: a number, or its text. */
 const userId = v.optional(v.union([v.number(), v.pipe(v.string(), v.maxLength(20))]));
 /** A text member that may also come as a number; read as its text. */
@@ -75,8 +77,6 @@ export const balanceLogRow = v.object({
   update_time: v.number(),
 });
 
-const paging = { total_items: v.number(), page_count: v.number(), page: v.number() };
-
 /** GET `rpc/get/order?page=&userId=&orderStatus=`. */
 export const orderPageReply = v.object({ _embedded: v.object({ items: v.array(orderRow) }), ...paging });
 /** GET `rpc/get/fans?userId=&page=&type=`. */
@@ -84,10 +84,6 @@ export const fanPageReply = v.object({ _embedded: v.object({ items: v.array(fanR
 /** GET `balance-log?page=&user_id=`. */
 export const balanceLogPageReply = v.object({ _embedded: v.object({ balance_log: v.array(balanceLogRow) }), ...paging });
 
-/** One bound payout account of `dx_user_tixian_account`. */
-export const payoutAccountRow = v.object({ account: v.string(), remark: v.string() });
-/** GET `dx_user_tixian_account?status=1&user_id=`. */
-export const payoutAccountsReply = v.object({ _embedded: v.object({ dx_user_tixian_account: v.array(payoutAccountRow) }) });
 
 /** A successful `user-tixian`: the filed withdrawal and the balance left. */
 export const withdrawalReply = v.object({ status: v.literal(200), id: v.number(), fee: v.string(), balance: v.string() });
@@ -95,8 +91,6 @@ export const withdrawalReply = v.object({ status: v.literal(200), id: v.number()
 /** A successful `user-order` claim. */
 export const orderClaimReply = v.object({ status: v.literal(200), order: orderRow });
 
-/** A refusal of any of these endpoints: its `detail` says why. */
-export const refusalReply = v.object({ detail: v.string() });
 
 export type IncomePeriod = v.InferOutput<typeof incomePeriod>;
 export type IncomeReply = v.InferOutput<typeof incomeReply>;
@@ -105,4 +99,4 @@ export type OrderStatusCode = v.InferOutput<typeof orderStatusCode>;
 export type OrderRow = v.InferOutput<typeof orderRow>;
 export type FanRow = v.InferOutput<typeof fanRow>;
 export type BalanceLogRow = v.InferOutput<typeof balanceLogRow>;
-export type PayoutAccountRow = v.InferOutput<typeof payoutAccountRow>;
+export type WithdrawalReply = v.InferOutput<typeof withdrawalReply>;

@@ -1,4 +1,10 @@
 export * from './account';
 export * from './content';
+export * from './detail';
 export * from './earnings';
-export { lenient, misfits, readReply, type Lenient } from './lenient';
+export * from './goods';
+export * from './marketplace';
+export * from './invite';
+export * from './settings';
+export * from './shared';
+export { exact, lenient, misfits, plainRecord, readReply, type Lenient } from './lenient';

@@ -2,7 +2,7 @@ import { loginBody, loginSmsBody, sendSmsBody } from '@dexaro/contract';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import type { SmsSentReply, UnknownWechatUserReply } from '../../../src/services/api/contract/auth';
+import type { NoticeReply, UnknownWechatUserReply } from '@dexaro/contract';
 import { holdBack, minutesUntil, PASSWORD_CLIENT_WINDOW_MS, PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from '../sessions/limits';
 import { checkPasswordDigest } from './passwordHash';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
@@ -38,7 +38,7 @@ export function accountRoutes(ctx: ServiceContext): Hono {
     if (!outcome.ok) return refuse(c, outcome.detail, 429);
     ctx.outbox.add(body.mobile, outcome.code, now);
     if (ctx.demo) ctx.log(`SMS code for ${body.mobile}: ${outcome.code}`);
-    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' } satisfies SmsSentReply);
+    return c.json({ status: 200, detail: '验证码已发送，5分钟内有效' } satisfies NoticeReply);
   });
 
   routes.post('/rpc/loginSms', async (c) => {

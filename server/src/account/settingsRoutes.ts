@@ -4,13 +4,13 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type {
-  FeedbackRecord,
+  FeedbackReply as FeedbackRecord,
   InviteBoundReply,
   MobileCheckReply,
   NoticeReply,
-  PayoutAccountRecord,
+  PayoutAccountRow as PayoutAccountRecord,
   PayoutAccountsReply,
-} from '../../../src/services/api/contract/account';
+} from '@dexaro/contract';
 import { lockKey, writeTransaction } from '../db/transactions';
 import { pageCount, pageNumber } from '../http/paging';
 import { checkPasswordDigest, hashPasswordDigestAsync } from './passwordHash';

@@ -8,8 +8,7 @@ import { favouritesPage, findGoods, findGoodsByNumIid, goodsCategories, listGood
 import { couponLinkFor, pictureList } from './record';
 import { picturesRefused, takePictureTurn } from '../sessions/limits';
 import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';
-import type { SearchPageReply } from '../../../src/services/api/contract/goods';
-import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, TpwdReply } from '../../../src/services/api/contract/detail';
+import type { FavouriteToggleReply, GoodsDetailReply, PosterReply, SearchPageReply, TpwdReply } from '@dexaro/contract';
 import { itemsPage, pageCount, pageNumber, wholeNumber } from '../http/paging';
 import { jsonFormsReply, nowSeconds, publicJson, refuse, reply, type ServiceContext } from '../http/context';
 import { replyForms, type ReplyForms } from '../http/compression';

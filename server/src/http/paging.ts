@@ -1,4 +1,4 @@
-import type { ItemsPage } from '../../../src/services/api/contract/goods';
+import type { ItemsPage } from '@dexaro/contract';
 
 /** The `page` query value as a page number from 1; anything unreadable is the first page. */
 export function pageNumber(text: string | undefined): number {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import type { PlaybillReply } from '../../../src/services/api/contract/invite';
+import type { PlaybillReply } from '@dexaro/contract';
 import { INVITE_POSTER_COUNT, invitePosterPath } from './posters';
 import { picturesRefused, takePictureTurn } from '../sessions/limits';
 import { PICTURES_BUSY, PICTURES_TOO_OFTEN } from '../media/library';

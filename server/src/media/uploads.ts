@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import type { Metadata } from 'sharp';
 import type Sharp from 'sharp';
 
-import type { UploadReply } from '../../../src/services/api/contract/account';
+import type { UploadReply } from '@dexaro/contract';
 import type { EngineStore } from '../db';
 import { nowSeconds, refuse, reply, type ServiceContext } from '../http/context';
 import { requireSessionUser } from '../sessions/sessions';

@@ -3,7 +3,6 @@ import {
   balanceLogPageReply,
   fanPageReply,
   incomeReply,
-  misfits,
   orderClaimReply,
   orderPageReply,
   payoutAccountsReply,
@@ -16,6 +15,7 @@ import { DEMO_CLAIMABLE_ORDERS, DEMO_TEMPORARY_ACCOUNT } from '../../src/earning
 import { balanceOf, writeBalanceChange } from '../../src/earnings/data';
 import { maskMobile } from '../../src/earnings/routes';
 import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
+import { strayReplies, type ReplyCase } from '../replyContract';
 import { createFixture, type Fixture, type SignedIn, signIn } from '../serviceFixture';
 
 let fx: Fixture;
@@ -291,37 +291,38 @@ describe('balance-log', () => {
 describe('the replies keep to the contract the app reads them by', () => {
   it('the reads of an earner with orders, fans, a balance log and a bound account', async () => {
     await bindAccount(demo.userId, 'demo@qelvina.cn');
-    const replies: [Parameters<typeof misfits>[0], string][] = [
-      [incomeReply, `rpc/user/income?userId=${demo.userId}`],
-      ...[0, 1, 2, 3].map((status): [Parameters<typeof misfits>[0], string] => [orderPageReply, `rpc/get/order?page=1&userId=${demo.userId}&orderStatus=${status}`]),
-      [fanPageReply, `rpc/get/fans?userId=${demo.userId}&page=1&type=1`],
-      [fanPageReply, `rpc/get/fans?userId=${demo.userId}&page=1&type=2`],
-      [balanceLogPageReply, `balance-log?page=1&user_id=${demo.userId}`],
-      [payoutAccountsReply, `dx_user_tixian_account?status=1&user_id=${demo.userId}`],
-      [adsReply, 'dx_ad?status=1&name=USERBANNERC'],
+    const get = (path: string) => () => fx.getJson(path, demo.headers);
+    const replies: ReplyCase[] = [
+      ['income', incomeReply, get(`rpc/user/income?userId=${demo.userId}`)],
+      ...[0, 1, 2, 3].map((status): ReplyCase => [`orders of status ${status}`, orderPageReply, get(`rpc/get/order?page=1&userId=${demo.userId}&orderStatus=${status}`)]),
+      ['fans', fanPageReply, get(`rpc/get/fans?userId=${demo.userId}&page=1&type=1`)],
+      ['fans of fans', fanPageReply, get(`rpc/get/fans?userId=${demo.userId}&page=1&type=2`)],
+      ['balance log', balanceLogPageReply, get(`balance-log?page=1&user_id=${demo.userId}`)],
+      ['payout accounts', payoutAccountsReply, get(`dx_user_tixian_account?status=1&user_id=${demo.userId}`)],
+      ['banners', adsReply, get('dx_ad?status=1&name=USERBANNERC')],
     ];
-    for (const [schema, path] of replies) {
-      expect({ path, misfits: misfits(schema, await fx.getJson(path, demo.headers)) }).toEqual({ path, misfits: [] });
-    }
+    expect(await strayReplies(replies)).toEqual({});
   });
 
   it('a claim, a withdrawal and their refusals', async () => {
     const claimable = DEMO_CLAIMABLE_ORDERS[0];
-    const claimed = await fx.postJson('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: claimable.price }, demo.headers);
-    expect(misfits(orderClaimReply, claimed.body)).toEqual([]);
-    const wrong = await fx.postJson('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: '0.01' }, demo.headers);
-    expect(misfits(refusalReply, wrong.body)).toEqual([]);
-
+    const post = (path: string, body: object) => async () => (await fx.postJson(path, body, demo.headers)).body;
+    const withdrawal = { user_id: demo.userId, fee: '1.00', account: 'demo@qelvina.cn', remark: '' };
     await bindAccount(demo.userId, 'demo@qelvina.cn');
-    const withdrawn = await fx.postJson('user-tixian', { user_id: demo.userId, fee: '1.00', account: 'demo@qelvina.cn', remark: '' }, demo.headers);
-    expect(misfits(withdrawalReply, withdrawn.body)).toEqual([]);
-    const refused = await fx.postJson('user-tixian', { user_id: demo.userId, fee: '0', account: 'demo@qelvina.cn', remark: '' }, demo.headers);
-    expect(misfits(refusalReply, refused.body)).toEqual([]);
+    expect(
+      await strayReplies([
+        ['claim', orderClaimReply, post('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: claimable.price })],
+        ['claim refused', refusalReply, post('user-order', { user_id: demo.userId, order_sn: claimable.orderSn, price: '0.01' })],
+        ['withdrawal', withdrawalReply, post('user-tixian', withdrawal)],
+        ['withdrawal refused', refusalReply, post('user-tixian', { ...withdrawal, fee: '0' })],
+      ]),
+    ).toEqual({});
   });
 
   it('a reply that strays from it is caught', async () => {
     const reply = await fx.getJson(`rpc/user/income?userId=${demo.userId}`, demo.headers);
-    expect(misfits(incomeReply, { ...reply, data: { ...reply.data, today: { ...reply.data.today, count: '2' } } })).toEqual([expect.stringMatching(/^data\.today\.count: .*number/)]);
+    const strayed = { ...reply, data: { ...reply.data, today: { ...reply.data.today, count: '2' } } };
+    expect(await strayReplies([['income', incomeReply, async () => strayed]])).toEqual({ income: [expect.stringMatching(/^data\.today\.count: .*number/)] });
   });
 });
 

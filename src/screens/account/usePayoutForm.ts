@@ -4,7 +4,6 @@ import { rootNav } from '@/navigation/rootNav';
 import { toast } from '@/core/toast';
 import { isSignedIn } from '@/core/user';
 import type { BindAccountBody, PayoutAccount, PayoutType } from '@/services/api/account';
-import { detailOf } from '@/services/api/read';
 import { usePayoutAccountQuery, usePayoutBindingMutation } from '@/services/queries/account';
 import { useUser } from '@/services/queries/user';
 import { SETTINGS_SMS_LABELS } from '@/screens/account/SmsCodeRow';
@@ -38,8 +37,7 @@ export function usePayoutForm(type: PayoutType, fill: (account: PayoutAccount) =
     const userId = formUserId(user, problem);
     if (userId === null) return;
     binding.file(body(userId), {
-      onSuccess(reply) {
-        const detail = detailOf(reply);
+      onSuccess(detail) {
         if (detail) toast(detail);
         rootNav.pop();
       },

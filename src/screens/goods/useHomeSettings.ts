@@ -1,5 +1,5 @@
 import { SETTING_NAMES, store, type SettingName } from '@/core/store';
-import type { SettingRow } from '@/services/api/contract/goods';
+import type { SettingRow } from '@dexaro/contract';
 import { useHotCategoriesQuery, useServiceSettingsQuery } from '@/services/queries/settings';
 
 function isSettingName(name: unknown): name is SettingName {

@@ -1,5 +1,5 @@
 import { appConfig } from '@/core/config';
-import { text } from '@/services/api/read';
+import { text } from '@/core/settings';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 
 /** The update row's text: the newest version must equal the built-in one character for character. */

@@ -1,5 +1,5 @@
 import { savePictureWithToast } from '@/core/downloadImage';
-import { text } from '@/services/api/read';
+import { text } from '@/core/settings';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 import { useCloseWhenMissing, useStoredSettings } from '@/services/queries/settings';
 

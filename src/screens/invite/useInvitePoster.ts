@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { shareTo, type ShareTarget } from '@/core/share';
 import { isSignedIn } from '@/core/user';
-import { text } from '@/services/api/read';
+import { text } from '@/core/settings';
 import { usePostersQuery } from '@/services/queries/invite';
 import { useCloseWhenMissing, useWechatInstalled } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';

@@ -6,7 +6,7 @@ import { isSignedIn, type User } from '@/core/user';
 import { rootNav } from '@/navigation/rootNav';
 import type { DocumentSummary } from '@/services/api/invite';
 import { useQrcodeRenewalMutation, useShareGuideQuery } from '@/services/queries/invite';
-import { text } from '@/services/api/read';
+import { text } from '@/core/settings';
 import { copyWithReadBack } from '@/services/copyWithReadBack';
 import { useCloseWhenMissing, useStoredSettings, useWechatInstalled } from '@/services/queries/settings';
 import { useUserRead } from '@/services/queries/user';

@@ -1,7 +1,32 @@
+import {
+  feedbackReply,
+  inviteBoundReply,
+  inviteCodeReply,
+  lenient,
+  mobileCheckReply,
+  payoutAccountsReply,
+  publicUserCardReply,
+  readReply,
+  uploadReply,
+  type Lenient,
+  type PublicUser,
+} from '@dexaro/contract';
+
 import type { User } from '@/core/user';
 import { appendPicture, type PickedPicture } from '@/platform/imagePicker';
 import { getJson, postForm, postJson, putJson, type Json } from '@/services/api/client';
-import { asRecord, detailOf, embeddedRows, idOf, numberOrNull, text } from '@/services/api/read';
+import { readUserRecord } from '@/services/api/invite';
+import { detailOf } from '@/services/api/replies';
+
+export { readUserRecord };
+
+const INVITE_CODE = lenient(inviteCodeReply);
+const USER_CARD = lenient(publicUserCardReply);
+const INVITE_BOUND = lenient(inviteBoundReply);
+const PAYOUT_ACCOUNTS = lenient(payoutAccountsReply);
+const MOBILE_CHECK = lenient(mobileCheckReply);
+const UPLOAD = lenient(uploadReply);
+const FEEDBACK = lenient(feedbackReply);
 
 /** What the inviter card shows of a user. */
 export interface InviterCard {
@@ -10,16 +35,14 @@ export interface InviterCard {
   logo?: string;
 }
 
-function inviterCard(value: unknown): InviterCard | null {
-  const record = asRecord(value ?? null);
-  const id = record ? idOf(record.id) : undefined;
-  if (!record || id === undefined) return null;
-  return { id, nickname: text(record.nickname), logo: text(record.logo) };
+function inviterCard(user: Lenient<PublicUser> | undefined): InviterCard | null {
+  if (user?.id === undefined) return null;
+  return { id: user.id, nickname: user.nickname, logo: user.logo };
 }
 
 /** The owner of a code in a `rpc/checkInviteCode` reply: its `user` when that is a record with an id. */
 export function readInviteCodeOwner(reply: Json): InviterCard | null {
-  return inviterCard(asRecord(reply)?.user);
+  return inviterCard(readReply(INVITE_CODE, reply)?.user);
 }
 
 /** GET `rpc/checkInviteCode?code=`: the typed code, percent-encoded, is only ever the value of `code`. */
@@ -29,7 +52,7 @@ export async function checkInviteCode(code: string): Promise<InviterCard | null>
 
 /** A `dx_user_info/{id}` reply as an inviter card. */
 export function readUserCard(reply: Json): InviterCard | null {
-  return inviterCard(reply);
+  return inviterCard(readReply(USER_CARD, reply) ?? undefined);
 }
 
 /** GET `dx_user_info/{id}`: one user, as the card shows them. */
@@ -45,8 +68,7 @@ export interface Outcome {
 
 /** `rpc/set/user/invite`: bound when `status` is 1. */
 export function readInviteBinding(reply: Json): Outcome {
-  const status = asRecord(reply)?.status;
-  return { ok: status === 1 || status === '1', detail: detailOf(reply) };
+  return { ok: readReply(INVITE_BOUND, reply)?.status === 1, detail: detailOf(reply) };
 }
 
 /** POST `rpc/set/user/invite` with `user_id`, `invite_user_id`. */
@@ -69,10 +91,11 @@ export type PayoutType = 1 | 2;
 
 /** The first record of a payout account collection when `total_items` is above 0; null otherwise. */
 export function readPayoutAccount(reply: Json): PayoutAccount | null {
-  const total = numberOrNull(asRecord(reply)?.total_items);
-  const first = total !== null && total > 0 ? embeddedRows(reply, 'dx_user_tixian_account')?.[0] : undefined;
+  const accounts = readReply(PAYOUT_ACCOUNTS, reply);
+  const total = accounts?.total_items;
+  const first = total !== undefined && total > 0 ? accounts?._embedded?.dx_user_tixian_account?.[0] : undefined;
   if (!first) return null;
-  return { account: text(first.account) ?? '', realName: text(first.real_name) ?? '' };
+  return { account: first.account ?? '', realName: first.real_name ?? '' };
 }
 
 /** GET `dx_user_tixian_account?user_id=&type=&status=1`: the account of a kind in force (1 WeChat, 2 Alipay). */
@@ -84,9 +107,9 @@ export type BindAccountBody =
   | { type: 1; account: string; user_id: number | string; code: string }
   | { type: 2; account: string; user_id: number | string; code: string; real_name: string };
 
-/** POST `rpc/bind/account`; resolves with the reply itself (the Alipay binding broadcasts it) once any arrives. */
-export function bindAccount(body: BindAccountBody): Promise<Json> {
-  return postJson('rpc/bind/account', body);
+/** POST `rpc/bind/account`; resolves with the reply's `detail` (or null) once any reply arrives. */
+export async function bindAccount(body: BindAccountBody): Promise<string | null> {
+  return detailOf(await postJson('rpc/bind/account', body));
 }
 
 /** POST `rpc/update/password` with `user_id`, `code`, `password` (the digest); its `detail`. */
@@ -96,19 +119,12 @@ export async function updatePassword(userId: number | string, code: string, pass
 
 /** `rpc/verify/mobileinfo`: proven when `status` is 200. */
 export function readMobileCheck(reply: Json): Outcome {
-  const status = asRecord(reply)?.status;
-  return { ok: status === 200 || status === '200', detail: detailOf(reply) };
+  return { ok: readReply(MOBILE_CHECK, reply)?.status === 200, detail: detailOf(reply) };
 }
 
 /** POST `rpc/verify/mobileinfo` with `user_id`, `mobile`, `password` (the digest), `real_name`. */
 export async function verifyMobileInfo(body: { user_id: number | string; mobile: string; password: string; real_name: string }): Promise<Outcome> {
   return readMobileCheck(await postJson('rpc/verify/mobileinfo', body));
-}
-
-/** A reply that is a user record (it has an `id`), or null. */
-export function readUserRecord(reply: Json): User | null {
-  const record = asRecord(reply);
-  return record && idOf(record.id) !== undefined ? (record as User) : null;
 }
 
 /** POST `rpc/update/account` with `user_id`, `code`, `mobile`: the updated user, or the refusal's `detail`. */
@@ -119,8 +135,7 @@ export async function updateAccount(userId: number | string, code: string, mobil
 
 /** The stored picture's address in an upload reply: its `url` when that is a text. */
 export function readUploadUrl(reply: Json): string | null {
-  const url = asRecord(reply)?.url;
-  return typeof url === 'string' && url !== '' ? url : null;
+  return readReply(UPLOAD, reply)?.url ?? null;
 }
 
 export const UPLOAD_FILE_NAME = 'image.jpg';
@@ -151,8 +166,7 @@ export async function updateProfile(user: User & { id: number | string }): Promi
 
 /** A created feedback record (it has an `id`), or the refusal's `detail`. */
 export function readFeedbackReply(reply: Json): Outcome {
-  const record = asRecord(reply);
-  return { ok: record !== null && idOf(record.id) !== undefined, detail: detailOf(reply) };
+  return { ok: readReply(FEEDBACK, reply)?.id !== undefined, detail: detailOf(reply) };
 }
 
 /** The multipart POST of `dx_feedback` (no time-out): the parts in order, times in whole seconds. */

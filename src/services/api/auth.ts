@@ -1,7 +1,12 @@
+import { lenient, readReply, signedInReply, unknownWechatUserReply } from '@dexaro/contract';
+
 import type { User } from '@/core/user';
 import { isSignedIn } from '@/core/user';
 import { getJson, postJson, type Json } from '@/services/api/client';
-import { asRecord, detailOf } from '@/services/api/read';
+import { detailOf } from '@/services/api/replies';
+
+const SIGNED_IN = lenient(signedInReply);
+const UNKNOWN_WECHAT_USER = lenient(unknownWechatUserReply);
 
 /**
  * Asks the service to text a code to `mobile`. Resolves with the reply's `detail` (or null) once any
@@ -19,21 +24,17 @@ export type LoginOutcome =
   | { kind: 'unknownWechatUser'; unionId: string | null };
 
 export function readLoginReply(reply: Json): LoginOutcome {
-  const record = asRecord(reply);
-  if (record && isSignedIn(record)) return { kind: 'signedIn', user: record };
+  const user = readReply(SIGNED_IN, reply);
+  if (user && isSignedIn(user)) return { kind: 'signedIn', user };
   return { kind: 'refused', detail: detailOf(reply) };
 }
 
 /** `login` 0 marks a WeChat user the service knows no account for; anything else is an ordinary log-in reply. */
 export function readWechatLoginReply(reply: Json): LoginOutcome {
-  const record = asRecord(reply);
-  if (record && (record.login === 0 || record.login === '0')) {
-    const unionId = asRecord(record.userInfo ?? null)?.union_id;
-    return { kind: 'unknownWechatUser', unionId: typeof unionId === 'string' || typeof unionId === 'number' ? String(unionId) : null };
-  }
+  const unknown = readReply(UNKNOWN_WECHAT_USER, reply);
+  if (unknown?.login !== undefined) return { kind: 'unknownWechatUser', unionId: unknown.userInfo?.union_id ?? null };
   return readLoginReply(reply);
 }
-
 /** Password log-in; the password goes as its digest. */
 export async function passwordLogin(account: string, passwordDigest: string): Promise<LoginOutcome> {
   return readLoginReply(await postJson('rpc/login', { account, password: passwordDigest }));

@@ -1,9 +1,24 @@
+import {
+  favouriteCountReply,
+  favouriteToggleReply,
+  goodsDetailReply,
+  lenient,
+  posterReply,
+  readReply,
+  tpwdReply,
+  type FavouriteRow,
+  type Lenient,
+} from '@dexaro/contract';
+
 import type { Goods } from '@/core/goods';
 import type { QueryParams } from '@/core/paging';
-import { leadingNumber, looseEquals } from '@/core/settings';
 import { getJson } from '@/services/api/client';
-import { goodsOf } from '@/services/api/goods';
-import { asRecord, idOf, text, type JsonRecord } from '@/services/api/read';
+
+const GOODS_DETAIL = lenient(goodsDetailReply);
+const FAVOURITE_COUNT = lenient(favouriteCountReply);
+const FAVOURITE_TOGGLE = lenient(favouriteToggleReply);
+const TPWD = lenient(tpwdReply);
+const POSTER = lenient(posterReply);
 
 export interface GoodsDetail {
   couponClickUrl?: string;
@@ -16,46 +31,35 @@ export interface GoodsDetail {
 /** The service's coupon link and id of an item; signed out it is asked for without `userId`. */
 export async function getGoodsDetail(numIid: string, userId?: string | number): Promise<GoodsDetail | null> {
   const query: QueryParams = userId === undefined ? { id: numIid } : { id: numIid, userId };
-  const record = asRecord(await getJson('rpc/taobao/get/goods/detail', query));
-  if (!record) return null;
-  return {
-    couponClickUrl: typeof record.couponClickUrl === 'string' ? record.couponClickUrl : undefined,
-    goodsId: idOf(record.goodsId),
-    record: asRecord(record.data ?? null) ? goodsOf(record.data as JsonRecord) : undefined,
-  };
+  const detail = readReply(GOODS_DETAIL, await getJson('rpc/taobao/get/goods/detail', query));
+  if (!detail) return null;
+  return { couponClickUrl: detail.couponClickUrl, goodsId: detail.goodsId, record: detail.data };
 }
 
 /** How many favourites of the user hold the item; null when the reply gives no count. */
 export async function getFavouriteCount(userId: string | number, goodsId: unknown): Promise<number | null> {
   const reply = await getJson('dx_user_collection', { user_id: userId, goods_id: String(goodsId ?? '') });
-  const total = leadingNumber(asRecord(reply)?.total_items);
-  return Number.isFinite(total) ? total : null;
+  return readReply(FAVOURITE_COUNT, reply)?.total_items ?? null;
 }
 
-export interface Collection {
-  /** 0 = not a favourite, anything else = a favourite. */
-  status?: unknown;
-  [field: string]: unknown;
-}
+/** The favourite after a toggle: `status` 0 = not a favourite, anything else = a favourite. */
+export type Collection = Lenient<FavouriteRow> & Record<string, unknown>;
 
 /** Turns the item into a favourite or back; the favourite after the toggle, or null when it was refused. */
 export async function toggleFavourite(userId: string | number, goods: Pick<Goods, 'id'>): Promise<Collection | null> {
-  const record = asRecord(await getJson('rpc/create/collection', { userId, goodsId: String(goods.id ?? '') }));
-  const data = asRecord(record?.data ?? null);
-  return record && looseEquals(record.status, 200) && data ? data : null;
+  const toggled = readReply(FAVOURITE_TOGGLE, await getJson('rpc/create/collection', { userId, goodsId: String(goods.id ?? '') }));
+  return toggled?.status === 200 && toggled.data ? toggled.data : null;
 }
 
 /** The item's marketplace password for the user; null when it was refused. */
 export async function createTpwd(goodsId: unknown, userId: string | number): Promise<string | null> {
-  const record = asRecord(await getJson('rpc/create/tpwd', { goodsId: String(goodsId ?? ''), userId }));
-  if (!record || !looseEquals(record.status, 200)) return null;
-  return text(record.tpwd) ?? '';
+  const created = readReply(TPWD, await getJson('rpc/create/tpwd', { goodsId: String(goodsId ?? ''), userId }));
+  return created?.status === 200 ? (created.tpwd ?? '') : null;
 }
 
 /** A poster of the item drawn on its picture `imagesIndex`; its address, or null when refused. */
 export async function createPoster(userId: string | number, goodsId: unknown, imagesIndex: number): Promise<string | null> {
-  const record = asRecord(await getJson('rpc/goods/playbill', { userId, goodsId: String(goodsId ?? ''), imagesIndex }));
-  if (!record || !looseEquals(record.code, 200)) return null;
-  if (typeof record.path !== 'string' || typeof record.filename !== 'string') return null;
-  return record.path + record.filename;
+  const poster = readReply(POSTER, await getJson('rpc/goods/playbill', { userId, goodsId: String(goodsId ?? ''), imagesIndex }));
+  if (poster?.code !== 200 || poster.path === undefined || poster.filename === undefined) return null;
+  return poster.path + poster.filename;
 }

@@ -7,15 +7,17 @@ import {
   orderPageReply,
   payoutAccountsReply,
   readReply,
+  withdrawalReply,
   type BalanceLogRow,
   type FanRow,
   type IncomePeriod,
   type Lenient,
   type OrderRow,
   type PayoutAccountRow,
+  type WithdrawalReply,
 } from '@dexaro/contract';
 
-import { asRecord, detailOf, type JsonRecord } from '@/services/api/read';
+import { detailOf } from '@/services/api/replies';
 
 /** Rows the service sends per page of orders, fans and balance log; a shorter page is the last. */
 export const EARNINGS_PAGE_SIZE = 25;
@@ -41,6 +43,7 @@ const ORDER_PAGE = lenient(orderPageReply);
 const FAN_PAGE = lenient(fanPageReply);
 const BALANCE_LOG_PAGE = lenient(balanceLogPageReply);
 const PAYOUT_ACCOUNTS = lenient(payoutAccountsReply);
+const WITHDRAWAL = lenient(withdrawalReply);
 
 /** The `data` of `rpc/user/income` as figures; null when the reply holds no such record. */
 export function readIncome(reply: Json): Income | null {
@@ -110,13 +113,13 @@ export async function getPayoutAccounts(userId: number | string): Promise<Payout
   return readPayoutAccounts(await getJson('dx_user_tixian_account', { status: 1, user_id: userId }));
 }
 
-export type WithdrawalOutcome = { ok: true; reply: JsonRecord } | { ok: false; detail: string | null };
+export type WithdrawalOutcome = { ok: true; reply: Lenient<WithdrawalReply> } | { ok: false; detail: string | null };
 
-/** `false`, `0`, anything that is not a record, or a reply with `detail` is a refusal. */
+/** `false`, `0`, anything that is not a record, or a reply with `detail` (of any kind) is a refusal. */
 export function readWithdrawal(reply: Json): WithdrawalOutcome {
-  const record = asRecord(reply);
-  if (!record || 'detail' in record) return { ok: false, detail: detailOf(reply) };
-  return { ok: true, reply: record };
+  const filed = readReply(WITHDRAWAL, reply);
+  if (!filed || 'detail' in (reply as object)) return { ok: false, detail: detailOf(reply) };
+  return { ok: true, reply: filed };
 }
 
 export interface WithdrawalRequest {

@@ -1,42 +1,57 @@
-import { adsReply, lenient, readReply, type AdRow, type Lenient } from '@dexaro/contract';
+import {
+  adsReply,
+  categoriesReply,
+  categoryRoot,
+  goodsPageReply,
+  goodsRow,
+  lenient,
+  materialGoodsReply,
+  materialPageReply,
+  readReply,
+  searchPageReply,
+  type AdRow,
+  type CategoryRow,
+  type Lenient,
+  type MaterialRow,
+} from '@dexaro/contract';
 
 import type { Goods } from '@/core/goods';
 import type { QueryParams } from '@/core/paging';
 import { getJson, getJsonNow, getWithStatus } from '@/services/api/client';
-import { asRecord, embedded, embeddedRows, recordRows, recordsOf, text, type JsonRecord } from '@/services/api/read';
 
 /** The goods lists that share one reply reading: their rows under `list` or `_embedded.items`. */
 export type GoodsListEndpoint = 'search' | 'ranking' | 'favourites';
 
-const GOODS_LISTS: Record<GoodsListEndpoint, { path: string; rowsFrom: 'list' | 'items' }> = {
-  search: { path: 'rpc/search/goods/list', rowsFrom: 'list' },
-  ranking: { path: 'rpc/get/goods', rowsFrom: 'items' },
-  favourites: { path: 'rpc/collection/list', rowsFrom: 'items' },
-};
+// The replies as the app reads them: a member of the wrong type is missing, a row that is no
+// record is left out, and nothing throws. A goods row keeps its text and number members.
+const SEARCH_PAGE = lenient(searchPageReply);
+const GOODS_PAGE = lenient(goodsPageReply);
+const MATERIAL_GOODS = lenient(materialGoodsReply);
+const CATEGORIES = lenient(categoriesReply);
+const CATEGORY_ROOT = lenient(categoryRoot);
+const MATERIAL_PAGE = lenient(materialPageReply);
+const ADS = lenient(adsReply);
+const GOODS_ROW = lenient(goodsRow);
 
-/**
- * A goods row as the screens may use it: its members are texts and numbers, so one of another type
- * (a record, a list, null) counts as missing.
- */
-export function goodsOf(row: JsonRecord): Goods {
-  const goods: Goods = {};
-  for (const [name, value] of Object.entries(row)) {
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) goods[name] = value;
-  }
-  return goods;
+/** A goods row as the screens may use it (route parameters of any shape among them): its text and number members. */
+export function goodsOf(row: unknown): Goods {
+  return readReply(GOODS_ROW, row) ?? {};
 }
 
-const goodsList = (rows: JsonRecord[] | null): Goods[] | null => rows && rows.map(goodsOf);
+const GOODS_LISTS: Record<GoodsListEndpoint, { path: string; rows: (reply: unknown) => Goods[] | undefined }> = {
+  search: { path: 'rpc/search/goods/list', rows: (reply) => readReply(SEARCH_PAGE, reply)?.list },
+  ranking: { path: 'rpc/get/goods', rows: itemRows },
+  favourites: { path: 'rpc/collection/list', rows: itemRows },
+};
 
-/** Rows of a goods page; `false`, a reply without rows or rows that are no records give none. */
-export function goodsRows(reply: unknown, rowsFrom: 'list' | 'items'): Goods[] {
-  return goodsList(rowsFrom === 'items' ? embeddedRows(reply, 'items') : recordRows(reply, 'list')) ?? [];
+function itemRows(reply: unknown): Goods[] | undefined {
+  return readReply(GOODS_PAGE, reply)?._embedded?.items;
 }
 
 /** One page of a goods list; the query record's member order is the query order. */
 export async function getGoodsListPage(endpoint: GoodsListEndpoint, query: QueryParams): Promise<Goods[]> {
-  const { path, rowsFrom } = GOODS_LISTS[endpoint];
-  return goodsRows(await getJson(path, query), rowsFrom);
+  const { path, rows } = GOODS_LISTS[endpoint];
+  return rows(await getJson(path, query)) ?? [];
 }
 
 /**
@@ -48,7 +63,8 @@ export async function getRecommendedPage(page: number): Promise<Goods[] | null> 
 }
 
 function recommendedRows(reply: unknown): Goods[] | null {
-  return asRecord(asRecord(reply)?._embedded ?? null) ? goodsRows(reply, 'items') : null;
+  const embedded = readReply(GOODS_PAGE, reply)?._embedded;
+  return embedded ? (embedded.items ?? []) : null;
 }
 
 /** A page of the recommended goods when its reply is already at hand (see getJsonNow); null otherwise. */
@@ -62,8 +78,6 @@ export type Banner = Lenient<AdRow>;
 /** The banner slots: the home tab's two, and the user centre's two strips. */
 export type BannerSlot = 'BANNERBIG' | 'BANNERC' | 'USERBANNERC' | 'USERBANNERB';
 
-const ADS = lenient(adsReply);
-
 /** The record rows of a `dx_ad` reply; anything else is no banners. */
 export function readBanners(reply: unknown): Banner[] {
   return readReply(ADS, reply)?._embedded?.dx_ad ?? [];
@@ -75,15 +89,19 @@ export async function getBanners(slot: BannerSlot): Promise<Banner[]> {
 }
 
 /** A sub-category of the home tabs; the whole record becomes the goods list's parameters. */
-export type SubCategoryRow = JsonRecord & { title?: string; icon?: string; name?: string; cid?: string };
+export type SubCategoryRow = Lenient<CategoryRow> & Record<string, unknown>;
+
+function categoryRows(reply: unknown): SubCategoryRow[] | null {
+  return readReply(CATEGORIES, reply)?._embedded?.dx_category ?? null;
+}
 
 export async function getSubCategories(cid: string): Promise<SubCategoryRow[]> {
-  return embedded<SubCategoryRow>(await getJson('dx_category', { pid: cid, status: 1 }), 'dx_category');
+  return categoryRows(await getJson('dx_category', { pid: cid, status: 1 })) ?? [];
 }
 
 /** The hot categories of the search screen; null when the reply is no `dx_category` collection. */
-export async function getHotCategories(): Promise<JsonRecord[] | null> {
-  return embeddedRows(await getJson('dx_category', { type: 3 }), 'dx_category');
+export async function getHotCategories(): Promise<SubCategoryRow[] | null> {
+  return categoryRows(await getJson('dx_category', { type: 3 }));
 }
 
 /** A root of the category tree (its other members are kept as they came). */
@@ -101,8 +119,8 @@ export function readCategoryTree(reply: unknown): RootCategory[] | null {
   const roots: unknown = reply[0];
   if (!Array.isArray(roots)) return [];
   return roots.map((root) => {
-    const record = asRecord(root) ?? {};
-    return { ...record, title: text(record.title) ?? '', data: recordsOf<SubCategoryRow>(record.data) ?? [] };
+    const record = readReply(CATEGORY_ROOT, root) ?? {};
+    return { ...record, title: record.title ?? '', data: record.data ?? [] };
   });
 }
 
@@ -112,21 +130,11 @@ export async function getCategoryTree(): Promise<RootCategory[] | null> {
 
 /** One channel's goods page (`page`, then `materialId`); null when the reply has no `data` list. */
 export async function getMaterialGoods(page: number, materialId: string | number): Promise<Goods[] | null> {
-  return goodsList(recordRows(await getJson('rpc/get/material/list', { page, materialId }), 'data'));
+  return readReply(MATERIAL_GOODS, await getJson('rpc/get/material/list', { page, materialId }))?.data ?? null;
 }
 
 /** One promotion material of the feed. */
-export interface Material {
-  id?: number | string;
-  logo?: string;
-  nickname?: string;
-  /** Seconds since the epoch. */
-  update_time?: number | string;
-  view?: number | string;
-  title?: string;
-  cover?: string;
-  [field: string]: unknown;
-}
+export type Material = Lenient<MaterialRow> & Record<string, unknown>;
 
 /** A feed page: past the last page the service answers with another HTTP status and no rows. */
 export type MaterialPage = { status: 200; rows: Material[] } | { status: number; rows: null };
@@ -134,5 +142,5 @@ export type MaterialPage = { status: 200; rows: Material[] } | { status: number;
 /** A page of the materials feed. The status tells the end apart, so no time-out cuts it short. */
 export async function getMaterialsPage(page: number): Promise<MaterialPage> {
   const { status, body } = await getWithStatus('rpc/material', { page });
-  return status === 200 ? { status: 200, rows: embedded<Material>(body, 'items') } : { status, rows: null };
+  return status === 200 ? { status: 200, rows: readReply(MATERIAL_PAGE, body)?._embedded?.items ?? [] } : { status, rows: null };
 }

@@ -1,8 +1,13 @@
+import { documentReply, documentsReply, lenient, playbillReply, readReply, userReply, type DocumentRow, type Lenient } from '@dexaro/contract';
+
 import type { User } from '@/core/user';
 import { getJson, type Json } from '@/services/api/client';
-import type { DocumentRecord } from '@/services/api/contract/invite';
 import { readBanners } from '@/services/api/goods';
-import { asRecord, embeddedRows, idOf, text } from '@/services/api/read';
+
+const USER = lenient(userReply);
+const PLAYBILL = lenient(playbillReply);
+const DOCUMENTS = lenient(documentsReply);
+const DOCUMENT = lenient(documentReply);
 
 /** The category whose documents make up the newcomers' guide and the announcements. */
 export const GUIDE_CATEGORY_ID = 80;
@@ -10,21 +15,20 @@ export const GUIDE_CATEGORY_ID = 80;
 export const GUIDE_PAGE_SIZE = 25;
 
 /** What the lists and the help button use of a document. */
-export interface DocumentSummary {
-  id?: DocumentRecord['id'] | string;
-  title?: string;
-  cover?: string;
+export type DocumentSummary = Pick<Lenient<DocumentRow>, 'id' | 'title' | 'cover'>;
+
+function documentSummary({ id, title, cover }: Lenient<DocumentRow>): DocumentSummary {
+  return { id, title, cover };
 }
 
-function documentSummary(row: Record<string, unknown>): DocumentSummary {
-  return { id: idOf(row.id), title: text(row.title), cover: text(row.cover) };
+/** A reply that is the user's record (it has an `id`), or null: a QR renewal, a mobile change. */
+export function readUserRecord(reply: Json): User | null {
+  const user = readReply(USER, reply);
+  return user?.id !== undefined ? user : null;
 }
 
 /** The renewed `User` of a QR renewal: a record with an `id`; anything else is no renewal. */
-export function readRenewedUser(reply: Json): User | null {
-  const record = asRecord(reply);
-  return record && idOf(record.id) !== undefined ? (record as User) : null;
-}
+export const readRenewedUser = readUserRecord;
 
 /** GET `rpc/update/user/qrcode?userId=`: the user's record with a new `qrcode`, or null. */
 export async function updateUserQrcode(userId: number | string): Promise<User | null> {
@@ -36,9 +40,7 @@ export async function updateUserQrcode(userId: number | string): Promise<User | 
  * `false`, a refusal, or an `imageList` that is not a list. Members that are not texts are left out.
  */
 export function readPlaybill(reply: Json): string[] | null {
-  const list = asRecord(reply)?.imageList;
-  if (!Array.isArray(list)) return null;
-  return list.filter((url): url is string => typeof url === 'string' && url !== '');
+  return readReply(PLAYBILL, reply)?.imageList ?? null;
 }
 
 /** GET `rpc/create/playbill?code=`: the invitation posters drawn for the code. */
@@ -48,7 +50,7 @@ export async function createPlaybill(code: string): Promise<string[] | null> {
 
 /** The first document of a `dx_document` collection reply, or null. */
 export function readFirstDocument(reply: Json): DocumentSummary | null {
-  const first = embeddedRows(reply, 'dx_document')?.[0];
+  const first = documentRows(reply)?.[0];
   return first ? documentSummary(first) : null;
 }
 
@@ -57,9 +59,13 @@ export async function documentByName(name: string): Promise<DocumentSummary | nu
   return readFirstDocument(await getJson('dx_document', { name }));
 }
 
+function documentRows(reply: Json): Lenient<DocumentRow>[] | undefined {
+  return readReply(DOCUMENTS, reply)?._embedded?.dx_document;
+}
+
 /** The record rows of a page of documents; null when the reply is no collection (`false` among them). */
 export function readDocumentPage(reply: Json): DocumentSummary[] | null {
-  return embeddedRows(reply, 'dx_document')?.map(documentSummary) ?? null;
+  return documentRows(reply)?.map(documentSummary) ?? null;
 }
 
 /** GET `dx_document?category_id=80&status=1&page=`: one page of the guide (and the announcements). */
@@ -79,8 +85,7 @@ export async function guideBanner(): Promise<string> {
 
 /** The `content` of one document reply, or null when the reply is no document. */
 export function readDocumentContent(reply: Json): string | null {
-  const record = asRecord(reply);
-  return record && typeof record.content === 'string' ? record.content : null;
+  return readReply(DOCUMENT, reply)?.content ?? null;
 }
 
 /** A document id as it may go into the path: whole numbers only. */

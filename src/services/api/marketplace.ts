@@ -1,17 +1,15 @@
 import { Platform } from 'react-native';
+import { lenient, marketplaceDetailReply, readReply, stackValue, type Lenient, type ShopEvaluateRow } from '@dexaro/contract';
 
 import { marketplaceConfig } from '@/core/config';
 import { getJsonFrom, type Json } from '@/services/api/client';
-import { asRecord } from '@/services/api/read';
 import { getParamsString } from '@/core/paging';
 
 /** One shop rating of the marketplace ("宝贝描述", 4.8, "高"). */
-export interface ShopEvaluate {
-  title?: string;
-  score?: string | number;
-  levelText?: string;
-  [field: string]: unknown;
-}
+export type ShopEvaluate = Lenient<ShopEvaluateRow> & Record<string, unknown>;
+
+const DETAIL = lenient(marketplaceDetailReply);
+const STACK_VALUE = lenient(stackValue);
 
 export interface MarketplaceFacts {
   /** Dispatch data; its `from` is the place shown. Absent when the reply gives none. */
@@ -44,7 +42,7 @@ export function shopIconUrl(shopIcon: string, os: string = Platform.OS): string 
 function deliveryOf(value: unknown): Record<string, unknown> | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   try {
-    return asRecord(asRecord(JSON.parse(value) as Json)?.delivery ?? null) ?? undefined;
+    return readReply(STACK_VALUE, JSON.parse(value))?.delivery;
   } catch (error) {
     // The stack value is the marketplace's own text; a broken one costs only the dispatch place.
     console.debug('marketplace apiStack value is not JSON', error);
@@ -58,18 +56,16 @@ function deliveryOf(value: unknown): Record<string, unknown> | undefined {
  * the dispatch place only when its first value holds one.
  */
 export function readMarketplaceReply(reply: Json): MarketplaceFacts | null {
-  const data = asRecord(asRecord(reply)?.data ?? null);
+  const data = readReply(DETAIL, reply)?.data;
   if (!data) return null;
   const stack = data.apiStack;
-  if (!Array.isArray(stack)) return {};
-  const seller = asRecord(data.seller ?? null);
+  if (!stack) return {};
+  const { seller } = data;
   const facts: MarketplaceFacts = {};
-  const delivery = deliveryOf(asRecord(stack[0] ?? null)?.value);
+  const delivery = deliveryOf(stack[0]?.value);
   if (delivery) facts.delivery = delivery;
-  if (Array.isArray(seller?.evaluates)) {
-    facts.evaluates = seller.evaluates.filter((e): e is ShopEvaluate => asRecord(e as Json) !== null);
-  }
-  if (typeof seller?.shopIcon === 'string') facts.shopIcon = seller.shopIcon;
+  if (seller?.evaluates) facts.evaluates = seller.evaluates;
+  if (seller?.shopIcon !== undefined) facts.shopIcon = seller.shopIcon;
   return facts;
 }
 

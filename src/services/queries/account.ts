@@ -19,7 +19,6 @@ import {
   type PayoutType,
 } from '@/services/api/account';
 import { sendMsg } from '@/services/api/auth';
-import type { Json } from '@/services/api/client';
 import type { PickedPicture } from '@/platform/imagePicker';
 import { queryClient } from '@/services/queryClient';
 import { keepUser, readUser } from '@/services/session';
@@ -97,7 +96,7 @@ export function useInviterQuery(pid: number | string | undefined, enabled: boole
 
 /** Binding a payout account; the Alipay binding has the withdrawal's account list asked for again. */
 export function usePayoutBindingMutation() {
-  return useFiledMutation<BindAccountBody, Json>({
+  return useFiledMutation<BindAccountBody, string | null>({
     mutationKey: accountKeys.binding,
     mutationFn: bindAccount,
     onSuccess: (_reply, body) => {

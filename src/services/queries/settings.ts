@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { readSetting } from '@/core/settings';
 import { isWechatInstalled } from '@/core/share';
 import { readRecord, type RecordKey, type SettingName } from '@/core/store';
-import type { SettingRow } from '@/services/api/contract/goods';
+import type { SettingRow } from '@dexaro/contract';
 import { getHotCategories } from '@/services/api/goods';
 import { getSettings } from '@/services/api/settings';
 
