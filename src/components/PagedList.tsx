@@ -51,6 +51,11 @@ export interface PagedListProps<T> {
    * `renderItem`'s index then counts the shown rows.
    */
   rowFilter?: (item: T) => boolean;
+  /**
+   * Rows drawn in the list's first pass (a grid row holds two items); the rows below follow in
+   * later batches. A list that opens the app draws only what its first screen shows.
+   */
+  firstRows?: number;
 }
 
 /** How far a pull must go before letting go refreshes. */
@@ -70,7 +75,7 @@ function touchY(event: GestureResponderEvent): number | undefined {
 }
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
-  const { query, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
+  const { query, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter, firstRows = 10 } = props;
   const { state, refresh, loadMore, clear, dropRow } = usePagedList(query);
   const rows = rowFilter ? state.rows.filter(rowFilter) : state.rows;
   const lastPageHidden =
@@ -240,7 +245,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
           <RefreshControl refreshing={refreshing && hasRows} onRefresh={refresh} colors={[colors.pink]} tintColor={colors.pink} />
         )
       }
-      initialNumToRender={10}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={10}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
