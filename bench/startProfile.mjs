@@ -14,25 +14,13 @@ import sourceMap from 'source-map';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
-import { argv, option, runMain, storedAuthorization, withReferenceService } from './support.mjs';
+import { argv, option, runMain, sourceOrigin, storedAuthorization, withReferenceService } from './support.mjs';
 
 const BUILD_DIR = join(tmpdir(), 'dexaro-bench-start-profile');
 const DIST = join(BUILD_DIR, 'dist');
 const TOP = Number(option('--top', '30'));
 const RUNS = Number(option('--runs', '3'));
 const CPU_SLOWDOWN = 4;
-
-/** Where a source path of a map comes from: `pkg:<name>`, or the app's file under src/. */
-function originOf(source) {
-  const path = source.replace(/\\/g, '/');
-  const inModules = path.lastIndexOf('node_modules/');
-  if (inModules >= 0) {
-    const rest = path.slice(inModules + 'node_modules/'.length).split('/');
-    return 'pkg:' + (rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]);
-  }
-  const inSrc = path.indexOf('/src/');
-  return inSrc >= 0 ? path.slice(inSrc + 1) : path.split('/').slice(-2).join('/');
-}
 
 /** A source-map consumer per script address of the build, made when first asked for. */
 function mapsOf(dist) {
@@ -92,7 +80,9 @@ async function ownTimeByOrigin(profile, mapOf, totals) {
     if (origin === null) {
       const consumer = callFrame.url.startsWith('http') ? await mapOf(callFrame.url) : null;
       const at = consumer?.originalPositionFor({ line: callFrame.lineNumber + 1, column: callFrame.columnNumber });
-      origin = at?.source ? originOf(at.source) : callFrame.url.split('/').pop() || '(inline)';
+      origin = at?.source ? sourceOrigin(at.source, true) : `(unmapped: ${callFrame.url.split('/').pop() || 'inline'})`;
+      // Metro's module runtime comes with Expo's command-line package: its time is the modules' loading.
+      if (origin === 'pkg:@expo/cli') origin = 'pkg:@expo/cli (the module runtime: loading modules)';
     }
     if (origin === '(idle)' || origin === '(program)') origin = origin === '(idle)' ? '(idle)' : '(program: layout, style, parsing)';
     totals.set(origin, (totals.get(origin) ?? 0) + ms);
