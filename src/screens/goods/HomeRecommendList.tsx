@@ -9,8 +9,8 @@ import { useHomeRecommend } from '@/screens/goods/useHomeRecommend';
 
 const BIG_BANNER_HEIGHT = 150;
 /**
- * The grid rows the app's first screen shows under the banners and topics: the first pass draws
- * only these, so the start is not held up by cells further down.
+ * The grid rows the app's first screen shows under the banners and topics: the list draws that
+ * many at a time, so the start is not held up by cells further down.
  */
 const FIRST_SCREEN_ROWS = 3;
 
@@ -31,7 +31,7 @@ export function HomeRecommendList() {
   return (
     <GoodsRows
       layout="grid"
-      firstRows={FIRST_SCREEN_ROWS}
+      rowsPerPass={FIRST_SCREEN_ROWS}
       query={query}
       header={header}
       emptyView={<EmptyGoodsView />}
