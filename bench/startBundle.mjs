@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import sourceMap from 'source-map';
 
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
-import { argv, option, runMain } from './support.mjs';
+import { argv, option, runMain, sourceOrigin } from './support.mjs';
 
 const DIST = join(tmpdir(), 'dexaro-bench-start-bundle', 'dist');
 const TOP = Number(option('--top', '40'));
@@ -19,22 +19,6 @@ const TOP = Number(option('--top', '40'));
 function startScripts(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) => join(dist, decodeURI(src.replace(/^\//, '').split('?')[0])));
-}
-
-/** Where a source path in a map comes from: `pkg:<name>` for a package, or the app's folder. */
-function originOf(source, files = false) {
-  const path = source.replace(/\\/g, '/');
-  const inModules = path.lastIndexOf('node_modules/');
-  if (inModules >= 0) {
-    const rest = path.slice(inModules + 'node_modules/'.length).split('/');
-    return 'pkg:' + (rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]);
-  }
-  const inSrc = path.indexOf('/src/');
-  if (inSrc >= 0) {
-    const parts = path.slice(inSrc + 1).split('/');
-    return files ? parts.join('/') : parts.slice(0, Math.min(parts.length - 1, 3)).join('/');
-  }
-  return path.split('/').slice(-2).join('/');
 }
 
 /** Bytes of `code` per origin, read from its source map (bytes no mapping covers count as "(unmapped)"). */
@@ -53,7 +37,7 @@ async function bytesByOrigin(code, map, files = false) {
     const end = next && next.generatedLine === m.generatedLine ? next.generatedColumn : line.length;
     const bytes = Buffer.byteLength(line.slice(m.generatedColumn, end));
     covered += bytes;
-    add(m.source ? originOf(m.source, files) : '(unmapped)', bytes);
+    add(m.source ? sourceOrigin(m.source, files) : '(unmapped)', bytes);
   }
   add('(unmapped)', Math.max(0, Buffer.byteLength(code) - covered));
   return totals;

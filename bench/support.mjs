@@ -107,3 +107,22 @@ export function processTreeMemory(pid) {
   visit(pid);
   return { rss, peak };
 }
+
+/**
+ * Where a source path of a source map comes from: `pkg:<name>` for an npm package, else the app's
+ * folder under src/ (with `files`, the app's file).
+ */
+export function sourceOrigin(source, files = false) {
+  const path = source.replace(/\\/g, '/');
+  const inModules = path.lastIndexOf('node_modules/');
+  if (inModules >= 0) {
+    const rest = path.slice(inModules + 'node_modules/'.length).split('/');
+    return 'pkg:' + (rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]);
+  }
+  const inSrc = path.indexOf('/src/');
+  if (inSrc >= 0) {
+    const parts = path.slice(inSrc + 1).split('/');
+    return files ? parts.join('/') : parts.slice(0, Math.min(parts.length - 1, 3)).join('/');
+  }
+  return path.split('/').slice(-2).join('/');
+}

@@ -19,6 +19,8 @@ interface Props {
   accessibilityLabel?: string;
   /** Shows only the goods it keeps (see PagedList). */
   rowFilter?: (goods: Goods) => boolean;
+  /** Rows drawn in each of the list's passes (see PagedList). */
+  rowsPerPass?: number;
 }
 
 function goodsKey(goods: Goods, index: number): string {

@@ -51,6 +51,12 @@ export interface PagedListProps<T> {
    * `renderItem`'s index then counts the shown rows.
    */
   rowFilter?: (item: T) => boolean;
+  /**
+   * Rows drawn in the list's first pass and in each later one (a grid row holds two items). A
+   * list that opens the app draws only what its first screen shows, and the rows below in passes
+   * as short, so the first pictures are not held up behind them.
+   */
+  rowsPerPass?: number;
 }
 
 /** How far a pull must go before letting go refreshes. */
@@ -70,7 +76,7 @@ function touchY(event: GestureResponderEvent): number | undefined {
 }
 
 function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) {
-  const { query, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter } = props;
+  const { query, renderItem, keyExtractor, numColumns = 1, header, emptyView, loadingView, rowFilter, rowsPerPass = 10 } = props;
   const { state, refresh, loadMore, clear, dropRow } = usePagedList(query);
   const rows = rowFilter ? state.rows.filter(rowFilter) : state.rows;
   const lastPageHidden =
@@ -240,8 +246,8 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
           <RefreshControl refreshing={refreshing && hasRows} onRefresh={refresh} colors={[colors.pink]} tintColor={colors.pink} />
         )
       }
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      initialNumToRender={rowsPerPass}
+      maxToRenderPerBatch={rowsPerPass}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
     />

@@ -41,11 +41,19 @@ const homeReads = () =>
 interface FakePage {
   win: StartReadWindow;
   preloads: string[];
+  /** Ends the page's "loading" state, as the browser does once the deferred scripts have run. */
+  loaded: () => void;
 }
 
 /** A browser window on the fake service's origin, at `pathname`, with `kept` as the stored session. */
-function page({ pathname = '/', kept = null as string | null, fetch = globalThis.fetch as unknown as StartReadWindow['fetch'] } = {}): FakePage {
+function page({
+  pathname = '/',
+  kept = null as string | null,
+  fetch = globalThis.fetch as unknown as StartReadWindow['fetch'],
+  readyState = 'interactive',
+} = {}): FakePage {
   const preloads: string[] = [];
+  const onLoaded: (() => void)[] = [];
   const win: StartReadWindow = {
     location: { pathname, origin: new URL(service.url).origin },
     fetch,
@@ -60,9 +68,17 @@ function page({ pathname = '/', kept = null as string | null, fetch = globalThis
         },
       },
       createElement: () => ({ rel: '', as: '', href: '' }),
+      readyState,
+      addEventListener: (type, listener) => {
+        if (type === 'DOMContentLoaded') onLoaded.push(listener);
+      },
     },
   };
-  return { win, preloads };
+  const loaded = () => {
+    win.document.readyState = 'interactive';
+    onLoaded.splice(0).forEach((listener) => listener());
+  };
+  return { win, preloads, loaded };
 }
 
 /** Starts the page's reads the way the built page does (the app reads `window` from the global object). */
@@ -147,6 +163,17 @@ describe('the page’s first reads', () => {
       'http://127.0.0.1/media/goods/7.png',
     ]);
     expect(fake.preloads).toHaveLength(PRELOADED_PICTURES);
+  });
+
+  it('wait for the app scripts when the list arrives while they are still on their way', async () => {
+    service.on('GET', 'rpc/get/goods', { json: { _embedded: { items: [goodsRow(1, 'http://127.0.0.1/media/goods/1.png')] } } });
+    const fake = page({ readyState: 'loading' });
+    startPage(fake);
+    await getRecommendedPage(1);
+    await settle();
+    expect(fake.preloads).toEqual([]);
+    fake.loaded();
+    expect(fake.preloads).toEqual(['http://127.0.0.1/media/goods/1.png']);
   });
 });
 

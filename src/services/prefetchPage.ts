@@ -45,7 +45,13 @@ export interface StartReadWindow {
   fetch: (url: string, init: { method: string; headers: Record<string, string> }) => Promise<Response>;
   localStorage: { getItem: (key: string) => string | null };
   performance: { now: () => number };
-  document: { head: { appendChild: (node: unknown) => unknown }; createElement: (name: string) => { rel: string; as: string; href: string } };
+  document: {
+    head: { appendChild: (node: unknown) => unknown };
+    createElement: (name: string) => { rel: string; as: string; href: string };
+    /** "loading" until the page and its deferred scripts are in (then DOMContentLoaded). */
+    readyState: string;
+    addEventListener: (type: 'DOMContentLoaded', listener: () => void, options: { once: boolean }) => void;
+  };
   [PREFETCH_GLOBAL]?: PrefetchedRead[];
 }
 
@@ -85,7 +91,10 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
       );
       if (i === 0) {
         // The pictures are only a head start: a reply that is no JSON (or none) preloads none.
-        arrived.then((text) => preloadPictures(win, JSON.parse(text) as unknown)).catch(() => undefined);
+        arrived
+          .then((text) => JSON.parse(text) as unknown)
+          .then((body) => afterScripts(win, () => preloadPictures(win, body)))
+          .catch(() => undefined);
       }
       reads.push(read);
     }
@@ -93,6 +102,16 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
   } catch {
     // The app reads for itself.
   }
+}
+
+/**
+ * Runs `run` once the page's deferred scripts (the app's) have arrived and run. On a slow link the
+ * pictures would share it with those scripts, which are needed first; the app then still has to
+ * draw the rows, which takes longer than the pictures' way, so they still arrive before the rows.
+ */
+function afterScripts(win: StartReadWindow, run: () => void): void {
+  if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
 }
 
 /** Asks for the pictures of the list's first rows, so they are on their way before the rows are drawn. */

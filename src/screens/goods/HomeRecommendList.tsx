@@ -8,6 +8,11 @@ import { TopicBlock } from '@/screens/goods/TopicBlock';
 import { useHomeRecommend } from '@/screens/goods/useHomeRecommend';
 
 const BIG_BANNER_HEIGHT = 150;
+/**
+ * The grid rows the app's first screen shows under the banners and topics: the list draws that
+ * many at a time, so the start is not held up by cells further down.
+ */
+const FIRST_SCREEN_ROWS = 3;
 
 /** "热门推荐": banners and topic entries above the recommended goods, two per row. */
 export function HomeRecommendList() {
@@ -26,6 +31,7 @@ export function HomeRecommendList() {
   return (
     <GoodsRows
       layout="grid"
+      rowsPerPass={FIRST_SCREEN_ROWS}
       query={query}
       header={header}
       emptyView={<EmptyGoodsView />}
