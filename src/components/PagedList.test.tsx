@@ -168,13 +168,20 @@ describe('PagedList', () => {
       await setNetworkConnected(false);
       await act(async () => calls[1].cutOff());
       expect(screen.getByText('row 0')).toBeTruthy();
+      expect(screen.getByText('网络不可用，请检查网络后重试')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+      // 重新加载 asks for the page at once; without network it fails again.
+      await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+      await act(async () => calls[2].cutOff());
 
       // Coming back twice over (a flapping connection) asks once: the page is on its way.
       await setNetworkConnected(true);
       await setNetworkConnected(false);
       await setNetworkConnected(true);
-      expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
-      await act(async () => calls[2].deliver(rows(5, 2), 5));
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
+      await act(async () => calls[3].deliver(rows(5, 2), 5));
+      expect(screen.queryByText('网络不可用，请检查网络后重试')).toBeNull();
       expect(screen.getByText('row 0')).toBeTruthy();
       expect(screen.getByText('row 6')).toBeTruthy();
       expect(screen.getByText('没有更多')).toBeTruthy();
