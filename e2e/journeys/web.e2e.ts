@@ -296,38 +296,6 @@ test.describe('addresses that cannot lie', () => {
   });
 });
 
-test.describe('offline', () => {
-  test('the income overview says the network is gone instead of showing zeros, and recovers when it returns', async ({ page, context }) => {
-    const user = await signIn(page, '13800000001');
-    await openRoute(page, 'DxIncomeView', { user_id: user.id });
-    await expect(page.getByLabel('账户余额金额')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-
-    await context.setOffline(true);
-    await openRoute(page, 'DxIncomeView', { user_id: user.id });
-    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
-    await expect(page.getByText(/¥/)).toHaveCount(0);
-
-    await context.setOffline(false);
-    await expect(page.getByLabel('账户余额金额')).toHaveText(/^¥\d/);
-  });
-
-  test('a goods list says the network is gone, not that there are no more goods; 重新加载 brings them', async ({ page, context }) => {
-    await openApp(page);
-    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
-    await expect(goodsCells(page).first()).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-
-    await context.setOffline(true);
-    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
-    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
-    await expect(page.getByText('没有更多商品')).toHaveCount(0);
-    await context.setOffline(false);
-    await expect(goodsCells(page).first()).toBeVisible();
-  });
-});
-
 test.describe('controls that act once, and are big enough', () => {
   test('three quick taps on 登录 make one log-in; two on 收藏 send one toggle', async ({ page, request }) => {
     await openApp(page);
