@@ -27,9 +27,12 @@ async function holdCarousels(page: Page): Promise<void> {
   });
 }
 
-/** Compares the window with the stored picture `file`, once every picture in it has arrived. */
-async function expectPicture(page: Page, file: string, volatile: Locator[] = []): Promise<void> {
-  await settled(page);
+/**
+ * Compares the window with the stored picture `file`, once every picture in it has arrived. With
+ * `waitForIdle` false the page's network is not waited for (the caller has waited for what shows).
+ */
+async function expectPicture(page: Page, file: string, volatile: Locator[] = [], waitForIdle = true): Promise<void> {
+  if (waitForIdle) await settled(page);
   // Every picture in the window has arrived (or failed), so none shows its placeholder in one run only.
   await expect
     .poll(
@@ -100,8 +103,10 @@ test.describe('how screens look in a wide window', () => {
     await openApp(page);
     await goodsCells(page).first().click();
     await page.getByRole('button', { name: '查看图片 1' }).click();
-    await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
-    await expectPicture(page, 'picture-viewer-wide.png');
+    const viewer = page.getByRole('dialog', { name: '图片预览' });
+    await expect(viewer.getByText('1/5')).toBeVisible();
+    // The detail under the viewer may go on reading; the viewer shows only its pictures, waited for below.
+    await expectPicture(page, 'picture-viewer-wide.png', [], false);
   });
 
   test('the WeChat log-in alert', async ({ page }) => {
