@@ -125,15 +125,25 @@ test.describe('log-in roads', () => {
       await expect(page.getByRole('button', { name: '微信登录' })).toHaveCount(0);
     });
 
-    test('a refused authorisation shows the alert and stays on the entry', async ({ page }) => {
+    test('a refused authorisation shows the app\'s own alert with one 确定, and stays on the entry', async ({ page }) => {
       await openEntryWithWechat(page, { error: '用户拒绝授权' });
-      const alerts: string[] = [];
+      // The browser's own alert is never used: it would stand outside the app and stop the page.
+      const browserDialogs: string[] = [];
       page.on('dialog', (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.accept();
+        browserDialogs.push(dialog.message());
+        void dialog.dismiss();
       });
       await page.getByRole('button', { name: '微信登录' }).click();
-      await expect.poll(() => alerts).toEqual(['登录授权发生错误：\n用户拒绝授权']);
+      const alert = page.getByRole('dialog', { name: '登录授权发生错误：' });
+      await expect(alert.getByRole('heading', { name: '登录授权发生错误：' })).toBeVisible();
+      await expect(alert.getByText('用户拒绝授权')).toBeVisible();
+      await expect(alert.getByRole('button')).toHaveText(['确定']);
+      // A tap beside the card does not answer it.
+      await page.mouse.click(20, 20);
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: '确定' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(browserDialogs).toEqual([]);
       await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
       expect(await storedRecord(page, 'user')).toBeNull();
     });

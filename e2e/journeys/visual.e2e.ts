@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { grantClipboard, hideAndShowPage, openApp, writeClipboard } from '../support/app';
+import { devHook, grantClipboard, hideAndShowPage, openApp, openRoute, storedRecord, writeClipboard } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
 import { SCREENS, settled, signInWithPassword } from '../support/screens';
@@ -27,9 +27,12 @@ async function holdCarousels(page: Page): Promise<void> {
   });
 }
 
-/** Compares the window with the stored picture `file`, once every picture in it has arrived. */
-async function expectPicture(page: Page, file: string, volatile: Locator[] = []): Promise<void> {
-  await settled(page);
+/**
+ * Compares the window with the stored picture `file`, once every picture in it has arrived. With
+ * `waitForIdle` false the page's network is not waited for (the caller has waited for what shows).
+ */
+async function expectPicture(page: Page, file: string, volatile: Locator[] = [], waitForIdle = true): Promise<void> {
+  if (waitForIdle) await settled(page);
   // Every picture in the window has arrived (or failed), so none shows its placeholder in one run only.
   await expect
     .poll(
@@ -82,5 +85,38 @@ test.describe('how screens look in a wide window', () => {
     await hideAndShowPage(page);
     await expect(page.getByText('智能搜索优惠券')).toBeVisible();
     await expectPicture(page, 'clipboard-prompt-wide.png');
+  });
+
+  // The layers drawn over the app (a sheet, the picture viewer, an alert) shade the column only.
+  test('the fan sheet', async ({ page }) => {
+    await holdCarousels(page);
+    await signInWithPassword(page);
+    const user = await storedRecord<{ id: number }>(page, 'user');
+    await openRoute(page, 'DxTeamView', { user_id: user?.id, userId: user?.id });
+    await page.getByRole('button', { name: /^\d{3}\*{4}\d{4}(\s|$)/ }).first().click();
+    await expect(page.getByText('手机号码')).toBeVisible();
+    await expectPicture(page, 'fan-sheet-wide.png');
+  });
+
+  test('the picture viewer', async ({ page }) => {
+    await holdCarousels(page);
+    await openApp(page);
+    await goodsCells(page).first().click();
+    await page.getByRole('button', { name: '查看图片 1' }).click();
+    const viewer = page.getByRole('dialog', { name: '图片预览' });
+    await expect(viewer.getByText('1/5')).toBeVisible();
+    // The detail under the viewer may go on reading; the viewer shows only its pictures, waited for below.
+    await expectPicture(page, 'picture-viewer-wide.png', [], false);
+  });
+
+  test('the WeChat log-in alert', async ({ page }) => {
+    await holdCarousels(page);
+    await openApp(page);
+    await devHook(page, 'wechat.setInstalled', true);
+    await devHook(page, 'wechat.setNextAuth', { error: '用户拒绝授权' });
+    await openRoute(page, 'DxRegisterView');
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByRole('dialog', { name: '登录授权发生错误：' })).toBeVisible();
+    await expectPicture(page, 'WeChat-log-in-alert-wide.png');
   });
 });

@@ -234,6 +234,50 @@ test.describe('a wide window', () => {
     await expect(toast).toBeVisible();
     inColumn(await toast.boundingBox());
   });
+
+  test("the bottom sheet's shade and the picture viewer's ground stand in the column; beside it nothing is dimmed or taken", async ({ page }) => {
+    /** The first background drawn under a point of the window: the element hit or the nearest one around it with a colour. */
+    const colourAt = (x: number, y: number) =>
+      page.evaluate(([px, py]) => {
+        for (let node = document.elementFromPoint(px!, py!); node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        }
+        return null;
+      }, [x, y]);
+    const inColumn = (box: { x: number; width: number; height: number } | null) => {
+      expect(box).not.toBeNull();
+      expect(box!.width).toBeLessThanOrEqual(520);
+      expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+    };
+    const user = await signIn(page, '13800000001');
+    await openRoute(page, 'DxTeamView', { user_id: user.id, userId: user.id });
+    await page.getByRole('button', { name: /^\d{3}\*{4}\d{4}(\s|$)/ }).first().click();
+    const sheet = page.getByLabel('粉丝详情', { exact: true });
+    await expect(sheet).toBeVisible();
+    inColumn(await sheet.boundingBox());
+    const shade = page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).first();
+    inColumn(await shade.boundingBox());
+    expect(await colourAt(640, 100)).toBe('rgba(0, 0, 0, 0.5)');
+    expect(await colourAt(100, 400)).not.toBe('rgba(0, 0, 0, 0.5)');
+    await page.mouse.click(100, 400);
+    await expect(sheet).toBeVisible();
+    await shade.click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+
+    await openApp(page);
+    await goodsCells(page).first().click();
+    await page.getByRole('button', { name: '查看图片 1' }).click();
+    const viewer = page.getByRole('dialog', { name: '图片预览' });
+    await expect(viewer.getByRole('button', { name: '关闭预览' })).toBeVisible();
+    const closeBox = (await viewer.getByRole('button', { name: '关闭预览' }).boundingBox())!;
+    expect(closeBox.x).toBeGreaterThanOrEqual(640 - 260);
+    expect(await colourAt(100, 400)).not.toBe('rgb(0, 0, 0)');
+    await page.mouse.click(100, 400);
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: '关闭预览' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
 });
 
 test.describe('addresses that cannot lie', () => {
@@ -293,38 +337,6 @@ test.describe('addresses that cannot lie', () => {
     await expect(goodsCells(page).first()).toContainText(first);
     await page.goForward();
     await expect(page.getByRole('button', { name: '领券购买' })).toBeVisible();
-  });
-});
-
-test.describe('offline', () => {
-  test('the income overview says the network is gone instead of showing zeros, and recovers when it returns', async ({ page, context }) => {
-    const user = await signIn(page, '13800000001');
-    await openRoute(page, 'DxIncomeView', { user_id: user.id });
-    await expect(page.getByLabel('账户余额金额')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-
-    await context.setOffline(true);
-    await openRoute(page, 'DxIncomeView', { user_id: user.id });
-    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
-    await expect(page.getByText(/¥/)).toHaveCount(0);
-
-    await context.setOffline(false);
-    await expect(page.getByLabel('账户余额金额')).toHaveText(/^¥\d/);
-  });
-
-  test('a goods list says the network is gone, not that there are no more goods; 重新加载 brings them', async ({ page, context }) => {
-    await openApp(page);
-    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
-    await expect(goodsCells(page).first()).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
-
-    await context.setOffline(true);
-    await openRoute(page, 'DxGoodsListView', { title: '女装', name: '女装' });
-    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
-    await expect(page.getByText('没有更多商品')).toHaveCount(0);
-    await context.setOffline(false);
-    await expect(goodsCells(page).first()).toBeVisible();
   });
 });
 

@@ -16,10 +16,11 @@ interface Props {
 export function BottomSheet({ visible, onClose, closeLabel, children }: Props) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={columnStyle}>
-        <Pressable style={styles.outside} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
-        <View style={styles.sheet}>{children}</View>
+      {/* In a wide browser window the sheet and its shade stand in the app's column, like the app. */}
+      <View style={styles.window}>
+        <View style={[columnStyle, styles.backdrop]}>
+          <Pressable style={styles.outside} accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} />
+          <View style={styles.sheet}>{children}</View>
         </View>
       </View>
     </Modal>
@@ -27,7 +28,8 @@ export function BottomSheet({ visible, onClose, closeLabel, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay },
+  window: { flex: 1 },
+  backdrop: { backgroundColor: colors.overlay },
   outside: { flex: 1 },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
 });

@@ -7,6 +7,7 @@ import { PagedList, type PagedListHandle, type PagedListProps } from '@/componen
 import { rewardEstimate, smallImages } from '@/core/goods';
 import { getParamsString, nextSortCode, RANKING_SORT, SEARCH_SORT } from '@/core/paging';
 import { createQueryClient } from '@/services/queryClient';
+import { setNetworkConnected } from '@/test/network';
 import { NoPage, pageOf, pagedOptions, withKey, type Page } from '@/services/queries/paging';
 
 /** A page asked for: its number, and what the test answers it with. */
@@ -14,6 +15,8 @@ interface Call {
   page: number;
   deliver: (rows: number[], pageSize: number) => void;
   end: () => void;
+  /** Fails the page as a request sent with no network does. */
+  cutOff: () => void;
 }
 
 const queryClient = createQueryClient();
@@ -26,7 +29,7 @@ function NumberList({ calls, listRef, ...extra }: ListProps & { calls: Call[]; l
     ['numbers', useId()],
     (page) =>
       new Promise<Page<number>>((resolve, reject) => {
-        calls.push({ page, deliver: (rows, pageSize) => resolve(pageOf(rows, pageSize)), end: () => reject(new NoPage()) });
+        calls.push({ page, deliver: (rows, pageSize) => resolve(pageOf(rows, pageSize)), end: () => reject(new NoPage()), cutOff: () => reject(new TypeError('Network request failed')) });
       }),
   );
   const query = withKey(useInfiniteQuery(options), options.queryKey);
@@ -137,6 +140,60 @@ describe('PagedList', () => {
     expect(screen.getByText('row 0')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
+  describe('when the phone loses its network and gets it back (NetInfo)', () => {
+    afterEach(() => setNetworkConnected(true));
+
+    it('a page 1 that failed for want of network says so, and is asked again by itself once the network is back', async () => {
+      const { calls } = await renderList({ emptyView: <Text>nothing here</Text> });
+      await setNetworkConnected(false);
+      await act(async () => calls[0].cutOff());
+      expect(screen.getByText('网络不可用，请检查网络后重试')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+      expect(screen.queryByText('nothing here')).toBeNull();
+      expect(screen.queryByText('没有更多')).toBeNull();
+
+      await setNetworkConnected(true);
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+      await act(async () => calls[1].deliver(rows(0, 20), 20));
+      expect(screen.getByText('row 0')).toBeTruthy();
+      expect(screen.queryByText('网络不可用，请检查网络后重试')).toBeNull();
+    });
+
+    it('a later page that failed is asked for by itself once the network is back; the pages before it are not read again', async () => {
+      const { calls } = await renderList();
+      await act(async () => calls[0].deliver(rows(0, 5), 5));
+      await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+      await setNetworkConnected(false);
+      await act(async () => calls[1].cutOff());
+      expect(screen.getByText('row 0')).toBeTruthy();
+      expect(screen.getByText('网络不可用，请检查网络后重试')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+      // 重新加载 asks for the page at once; without network it fails again.
+      await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+      await act(async () => calls[2].cutOff());
+
+      // Coming back twice over (a flapping connection) asks once: the page is on its way.
+      await setNetworkConnected(true);
+      await setNetworkConnected(false);
+      await setNetworkConnected(true);
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
+      await act(async () => calls[3].deliver(rows(5, 2), 5));
+      expect(screen.queryByText('网络不可用，请检查网络后重试')).toBeNull();
+      expect(screen.getByText('row 0')).toBeTruthy();
+      expect(screen.getByText('row 6')).toBeTruthy();
+      expect(screen.getByText('没有更多')).toBeTruthy();
+    });
+
+    it('a failure that was not the network is not asked again when the network comes back', async () => {
+      const { calls } = await renderList();
+      await setNetworkConnected(false);
+      await act(async () => calls[0].end());
+      await setNetworkConnected(true);
+      expect(calls.map((c) => c.page)).toEqual([1]);
+    });
   });
 
   it('a pull past the top shows its texts and the last refresh time, and letting go refreshes', async () => {

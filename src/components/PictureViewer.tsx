@@ -34,7 +34,8 @@ export function PictureViewer({ visible, images, index = 0, menuItems = [], onCl
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="图片预览">
       {visible ? (
         <View style={styles.window}>
-          <View style={columnStyle}>
+          {/* In a wide browser window the viewer and its dark ground stand in the app's column, like the app. */}
+          <View style={[columnStyle, styles.ground]}>
             <ViewerPages images={images} index={index} menuItems={menuItems} onPressPicture={onPressPicture ?? onClose} onClose={onClose} />
           </View>
         </View>
@@ -43,4 +44,4 @@ export function PictureViewer({ visible, images, index = 0, menuItems = [], onCl
   );
 }
 
-const styles = StyleSheet.create({ window: { flex: 1, backgroundColor: colors.black } });
+const styles = StyleSheet.create({ window: { flex: 1 }, ground: { backgroundColor: colors.black } });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { isNetworkFailure } from '@/services/network';
+import { isNetworkFailure, useWhenOnlineAgain } from '@/services/network';
 import { useRestartPaged, withoutRow, type PagedQuery, type Pages } from '@/services/queries/paging';
 
 export type FetchPhase = 'idle' | 'refreshing' | 'loadingMore';
@@ -61,6 +61,13 @@ export function usePagedList<T>(query: PagedQuery<T>) {
     // A failed page keeps the rows shown; the list's own state already says it ended.
     fetchNextPage().catch((error: unknown) => console.debug('next page failed', error));
   }, [phase, complete, page, fetchNextPage]);
+
+  // Page 1 failed for want of network is read again by the query client when the network is back;
+  // a later page that failed is asked for again here, and the pages before it stay as they are.
+  const laterPageOffline = query.isFetchNextPageError && state.offline;
+  useWhenOnlineAgain(() => {
+    if (laterPageOffline) loadMore();
+  });
 
   /** Drops the rows at once; a running fetch is dropped, and nothing is asked for until a refresh. */
   const clear = () => {

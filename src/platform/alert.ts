@@ -1,9 +1,12 @@
-/** Browser forms of the system alert and the Android short toast. */
+import { queueAlert } from '@/platform/alertQueue';
+
+/**
+ * Browser form of the system alert: the app's own one-button dialog, drawn in the app's column by
+ * the alert host. (`window.alert` would stand outside the column and stop the page until answered.)
+ */
 export function systemAlert(title: string, message?: string): void {
-  if (typeof window !== 'undefined' && typeof window.alert === 'function') {
-    window.alert(message ? `${title}\n${message}` : title);
-  }
+  queueAlert(title, message);
 }
 
+/** Browsers have no short system toast. */
 export function systemShortToast(_text: string): void {}
-

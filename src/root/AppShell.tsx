@@ -10,6 +10,7 @@ import { appStore, navigationRef } from '@/navigation/rootNav';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { RootNavigator } from '@/root/RootNavigator';
+import { AlertHost } from '@/components/AlertHost';
 import { ToastHost } from '@/components/ToastHost';
 import { queryClient } from '@/services/queryClient';
 
@@ -18,7 +19,7 @@ function syncNav() {
   if (state) appStore.setNav(state);
 }
 
-/** Providers, the root stack bound to the app store, and the toast layer; `children` draw above. */
+/** Providers, the root stack bound to the app store, and the toast and alert layers; `children` draw above. */
 export function AppShell({ initialState, children }: { initialState?: InitialState; children?: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
@@ -38,6 +39,7 @@ export function AppShell({ initialState, children }: { initialState?: InitialSta
             </NavigationContainer>
             {children}
             <ToastHost />
+            <AlertHost />
             </View>
           </View>
         </SafeAreaProvider>

@@ -7,6 +7,7 @@ import { appStore } from '@/navigation/rootNav';
 import type { PushableRoute, RootStackParamList } from '@/navigation/routes';
 import { store } from '@/core/store';
 import { clearToasts } from '@/core/toast';
+import { clearAlerts } from '@/platform/alertQueue';
 import type { User } from '@/core/user';
 import { queryClient } from '@/services/queryClient';
 
@@ -48,11 +49,12 @@ export async function signInAs(user: User): Promise<void> {
   await store.save('user', user);
 }
 
-/** Clears storage, the store's memory, toasts and the nav mirror between tests. */
+/** Clears storage, the store's memory, toasts, waiting alerts and the nav mirror between tests. */
 export async function resetAppState(): Promise<void> {
   await AsyncStorage.clear();
   store.resetCache();
   clearToasts();
+  clearAlerts();
   appStore.reset();
   queryClient.clear();
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '@/navigation/rootNav';
 import type { Goods } from '@/core/goods';
@@ -6,6 +6,7 @@ import { store } from '@/core/store';
 import { collection, goodsListServiceEachTest } from '@/screens/goods/goodsTestSetup';
 import { settle } from '@/test/time';
 import { queryParam, waitForCalls } from '@/test/fakeService';
+import { setNetworkConnected } from '@/test/network';
 import { renderRoutes, topRouteName } from '@/test/render';
 
 const service = goodsListServiceEachTest();
@@ -95,13 +96,38 @@ describe('a category page', () => {
     expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
   });
 
-  it('a failed sub-category request keeps the spinner in the grid while the goods list works on', async () => {
+  it('a failed sub-category request leaves no grid, not an endless spinner, while the goods list works on', async () => {
     service.on('GET', 'dx_category', { status: 502, body: '<html>bad gateway</html>' });
     await openTab('玩具');
     await waitForCalls(service, 'dx_category');
     expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.queryByRole('button', { name: /^子类/ })).toBeNull();
+  });
+
+  it('without network the grid shows no endless spinner and the goods say why; both come by themselves when the network returns', async () => {
+    let online = false;
+    service.on('GET', 'dx_category', (request) =>
+      online ? collection('dx_category', new URLSearchParams(request.query).get('pid') === '25' ? subCategories(11) : []) : { drop: true },
+    );
+    service.on('GET', SEARCH, () => (online ? { json: { list: [toy] } } : { drop: true }));
+    try {
+      await openTab('玩具');
+      await setNetworkConnected(false);
+      await waitFor(() => expect(screen.getByText('网络不可用，请检查网络后重试')).toBeTruthy());
+      await waitFor(() => expect(subCategoryCalls().length).toBeGreaterThan(0));
+      await settle();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^子类/ })).toBeNull();
+
+      online = true;
+      await setNetworkConnected(true);
+      expect(await screen.findByRole('button', { name: '益智积木' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: '子类1' })).toBeTruthy();
+      expect(screen.queryByText('网络不可用，请检查网络后重试')).toBeNull();
+    } finally {
+      await setNetworkConnected(true);
+    }
   });
 });
 

@@ -56,8 +56,12 @@ export function CategoryTabList({ category }: { category: Category }) {
   const subCategories = useSubCategories(category.cid);
   const header = (
     <View style={styles.header}>
-      <SubCategoryGrid loading={subCategories.loading} rows={subCategories.rows} />
-      <View style={styles.gap} />
+      {subCategories.failed ? null : (
+        <>
+          <SubCategoryGrid loading={subCategories.loading} rows={subCategories.rows} />
+          <View style={styles.gap} />
+        </>
+      )}
       <SortBar code={orderByType} codes={SEARCH_SORT} layout={layout} onSort={setOrderByType} onToggleLayout={setShowType} />
     </View>
   );
