@@ -253,22 +253,32 @@ describe('favourite', () => {
     expect(topRouteParams()).toEqual(expect.objectContaining({ id: 7, num_iid: '5551' }));
   });
 
-  it('a double tap sends one toggle, which the second tap does not undo', async () => {
+  it.each([
+    ['its reply is still on its way', { delayMs: 100 }, false],
+    ['its reply lands between the taps', {}, true],
+  ])('a double tap sends one toggle, which the second tap does not undo, when %s', async (_case, timing, replyFirst) => {
     await signInAs(USER);
     service.on('GET', COLLECTION, { json: { total_items: 0 } });
-    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } }, delayMs: 100 });
+    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 1 } }, ...timing });
     await openDetail();
     await waitForCalls(service, COLLECTION);
     await press('收藏');
+    if (replyFirst) await waitFor(() => expectFavourite(true));
     await press('收藏');
     await waitFor(() => expectFavourite(true));
     await settle();
     expect(service.calls(TOGGLE)).toHaveLength(1);
-    // Once the reply is in, the next tap toggles again.
-    service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
-    await press('收藏');
-    await waitFor(() => expectFavourite(false));
-    expect(service.calls(TOGGLE)).toHaveLength(2);
+    // A tap well after the double tap toggles again.
+    const realNow = Date.now.bind(Date);
+    const later = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 1000);
+    try {
+      service.on('GET', TOGGLE, { json: { status: 200, data: { status: 0 } } });
+      await press('收藏');
+      await waitFor(() => expectFavourite(false));
+      expect(service.calls(TOGGLE)).toHaveLength(2);
+    } finally {
+      later.mockRestore();
+    }
   });
 
   it('after the service reply, the toggle and the promotion kit use its goods id', async () => {

@@ -40,6 +40,9 @@ export function descriptionHeight(message: string, os: string = Platform.OS): nu
   return os === 'ios' ? posted / 2 : posted;
 }
 
+/** Two presses of the favourite closer than this are one double tap (Android's double-tap time-out). */
+const DOUBLE_TAP_MS = 300;
+
 /**
  * The goods detail screen's state and actions: the service's coupon link and goods id, the
  * marketplace's shop facts, the favourite, the reward estimates and the description height.
@@ -88,6 +91,7 @@ export function useGoodsDetail(opening: Goods, close: () => void, webView: RefOb
   const favouriteId = needsRecord ? goods.id : initial.id;
   const favouriteCount = useFavouriteCountQuery(openedId, favouriteId, !needsRecord || record === 'ready');
   const [toggled, setToggled] = useState<Collection | null>(null);
+  const lastToggle = useRef(Number.NEGATIVE_INFINITY);
   const counted = favouriteCount.data;
   const collection: Collection = toggled ?? (counted !== undefined && counted !== null && counted !== 0 ? { status: 1 } : { status: 0 });
 
@@ -106,6 +110,11 @@ export function useGoodsDetail(opening: Goods, close: () => void, webView: RefOb
       rootNav.push('DxRegisterView');
       return;
     }
+    // A fast reply can land between the two presses of a double tap, so the in-flight guard
+    // alone would let the second press undo the first.
+    const now = Date.now();
+    if (now - lastToggle.current < DOUBLE_TAP_MS) return;
+    lastToggle.current = now;
     favouriteToggle.file(
       { userId: user.id, item: goods },
       {
