@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 
 import { api, newSmsUser, type ServiceUser } from '../support/accounts';
 import { awaitSmsCode, signInAs, smsOutbox, tab } from '../support/app';
@@ -57,6 +57,20 @@ async function findWithdrawals(page: Page, mobile: string, count: number) {
   const rows = page.locator('.ant-table-tbody tr.ant-table-row');
   await expect(rows).toHaveCount(count);
   return rows;
+}
+
+/**
+ * Picks an option of a searchable Ant Design select by typing its label and taking the first match:
+ * a click on an option that lands while the drop-down is still opening can be lost, leaving the
+ * drop-down open over the buttons beneath it.
+ */
+async function pickOption(page: Page, field: Locator, label: string): Promise<void> {
+  await field.click();
+  await field.fill(label);
+  await expect(page.locator(`.ant-select-item-option[title="${label}"]`).filter({ visible: true })).toHaveCount(1);
+  await field.press('Enter');
+  await expect(page.locator('.ant-select-dropdown').filter({ visible: true })).toHaveCount(0);
+  await expect(field.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " ant-select ")][1]')).toContainText(label);
 }
 
 async function showStatus(page: Page, label: string): Promise<void> {
@@ -149,8 +163,7 @@ test('add a banner and see it on the app’s home', async ({ page }) => {
   await dialog.getByLabel('标题').fill(title);
   await dialog.locator('input[type=file]').setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: solidPng(750, 300, [228, 57, 60]) });
   await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
-  await dialog.getByLabel('跳转页面').click();
-  await page.locator('.ant-select-item-option[title="分享"]').click();
+  await pickOption(page, dialog.getByLabel('跳转页面'), '分享');
   await dialog.getByRole('button', { name: /保\s*存/ }).click();
   await expect(page.getByText('已保存')).toBeVisible();
   const row = page.locator('.ant-table-tbody tr').filter({ hasText: title });
