@@ -207,6 +207,23 @@ describe('the goods import', () => {
       expect(audit[0].time - Math.floor(fx.clock.ms / 1000)).toBeGreaterThanOrEqual(0);
       expect(audit[0].time - Math.floor(fx.clock.ms / 1000)).toBeLessThan(60);
     });
+
+    it('ends a job whose write failed, keeping the batches written before it', async () => {
+      // The database refuses one item of the third batch.
+      const refusing = 992000000120;
+      if (fx.data.engine === 'sqlite') {
+        await sql`CREATE TRIGGER refuse_one BEFORE INSERT ON goods WHEN NEW.num_iid = ${sql.lit(refusing)} BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(fx.store);
+      } else {
+        await sql`CREATE FUNCTION refuse_one() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN IF NEW.num_iid = ${sql.lit(refusing)} THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$`.execute(fx.store);
+        await sql`CREATE TRIGGER refuse_one BEFORE INSERT ON goods FOR EACH ROW EXECUTE FUNCTION refuse_one()`.execute(fx.store);
+      }
+      const report = await importGoods(await feed(), 'feed.csv');
+      expect(report).toMatchObject({ done: true, processed: 100, accepted: 100, refusedCount: 1, refused: [{ line: 0, reason: expect.stringContaining('导入中断') }] });
+      const written = await fx.row(sql`SELECT COUNT(*) AS n FROM goods WHERE num_iid >= 992000000000`);
+      expect(Number(written.n)).toBe(100);
+      expect(fx.logs.some((line) => line.startsWith('Goods import ') && line.includes('refused'))).toBe(true);
+    });
   });
 
   it('reports a CSV without the needed columns', async () => {
