@@ -4,10 +4,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { type DatabaseSetting, openConnection } from '../db';
+import { shareWriteTurns, type WriteTurns } from '../db/writeTurns';
 import { type ImportJob, runImportJob } from './goodsImportJob';
 
 export interface FeedThreadInput {
   database: DatabaseSetting;
+  /** The service's turns at the SQLite file's write lock, which the import's writes take too. */
+  turns?: WriteTurns;
   job: ImportJob;
 }
 
@@ -22,13 +25,17 @@ const IMPORT_BUSY_WAIT_MS = 60_000;
 const port = parentPort;
 if (!port) throw new Error('a goods import runs on a thread of its own');
 
-const { database, job } = workerData as FeedThreadInput;
+const { database, turns, job } = workerData as FeedThreadInput;
 const said = (message: FeedThreadMessage) => port.postMessage(message);
 
 async function run(): Promise<void> {
-  const connection = openConnection(database, { busyWaitMs: IMPORT_BUSY_WAIT_MS });
+  // The import moves what it wrote from the log into the file itself after each batch, its turn at
+  // the write lock over: left to SQLite, the commit that finds the log long does it, inside the
+  // import's turn, or the service's own commit on the service's thread.
+  const connection = openConnection(database, { busyWaitMs: IMPORT_BUSY_WAIT_MS, checkpointByHand: true });
+  if (turns) shareWriteTurns(connection.data.store, turns);
   try {
-    await runImportJob(connection.data, job);
+    await runImportJob(connection.data, job, { afterBatch: connection.checkpoint });
   } finally {
     await connection.close();
   }

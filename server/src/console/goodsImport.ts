@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { databaseOf, type EngineStore } from '../db';
+import { writeTurnsOf } from '../db/writeTurns';
 import { type AuditEntry, importJob, insertImportJob } from './data';
 import type { FeedThreadInput, FeedThreadMessage } from './goodsFeedThread';
 import { IMPORT_CHUNK, type ImportJob, markImportFailed, runImportJob } from './goodsImportJob';
@@ -72,7 +73,9 @@ export async function startGoodsImport({ data, bytes, format, audit, now, log }:
   await insertImportJob(data, id, audit.operatorId, 0, Math.floor(now() / 1000));
   const database = databaseOf(data);
   const job = (pauseMs: number): ImportJob => ({ id, bytes, format, audit, clockOffsetMs: now() - Date.now(), batchLines: IMPORT_CHUNK, pauseMs });
-  const run = database ? onThreadOfItsOwn({ database, job: job(PAUSE_MS.apart) }) : runImportJob(data, job(PAUSE_MS.here));
+  const run = database
+    ? onThreadOfItsOwn({ database, turns: database.engine === 'sqlite' ? writeTurnsOf(data.store) : undefined, job: job(PAUSE_MS.apart) })
+    : runImportJob(data, job(PAUSE_MS.here));
   run.catch(async (error: unknown) => {
     log(`Goods import ${id} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     await markImportFailed(data, id).catch((again: unknown) => log(`Goods import ${id} could not be marked failed: ${String(again)}`));

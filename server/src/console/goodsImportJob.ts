@@ -10,7 +10,7 @@ import {
   type AuditEntry,
   goodsCategoryMap,
   type ImportedGoods,
-  type ImportJobRow,
+  importJob,
   lockedSearchSource,
   markSearchSource,
   reindexGoods,
@@ -42,8 +42,11 @@ export interface ImportJob {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Reads the job's file and writes its rows into `data`, the job's row kept up to date as it goes. */
-export async function runImportJob(data: EngineStore, job: ImportJob): Promise<void> {
+/**
+ * Reads the job's file and writes its rows into `data`, the job's row kept up to date as it goes;
+ * `afterBatch` runs after each batch's transaction, the write lock let go.
+ */
+export async function runImportJob(data: EngineStore, job: ImportJob, { afterBatch }: { afterBatch?: () => void } = {}): Promise<void> {
   const now = () => Math.floor((Date.now() + job.clockOffsetMs) / 1000);
   const categories = await goodsCategoryMap(data.store);
   const shops = await shopIds(data.store);
@@ -93,6 +96,7 @@ export async function runImportJob(data: EngineStore, job: ImportJob): Promise<v
     // Counted once written: a batch whose transaction failed ends the import uncounted.
     accepted += batch.rows.length;
     refused.push(...batch.refused);
+    afterBatch?.();
     if (!batch.done) await pause(job.pauseMs);
   }
 }
@@ -103,11 +107,7 @@ export const IMPORT_BROKEN_OFF = '导入中断，已导入的行已保存，请�
 /** Ends a job that failed: its row keeps what was written, one refusal more tells the operator. */
 export async function markImportFailed(data: EngineStore, id: string): Promise<void> {
   await writeTransaction(data, async (tx) => {
-    const row = (await tx
-      .selectFrom('dx_goods_import')
-      .select(['done', 'total', 'processed', 'accepted', 'refused_count', 'refused'])
-      .where('id', '=', id)
-      .executeTakeFirst()) as Omit<ImportJobRow, 'id'> | undefined;
+    const row = await importJob({ engine: data.engine, store: tx }, id);
     // A job that finished wrote its last row with the rest: nothing failed after it.
     if (!row || Number(row.done) === 1) return;
     let refused: { line: number; reason: string }[] = [];
