@@ -18,10 +18,11 @@ export interface ImportReport {
 }
 
 /**
- * The pause after each batch. On the import's own thread it leaves SQLite's write lock free for
- * the service's writes, which wait for it (blocking the service's thread meanwhile) only as long as
- * one batch holds it. On the service's thread it lets requests that came in meanwhile be read,
- * answered and written out (each takes several turns of the event loop).
+ * The pause after each batch. On the import's own thread it leaves SQLite's write lock free a
+ * moment for writers that take no turns with the import (another process's, a lone statement of
+ * the service's): their busy wait sleeps between tries and would keep finding it taken. On the
+ * service's thread it lets requests that came in meanwhile be read, answered and written out (each
+ * takes several turns of the event loop).
  */
 const PAUSE_MS = { apart: 5, here: 10 };
 
