@@ -1,6 +1,8 @@
 // The goods detail call's latency while the console imports a large goods feed: the reference
 // service on a fresh database on loopback, an operator added with `npm run operator`, then detail
 // calls one after another, first with the service idle, then while a feed of 100,000 rows goes in.
+// Beside them, in both phases, the console hides or shows an item every 100 ms: a write of the
+// service's own, which on SQLite waits for whatever write lock the import holds.
 // Run: npm run bench:console-import   (--rows N, default 100000; --idle S seconds, default 3)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +18,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ROWS = Number(option('--rows', '100000'));
 const IDLE_S = Number(option('--idle', '3'));
 const PASSWORD = 'bench-operator-password';
+const WRITE_EVERY_MS = 100;
 /** However slow the machine, the run stops by itself. */
 const IMPORT_TIMEOUT_MS = 30 * 60_000;
 
@@ -63,7 +66,8 @@ async function main() {
     const categoryId = tree?.[0]?.[0]?.id;
     const first = await (await fetch(`${service.url}/api/rpc/get/goods?recommend=1&page=1`, { headers: appHeaders })).json();
     const numIid = first?._embedded?.items?.[0]?.num_iid;
-    if (!categoryId || !numIid) throw new Error('the service handed out no category or goods');
+    const written = first?._embedded?.items?.[1]?.num_iid;
+    if (!categoryId || !numIid || !written) throw new Error('the service handed out no category or goods');
     const detailUrl = `${service.url}/api/rpc/taobao/get/goods/detail?id=${numIid}`;
     const detail = async () => {
       const started = performance.now();
@@ -71,6 +75,19 @@ async function main() {
       await reply.arrayBuffer();
       if (!reply.ok) throw new Error(`the detail call failed: ${reply.status}`);
       return performance.now() - started;
+    };
+    let hidden = false;
+    let lastWrite = 0;
+    const writes = { idle: [], during: [] };
+    /** Hides or shows the other item when its turn has come. */
+    const writeWhenDue = async (samples) => {
+      if (performance.now() - lastWrite < WRITE_EVERY_MS) return;
+      lastWrite = performance.now();
+      const reply = await fetch(`${service.url}/console/api/goods/${written}/${hidden ? 'show' : 'hide'}`, { method: 'POST', headers: consoleHeaders });
+      await reply.arrayBuffer();
+      if (!reply.ok) throw new Error(`the console's write failed: ${reply.status}`);
+      hidden = !hidden;
+      samples.push(performance.now() - lastWrite);
     };
 
     // The pair table of the search is built at the first search after the seeding, once for the
@@ -81,7 +98,10 @@ async function main() {
     for (let i = 0; i < 50; i++) await detail();
     const idle = [];
     const idleEnd = performance.now() + IDLE_S * 1000;
-    while (performance.now() < idleEnd) idle.push(await detail());
+    while (performance.now() < idleEnd) {
+      idle.push(await detail());
+      await writeWhenDue(writes.idle);
+    }
 
     const text = feed(ROWS, categoryId);
     const form = new FormData();
@@ -97,6 +117,7 @@ async function main() {
     let lastPoll = 0;
     while (performance.now() - importStart < IMPORT_TIMEOUT_MS) {
       during.push(await detail());
+      await writeWhenDue(writes.during);
       if (performance.now() - lastPoll > 250) {
         lastPoll = performance.now();
         report = await (await fetch(`${service.url}/console/api/goods/import/${jobId}`, { headers: consoleHeaders })).json();
@@ -113,6 +134,11 @@ async function main() {
     console.log('  detail call latency, one call after another:');
     console.log(`    idle:          n=${a.n}  p50 ${ms(a.p50)}  p99 ${ms(a.p99)}  max ${ms(a.max)}`);
     console.log(`    during import: n=${b.n}  p50 ${ms(b.p50)}  p99 ${ms(b.p99)}  max ${ms(b.max)}`);
+    console.log(`  console hide/show latency, one every ${WRITE_EVERY_MS} ms:`);
+    for (const [phase, samples] of [['idle:         ', writes.idle], ['during import:', writes.during]]) {
+      const w = figures(samples);
+      console.log(`    ${phase} n=${w.n}  p50 ${ms(w.p50)}  p99 ${ms(w.p99)}  max ${ms(w.max)}`);
+    }
   } finally {
     await service.stop();
     rmSync(work, { recursive: true, force: true });

@@ -15,7 +15,7 @@ const THIS_FILE = fileURLToPath(import.meta.url);
 
 /**
  * The service's entry points: the command line, and the threads and the seeding it starts (picture
- * drawing, the goods feed of a console import).
+ * drawing, a console goods import).
  */
 export const SERVICE_BUILD = {
   root: join(ROOT, 'server'),

@@ -3,3 +3,4 @@ export { type EngineStore, postgresStore, type Store, sqliteStore } from './kyse
 export { SCHEMA_VERSION } from './migrations';
 export { analyzeTables, postgresSchemaVersion, preparePostgres } from './postgres';
 export { type Db, migrate, openDatabase, quickCheck, setBusyWait } from './sqlite';
+export { databaseOf, openConnection, type OwnConnection } from './connections';

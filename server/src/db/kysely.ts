@@ -75,10 +75,19 @@ export interface PostgresOptions {
   max?: number;
 }
 
+const urls = new WeakMap<Store, string>();
+
 /** A pool of connections to the PostgreSQL database at `url`; `store.destroy()` closes it. */
 export function postgresStore(url: string, options: PostgresOptions = {}): Store {
   const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types });
   // An idle connection the server drops (a restart, a kill) is replaced on next use, not fatal.
   pool.on('error', () => {});
-  return new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  const store = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  urls.set(store, url);
+  return store;
+}
+
+/** The URL a store made by `postgresStore` connects to (it may hold the password: never log it). */
+export function postgresUrl(store: Store): string | undefined {
+  return urls.get(store);
 }

@@ -21,17 +21,24 @@ function fileForm(text: string, name: string): FormData {
   return form;
 }
 
-/** Waits for a goods import to finish and gives its report. */
-async function importGoods(text: string, name: string): Promise<any> {
+/** Starts a goods import and gives its job id. */
+async function startImport(text: string, name: string): Promise<string> {
   const started = await api.call('POST', '/goods/import', { session, body: fileForm(text, name) });
   expect(started.status).toBe(200);
-  for (let i = 0; i < 200; i++) {
-    const report = await api.call('GET', `/goods/import/${started.body.jobId}`, { session });
+  return started.body.jobId;
+}
+
+/** Waits for a goods import to finish and gives its report; `meanwhile` runs between two looks. */
+async function finished(jobId: string, meanwhile: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 20))): Promise<any> {
+  for (const end = Date.now() + 30_000; Date.now() < end; ) {
+    const report = await api.call('GET', `/goods/import/${jobId}`, { session });
     if (report.body.done) return report.body;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await meanwhile();
   }
   throw new Error('The import did not finish.');
 }
+
+const importGoods = async (text: string, name: string): Promise<any> => finished(await startImport(text, name));
 
 const detail = (numIid: number) => fx.request(`/api/rpc/taobao/get/goods/detail?id=${numIid}`);
 const searchTotal = async (q: string) => (await fx.getJson(`rpc/search/goods/list?page=1&orderByType=0&cat=1&q=${encodeURIComponent(q)}`)).total_items;
@@ -162,6 +169,61 @@ describe('the goods import', () => {
     expect(titlePairs.map((row: any) => row.gram)).toEqual([...bigramsOf(shared.title)].sort());
     expect(await searchFinds('甲款同时导入 10', 991000000010)).toBe(true);
     expect(await searchFinds('乙款同时导入 500', 991000000500)).toBe(true);
+  });
+
+  describe('written beside the service', () => {
+    const ROWS = 1500;
+    const feed = async () => {
+      const category = await fx.row(sql`SELECT id FROM dx_category WHERE type = '2' AND pid = '0' ORDER BY id LIMIT 1`);
+      const lines = [header];
+      for (let i = 0; i < ROWS; i++) lines.push(`${992000000000 + i},大批导入 ${i},https://img.example/${i}.jpg,30,2,${category.id},大批店,1,5`);
+      return lines.join('\n');
+    };
+    const listTotal = async () => (await fx.getJson('rpc/get/goods?page=1')).total_items;
+
+    it('shows the imported goods in the next list reply, though the list was kept meanwhile', async () => {
+      const before = await listTotal();
+      const jobId = await startImport(await feed(), 'feed.csv');
+      // Kept while the import is under way: its writes are another connection's.
+      expect(await listTotal()).toBeGreaterThanOrEqual(before);
+      expect(await finished(jobId)).toMatchObject({ accepted: ROWS, refusedCount: 0 });
+      expect(await listTotal()).toBe(before + ROWS);
+    });
+
+    it('lets the service write meanwhile, and finishes with its audit row', async () => {
+      const item = await fx.row(sql`SELECT num_iid FROM goods ORDER BY id LIMIT 1`);
+      const replies: number[] = [];
+      const jobId = await startImport(await feed(), 'feed.csv');
+      const report = await finished(jobId, async () => {
+        for (const action of ['hide', 'show']) replies.push((await api.call('POST', `/goods/${item.num_iid}/${action}`, { session })).status);
+      });
+      expect(report).toMatchObject({ done: true, processed: ROWS, accepted: ROWS, refusedCount: 0, refused: [] });
+      expect(replies.length).toBeGreaterThan(0);
+      expect(replies.filter((status) => status !== 200)).toEqual([]);
+      const audit = (await api.call('GET', '/audit?pageSize=100', { session })).body.rows.filter((row: any) => row.action === 'goods.import');
+      expect(audit.map((row: any) => JSON.parse(row.after))).toEqual([{ job: jobId, processed: ROWS, accepted: ROWS, refused: 0 }]);
+      expect(audit[0]).toMatchObject({ operator: 'ops', target: 'goods' });
+      // On the service's clock (set by hand here), moved on by the time the import took.
+      expect(audit[0].time - Math.floor(fx.clock.ms / 1000)).toBeGreaterThanOrEqual(0);
+      expect(audit[0].time - Math.floor(fx.clock.ms / 1000)).toBeLessThan(60);
+    });
+
+    it('ends a job whose write failed, keeping the batches written before it', async () => {
+      // The database refuses one item of the third batch.
+      const refusing = 992000000120;
+      if (fx.data.engine === 'sqlite') {
+        await sql`CREATE TRIGGER refuse_one BEFORE INSERT ON goods WHEN NEW.num_iid = ${sql.lit(refusing)} BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(fx.store);
+      } else {
+        await sql`CREATE FUNCTION refuse_one() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN IF NEW.num_iid = ${sql.lit(refusing)} THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$`.execute(fx.store);
+        await sql`CREATE TRIGGER refuse_one BEFORE INSERT ON goods FOR EACH ROW EXECUTE FUNCTION refuse_one()`.execute(fx.store);
+      }
+      const report = await importGoods(await feed(), 'feed.csv');
+      expect(report).toMatchObject({ done: true, processed: 100, accepted: 100, refusedCount: 1, refused: [{ line: 0, reason: expect.stringContaining('导入中断') }] });
+      const written = await fx.row(sql`SELECT COUNT(*) AS n FROM goods WHERE num_iid >= 992000000000`);
+      expect(Number(written.n)).toBe(100);
+      expect(fx.logs.some((line) => line.startsWith('Goods import ') && line.includes('refused'))).toBe(true);
+    });
   });
 
   it('reports a CSV without the needed columns', async () => {
