@@ -53,6 +53,23 @@ test.describe('goods browsing', () => {
     await expectCellsSorted(page, 'price', 'down');
   });
 
+  test('the home tab strip brings a chosen tab further along it to near its start, and the first one back', async ({ page }) => {
+    await openApp(page);
+    const strip = page.getByRole('tablist').first();
+    const chosen = page.getByRole('tab', { name: '童鞋', exact: true });
+    await expect(chosen).not.toBeInViewport();
+    await chosen.click();
+    await expect(chosen).toHaveAttribute('aria-selected', 'true');
+    // The strip scrolls on until the tab stands 60 px from its start.
+    const leftOf = async (tabName: string) => {
+      const [tabBox, stripBox] = await Promise.all([page.getByRole('tab', { name: tabName, exact: true }).boundingBox(), strip.boundingBox()]);
+      return Math.round((tabBox?.x ?? NaN) - (stripBox?.x ?? NaN));
+    };
+    await expect.poll(() => leftOf('童鞋')).toBe(60);
+    await page.getByRole('tab', { name: '热门推荐', exact: true }).click();
+    await expect.poll(() => leftOf('热门推荐')).toBe(0);
+  });
+
   test('the category tree: a late root scrolls its group into view, and a sub-category opens its goods', async ({ page }) => {
     await openApp(page);
     await tab(page, '分类').click();

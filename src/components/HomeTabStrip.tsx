@@ -16,34 +16,42 @@ interface Props {
  */
 export function HomeTabStrip({ titles, index, onSelect }: Props) {
   const scroll = useRef<ScrollView>(null);
-  const offsets = useRef<number[]>([]);
+  const row = useRef<View>(null);
+  const tabs = useRef<(View | null)[]>([]);
+  const shown = useRef(index);
+  // The chosen tab's place is measured when the choice changes, not for every tab at the start.
   useEffect(() => {
-    const x = offsets.current[index];
-    if (x !== undefined) scroll.current?.scrollTo({ x: Math.max(0, x - 60), animated: true });
+    if (shown.current === index) return;
+    shown.current = index;
+    const tab = tabs.current[index];
+    if (!tab || !row.current) return;
+    tab.measureLayout(row.current, (x) => scroll.current?.scrollTo({ x: Math.max(0, x - 60), animated: true }), () => undefined);
   }, [index]);
   return (
     <View style={styles.bar}>
       <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
-        {titles.map((title, i) => {
-          const selected = i === index;
-          return (
-            <Pressable
-              key={title}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              // `aria-selected` reaches the browser too; react-native-web drops `accessibilityState`.
-              aria-selected={selected}
-              onPress={() => onSelect(i)}
-              onLayout={(event) => {
-                offsets.current[i] = event.nativeEvent.layout.x;
-              }}
-              style={styles.tab}
-            >
-              <Text style={[styles.label, selected && styles.selected]}>{title}</Text>
-              <View style={[styles.underline, selected && styles.lit]} />
-            </Pressable>
-          );
-        })}
+        <View ref={row} style={styles.row}>
+          {titles.map((title, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={title}
+                accessibilityRole="tab"
+                accessibilityLabel={title}
+                // `aria-selected` reaches the browser too; react-native-web drops `accessibilityState`.
+                aria-selected={selected}
+                onPress={() => onSelect(i)}
+                ref={(tab) => {
+                  tabs.current[i] = tab;
+                }}
+                style={styles.tab}
+              >
+                <Text style={[styles.label, selected && styles.selected]}>{title}</Text>
+                <View style={[styles.underline, selected && styles.lit]} />
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );
@@ -51,6 +59,7 @@ export function HomeTabStrip({ titles, index, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   bar: { height: TOUCH_TARGET, backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
+  row: { flexDirection: 'row' },
   tab: { paddingHorizontal: 12, height: TOUCH_TARGET, justifyContent: 'flex-end', alignItems: 'center' },
   label: { color: colors.grey, fontSize: sizes.font.normal, paddingBottom: 8 },
   selected: { color: colors.dark },

@@ -41,7 +41,7 @@ const homeReads = () =>
 interface FakePage {
   win: StartReadWindow;
   preloads: string[];
-  /** Ends the page's "loading" state, as the browser does once the deferred scripts have run. */
+  /** Ends the page's "loading" state and fires DOMContentLoaded. */
   loaded: () => void;
 }
 
@@ -165,7 +165,7 @@ describe('the page’s first reads', () => {
     expect(fake.preloads).toHaveLength(PRELOADED_PICTURES);
   });
 
-  it('wait for the app scripts when the list arrives while they are still on their way', async () => {
+  it('wait for DOMContentLoaded when the list arrives while the page is still parsed', async () => {
     service.on('GET', 'rpc/get/goods', { json: { _embedded: { items: [goodsRow(1, 'http://127.0.0.1/media/goods/1.png')] } } });
     const fake = page({ readyState: 'loading' });
     startPage(fake);

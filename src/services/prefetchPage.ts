@@ -48,7 +48,7 @@ export interface StartReadWindow {
   document: {
     head: { appendChild: (node: unknown) => unknown };
     createElement: (name: string) => { rel: string; as: string; href: string };
-    /** "loading" until the page and its deferred scripts are in (then DOMContentLoaded). */
+    /** "loading" while the page is parsed; its deferred scripts run after that, then DOMContentLoaded. */
     readyState: string;
     addEventListener: (type: 'DOMContentLoaded', listener: () => void, options: { once: boolean }) => void;
   };
@@ -105,9 +105,12 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
 }
 
 /**
- * Runs `run` once the page's deferred scripts (the app's) have arrived and run. On a slow link the
- * pictures would share it with those scripts, which are needed first; the app then still has to
- * draw the rows, which takes longer than the pictures' way, so they still arrive before the rows.
+ * Runs `run` at once when the page has been parsed, else at DOMContentLoaded (after the app's
+ * deferred scripts). On a slow link the list arrives after parsing, long before the scripts are
+ * in, so the pictures share the link with them. Held back until DOMContentLoaded in every case,
+ * they measured no sooner on the first goods cell: the scripts came about 100 ms earlier, but the
+ * pictures' replies then waited behind the app's first render, which keeps the main thread busy
+ * for over a second on a slow phone.
  */
 function afterScripts(win: StartReadWindow, run: () => void): void {
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', run, { once: true });
