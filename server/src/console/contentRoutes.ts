@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtml from 'sanitize-html';
 import { z } from 'zod';
 
 import { writeTransaction } from '../db/transactions';
@@ -42,7 +42,7 @@ const CONSOLE_UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 export const NOT_AN_APP_PAGE = '链接不是应用内的页面';
 
 /** The HTML the app's web view may show: text markup, links and pictures; no scripts, styles sheets, frames or handlers. */
-const SANITIZE: sanitizeHtml.IOptions = {
+const sanitizeOptions = (sanitize: typeof sanitizeHtml): sanitizeHtml.IOptions => ({
   allowedTags: [
     'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'blockquote', 'pre', 'code', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's',
     'del', 'sub', 'sup', 'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'figure', 'figcaption',
@@ -68,11 +68,25 @@ const SANITIZE: sanitizeHtml.IOptions = {
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesByTag: { img: ['http', 'https', 'data'] },
   allowProtocolRelative: false,
-  transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer' }) },
-};
+  transformTags: { a: sanitize.simpleTransform('a', { rel: 'noopener noreferrer' }) },
+});
 
-/** The document HTML with everything outside the allow-list removed. */
-export const sanitizeDocument = (html: string): string => sanitizeHtml(html, SANITIZE);
+let documentSanitizer: ((html: string) => string) | undefined;
+
+/**
+ * The document HTML with everything outside the allow-list removed. sanitize-html, with its HTML
+ * and style-sheet parsers, is loaded at the first document saved: most runs of the service never
+ * save one, and loaded it holds some megabytes.
+ */
+export function sanitizeDocument(html: string): string {
+  if (!documentSanitizer) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
+    const sanitize = require('sanitize-html') as typeof sanitizeHtml;
+    const options = sanitizeOptions(sanitize);
+    documentSanitizer = (text) => sanitize(text, options);
+  }
+  return documentSanitizer(html);
+}
 
 const bannerBody = z.object({
   slot: z.string().max(32),
