@@ -11,21 +11,23 @@ interface Props {
   text?: string;
   /** Whether the read failed for want of network; the screen says so. */
   offline?: boolean;
+  /** A line under a list's rows (a later page that failed): no icon, a plain 重新加载. */
+  compact?: boolean;
 }
 
 /**
  * What a screen shows in place of what it could not read: why, and 重新加载. Never a figure or an
  * empty list, which would read as real.
  */
-export function LoadFailedView({ onRetry, text, offline = true }: Props) {
+export function LoadFailedView({ onRetry, text, offline = true, compact = false }: Props) {
   const message = text ?? (offline ? texts.offline : texts.loadFailed);
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite">
-      <Icon name={offline ? 'cloud-offline-outline' : 'alert-circle-outline'} size={56} color={colors.grey} />
+    <View style={compact ? styles.line : styles.box} accessibilityLiveRegion="polite">
+      {compact ? null : <Icon name={offline ? 'cloud-offline-outline' : 'alert-circle-outline'} size={56} color={colors.grey} />}
       <Text style={styles.text}>{message}</Text>
       {onRetry ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>{texts.reload}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={onRetry} style={compact ? styles.plainButton : styles.button}>
+          <Text style={compact ? styles.plainButtonText : styles.buttonText}>{texts.reload}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -46,4 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.pink, fontSize: sizes.font.medium },
+  line: { alignItems: 'center' },
+  plainButton: { minWidth: 88, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  plainButtonText: { color: colors.pink, fontSize: sizes.font.normal },
 });

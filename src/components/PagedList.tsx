@@ -21,7 +21,6 @@ import { touchOutset } from '@/components/a11y';
 import { LoadFailedView } from '@/components/LoadFailedView';
 import { usePagedList } from '@/components/usePagedList';
 import { formatDate } from '@/core/formatDate';
-import { texts } from '@/core/texts';
 import { colors, sizes } from '@/core/theme';
 import type { PagedQuery } from '@/services/queries/paging';
 
@@ -204,15 +203,7 @@ function PagedListInner<T>(props: PagedListProps<T>, ref: Ref<PagedListHandle>) 
       );
     else if (state.complete) footer = <Text style={styles.grey}>没有更多</Text>;
     // A later page that failed for want of network says so; it comes by itself when the network does.
-    else if (state.offline)
-      footer = (
-        <View style={styles.offline} accessibilityLiveRegion="polite">
-          <Text style={styles.grey}>{texts.offline}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={texts.reload} onPress={loadMore} style={styles.reload}>
-            <Text style={styles.pink}>{texts.reload}</Text>
-          </Pressable>
-        </View>
-      );
+    else if (state.offline) footer = <LoadFailedView compact onRetry={loadMore} />;
     else if (state.phase === 'idle')
       footer = (
         <Pressable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} style={styles.more}>
@@ -298,7 +289,4 @@ const styles = StyleSheet.create({
   // The footer's own padding is the rest of the touch area around the text.
   more: { ...touchOutset(20), paddingHorizontal: 12 },
   small: { color: colors.grey, fontSize: sizes.font.small, marginTop: 2 },
-  offline: { alignItems: 'center' },
-  reload: { minWidth: 88, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  pink: { color: colors.pink, fontSize: sizes.font.normal },
 });
