@@ -72,6 +72,9 @@ const onTab = (label: '主页' | '分类' | '粉丝圈' | '我的', ready: (page
   await ready(page);
 };
 
+/** The demo's orders, balance log and fans are dated back from the moment its database was made. */
+const seededDates = (page: Page): Locator[] => [page.getByText(/\d{4}-\d\d-\d\d/)];
+
 export const SCREENS: readonly ScreenVisit[] = [
   signedOut('home', async (page) => {
     await openApp(page);
@@ -169,10 +172,10 @@ export const SCREENS: readonly ScreenVisit[] = [
     [
       ['favourites', 'DxCollectionView', '我的收藏'],
       ['income', 'DxIncomeView', '收益'],
-      ['balance log', 'DxUserAccountListView', '我的账单'],
-      ['orders', 'DxOrderDetailView', '订单明细'],
+      ['balance log', 'DxUserAccountListView', '我的账单', seededDates],
+      ['orders', 'DxOrderDetailView', '订单明细', seededDates],
       ['order claim', 'DxUserOrderView', '订单查询'],
-      ['fans', 'DxTeamView', '我的粉丝'],
+      ['fans', 'DxTeamView', '我的粉丝', seededDates],
       ['settings', 'DxSetView', '设置'],
       ['nickname', 'DxUpdateNameView', '修改'],
       ['password change', 'DxUpdatePwdView', '修改密码'],
@@ -187,7 +190,7 @@ export const SCREENS: readonly ScreenVisit[] = [
       ['customer service', 'DxCustomerView', '专属客服'],
       ['about', 'DxAboutUsView', '关于'],
     ] as const
-  ).map(([name, route, heading]) => signedIn(name, userRoute(route, heading))),
+  ).map(([name, route, heading, volatile]: readonly [string, string, string, ScreenVisit['volatile']?]) => signedIn(name, userRoute(route, heading), volatile)),
   // Opened without a balance, the form reads it from the income reply: the picture waits for it.
   signedIn('withdrawal', async (page) => {
     await userRoute('DxTixianView', '提现')(page);

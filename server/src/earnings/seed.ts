@@ -67,8 +67,15 @@ export async function seedEarnings(
   const addOrders = (userId: number, count: number, daysBack: number) => {
     const settled: { sn: string; cents: number; at: number }[] = [];
     for (let i = 0; i < count; i++) {
-      // The first few fall on today and yesterday, the rest anywhere in the months before.
-      const age = i < 3 ? random.int(0, Math.max(0, now - today - 60)) : i < 6 ? now - today + random.int(60, DAY - 60) : random.int(2 * DAY, daysBack * DAY);
+      // The first few fall on today and yesterday, the rest anywhere in the months before. Today's
+      // each have a band of the day so far, the first the earliest: they keep one order at any
+      // hour, even in the first seconds of a day, where they share a second and their ids decide.
+      const age =
+        i < 3
+          ? Math.floor(((3 - i + 0.9 * random.next()) / 4) * (now - today))
+          : i < 6
+            ? now - today + random.int(60, DAY - 60)
+            : random.int(2 * DAY, daysBack * DAY);
       const created = now - age;
       const item = random.pick(goods);
       const pay = amountCents(item.coupon_real_price) ?? 100;

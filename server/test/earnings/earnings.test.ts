@@ -11,10 +11,13 @@ import {
 } from '@dexaro/contract';
 import { sql } from 'kysely';
 
+import { openDatabase, sqliteStore } from '../../src/db';
+
 import { DEMO_CLAIMABLE_ORDERS, DEMO_TEMPORARY_ACCOUNT } from '../../src/earnings/seed';
+import { dayStart } from '../../src/earnings/amounts';
 import { balanceOf, writeBalanceChange } from '../../src/earnings/data';
 import { maskMobile } from '../../src/earnings/routes';
-import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT } from '../../src/seed';
+import { DEMO_PASSWORD, DEMO_PASSWORD_ACCOUNT, seedDemoData } from '../../src/seed';
 import { strayReplies, type ReplyCase } from '../replyContract';
 import { createFixture, type Fixture, type SignedIn, signIn } from '../serviceFixture';
 
@@ -327,6 +330,32 @@ describe('the replies keep to the contract the app reads them by', () => {
 });
 
 describe('demo data', () => {
+  it("lists today's orders in one order whatever the hour the demo is made, even in a day's first seconds", async () => {
+    const newestOrders = async (now: number) => {
+      const db = openDatabase(':memory:');
+      try {
+        const store = sqliteStore(db);
+        await seedDemoData({ engine: 'sqlite', store }, undefined, now);
+        const rows = await store
+          .selectFrom('earning_order as o')
+          .innerJoin('users as u', 'u.id', 'o.user_id')
+          .where('u.account', '=', DEMO_PASSWORD_ACCOUNT)
+          .orderBy('o.create_time', 'desc')
+          .orderBy('o.id', 'desc')
+          .select(['o.order_sn', 'o.create_time'])
+          .limit(3)
+          .execute();
+        rows.forEach((row) => expect(Number(row.create_time)).toBeGreaterThanOrEqual(dayStart(now)));
+        return rows.map((row) => row.order_sn);
+      } finally {
+        db.close();
+      }
+    };
+    const late = await newestOrders(china('2024-06-01T15:00:00'));
+    expect(await newestOrders(china('2024-06-01T00:00:01'))).toEqual(late);
+    expect(await newestOrders(china('2024-06-01T00:00:00'))).toEqual(late);
+  });
+
   it('has a temporary senior user whose level runs out within a week, and claimable orders nobody holds', async () => {
     const user = (await fx.row(sql`SELECT level, tem_time, pid FROM users WHERE account = ${DEMO_TEMPORARY_ACCOUNT}`)) as { level: number; tem_time: string; pid: number };
     const left = Number(user.tem_time) - Date.now() / 1000;
