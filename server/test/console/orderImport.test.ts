@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { reportTime } from '../../src/console/orderImport';
+import { dayStart } from '../../src/earnings/amounts';
 import { DEMO_PASSWORD } from '../../src/seed';
 import { createFixture, type Fixture, type SignedIn, signIn } from '../serviceFixture';
 import { type ConsoleSession, consoleClient } from './consoleFixture';
@@ -14,8 +15,9 @@ const HEADER = 'order_sn,item_id,paid_amount,commission,status,create_time,settl
 
 beforeEach(async () => {
   fx = await createFixture();
-  // After the demo data's own dates, so imported orders are the newest in the app's lists.
-  fx.clock.ms = Date.now() + 86_400_000;
+  // Noon of the day after the demo data's own dates, so imported orders are the newest in the
+  // app's lists, and the hour before stays in the same day at whatever hour the test runs.
+  fx.clock.ms = (dayStart(Math.floor(Date.now() / 1000) + 86_400) + 12 * 3600) * 1000;
   api = consoleClient(fx);
   session = await api.signedIn();
   // 13800000003 is a level-3 user invited by the demo user (1, level 2).
