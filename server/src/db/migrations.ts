@@ -386,8 +386,7 @@ const uploadBytes: Migration = (kit) => [
 ];
 
 // PostgreSQL: a version of the goods that moves with every write to them, in the writer's own
-// transaction, so that each process can tell whether a page it keeps is still current. (SQLite's
-// file has a data version of its own.)
+// transaction, so that each process can tell whether a page it keeps is still current.
 const goodsVersion: Migration = (kit) =>
   kit.engine === 'sqlite'
     ? []
@@ -505,7 +504,26 @@ const consoleTables: Migration = (kit) => {
   ];
 };
 
-const MIGRATIONS: Migration[] = [catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion, foldedSearchTexts, consoleTables];
+// SQLite: the same version of the goods, moved by triggers in the writer's transaction. The file's
+// own data version moved with every write of any table (a session, a favourite), and each such
+// write dropped the kept goods pages with it.
+const sqliteGoodsVersion: Migration = (kit) =>
+  kit.engine === 'postgres'
+    ? []
+    : [
+        table(kit, 'dx_goods_version', (t) =>
+          t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', 'integer', notNull),
+        ),
+        sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
+        ...(['INSERT', 'UPDATE', 'DELETE'] as const).map((event) =>
+          sql`CREATE TRIGGER ${sql.raw(`goods_written_${event.toLowerCase()}`)} AFTER ${sql.raw(event)} ON goods
+            BEGIN UPDATE dx_goods_version SET version = version + 1 WHERE id = 1; END`.compile(kit.db),
+        ),
+      ];
+
+const MIGRATIONS: Migration[] = [
+  catalogue, wechatGrants, serviceTables, sessionLoginRoads, uploadBytes, goodsVersion, foldedSearchTexts, consoleTables, sqliteGoodsVersion,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

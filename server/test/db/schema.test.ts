@@ -56,11 +56,11 @@ async function tablesOf({ engine, store }: EngineStore): Promise<Record<string, 
       ? (await sql<{ t: string; c: string }>`SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
            WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' AND m.name NOT LIKE 'goods_search_%' ORDER BY m.name, p.cid`.execute(store)).rows
       : (await sql<{ t: string; c: string }>`SELECT table_name AS t, column_name AS c FROM information_schema.columns
-           WHERE table_schema = 'public' AND table_name NOT IN ('dx_schema_version', 'dx_goods_version') ORDER BY table_name, ordinal_position`.execute(store)).rows;
+           WHERE table_schema = 'public' AND table_name <> 'dx_schema_version' ORDER BY table_name, ordinal_position`.execute(store)).rows;
   const tables: Record<string, string[]> = {};
   for (const row of rows) (tables[row.t] ??= []).push(row.c);
-  // PostgreSQL's own bookkeeping (the schema's version, the goods' version for kept pages) has no
-  // SQLite table: SQLite keeps both in the file itself.
+  // PostgreSQL's own bookkeeping of the schema's version has no SQLite table: SQLite keeps it in
+  // the file itself.
   // PostgreSQL's search rows also keep their texts folded to lower case, for its trigram indexes.
   if (engine === 'postgres' && tables.goods_search) tables.goods_search = tables.goods_search.filter((column) => !column.startsWith('folded'));
   // SQLite's full-text table numbers its rows by rowid, PostgreSQL's search table by an id column.
