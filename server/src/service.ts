@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, timingSafeEqual } from 'node:crypto';
 
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
@@ -61,7 +61,9 @@ export interface ServiceOptions {
   consoleDir?: string;
 }
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+// Asked on every call: the one-shot form (Node 20.12 and later) makes no hash object to throw away.
+const digest: (text: string) => Buffer =
+  typeof hash === 'function' ? (text) => hash('sha256', text, 'buffer') : (text) => createHash('sha256').update(text, 'utf8').digest();
 
 /** Compares in constant time: both sides are hashed first, so their lengths always agree. */
 export function sameCredential(given: string | undefined, expected: string): boolean {
@@ -113,7 +115,22 @@ function publicOrigin(options: ServiceOptions): (c: Context) => string {
   if (!options.demo) {
     throw new Error('Outside demo mode the service needs its public URL (DEXARO_PUBLIC_URL) or its allowed hosts (DEXARO_ALLOWED_HOSTS).');
   }
-  return (c) => new URL(c.req.url).origin;
+  // Requests to one address share the start of their URL up to the path, so its origin is parsed
+  // once for each of a few such starts (those of the URL itself: a Host header may differ from it).
+  const origins = new Map<string, string>();
+  return (c) => {
+    const url = c.req.url;
+    const pathAt = url.indexOf('/', url.indexOf('//') + 2);
+    if (pathAt < 0) return new URL(url).origin;
+    const start = url.slice(0, pathAt);
+    let origin = origins.get(start);
+    if (origin === undefined) {
+      origin = new URL(url).origin;
+      if (origins.size >= 64) origins.clear();
+      origins.set(start, origin);
+    }
+    return origin;
+  };
 }
 
 /** Headers every reply carries; only the marketplace description page may be framed (by the app's own pages). */

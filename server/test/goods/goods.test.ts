@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import { openDatabase, sqliteStore } from '../../src/db';
 import { seedDemoData } from '../../src/seed';
-import { createFixture, type Fixture } from '../serviceFixture';
+import { AUTH, createFixture, type Fixture } from '../serviceFixture';
 
 let fx: Fixture;
 beforeAll(async () => {
@@ -166,6 +166,17 @@ describe('goods lists', () => {
       expect((await own.getJson(path))._embedded.items[0]).toEqual({ ...first, title: '改过的标题' });
     } finally {
       await own.close();
+    }
+  });
+
+  it("names each request's own address in the picture addresses of the demo's lists", async () => {
+    const firstPicture = async (origin: string, host: string) => {
+      const reply = await fx.app.request(`${origin}/api/rpc/get/goods?page=1&recommend=1`, { headers: { Authorization: AUTH, Host: host } });
+      return (await reply.json())._embedded.items[0].pict_url as string;
+    };
+    // The origin comes from the request's URL, whatever its Host header says.
+    for (const [origin, host] of [['http://a.test:8080', 'a.test:8080'], ['http://b.test', 'a.test:8080'], ['http://A.TEST:8080', 'a.test:8080'], ['http://a.test:8080', 'b.test']]) {
+      expect(await firstPicture(origin, host)).toMatch(new RegExp(`^${origin.toLowerCase().replace(/\./g, '\\.')}/media/goods/`));
     }
   });
 
