@@ -387,14 +387,18 @@ const uploadBytes: Migration = (kit) => [
 
 // PostgreSQL: a version of the goods that moves with every write to them, in the writer's own
 // transaction, so that each process can tell whether a page it keeps is still current.
+const goodsVersionRow = (kit: MigrationKit) => [
+  table(kit, 'dx_goods_version', (t) =>
+    t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', kit.engine === 'postgres' ? 'bigint' : 'integer', notNull),
+  ),
+  sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
+];
+
 const goodsVersion: Migration = (kit) =>
   kit.engine === 'sqlite'
     ? []
     : [
-        table(kit, 'dx_goods_version', (t) =>
-          t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', 'bigint', notNull),
-        ),
-        sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
+        ...goodsVersionRow(kit),
         sql`CREATE FUNCTION dx_goods_written() RETURNS trigger LANGUAGE plpgsql AS $$
           BEGIN UPDATE dx_goods_version SET version = version + 1 WHERE id = 1; RETURN NULL; END $$`.compile(kit.db),
         sql`CREATE TRIGGER goods_written AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON goods
@@ -511,10 +515,7 @@ const sqliteGoodsVersion: Migration = (kit) =>
   kit.engine === 'postgres'
     ? []
     : [
-        table(kit, 'dx_goods_version', (t) =>
-          t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', 'integer', notNull),
-        ),
-        sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
+        ...goodsVersionRow(kit),
         ...(['INSERT', 'UPDATE', 'DELETE'] as const).map((event) =>
           sql`CREATE TRIGGER ${sql.raw(`goods_written_${event.toLowerCase()}`)} AFTER ${sql.raw(event)} ON goods
             BEGIN UPDATE dx_goods_version SET version = version + 1 WHERE id = 1; END`.compile(kit.db),
