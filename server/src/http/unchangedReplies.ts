@@ -3,8 +3,9 @@ import { goodsChangeMark } from '../db/changes';
 
 /**
  * Replies made from the goods (their texts, or what is made of them), kept while the goods stay as they were when they were made. A
- * write to them, through this process or another one on the same database, drops them all, so a
- * kept text is always the one the request would build now. Meant for the goods lists: goods are
+ * write to them, through this process or another one on the same database, drops them all (one of
+ * another connection from the next turn of the event loop, see `goodsChangeMark`), so a kept text is
+ * always one the request could have been answered with. Meant for the goods lists: goods are
  * written only when the demo data is seeded, and list reads far outnumber them.
  */
 export interface UnchangedReplies<Reply = string> {

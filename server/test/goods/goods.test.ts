@@ -163,6 +163,9 @@ describe('goods lists', () => {
       const writer = another ? await own.openAnother() : { store: own.store, close: async () => undefined };
       await writer.store.updateTable('goods').set({ title: '改过的标题' }).where('id', '=', first.id).execute();
       await writer.close();
+      // Over the network a request sent after another connection's commit reaches the service in a
+      // later turn of its event loop; here, in one process, the test lets that turn come.
+      if (another) await new Promise((resolve) => setImmediate(resolve));
       expect((await own.getJson(path))._embedded.items[0]).toEqual({ ...first, title: '改过的标题' });
     } finally {
       await own.close();

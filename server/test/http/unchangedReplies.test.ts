@@ -32,4 +32,20 @@ describe('replies kept while the goods are unchanged', () => {
     expect(await get()).toBe('made 4');
     expect(await get()).toBe('made 4');
   });
+
+  it("are made again after another connection's write of the goods, from the next turn of the event loop", async () => {
+    const kept = unchangedReplies(fx.data);
+    let made = 0;
+    const get = () => kept.get('page 1', async () => `made ${++made}`);
+    expect(await get()).toBe('made 1');
+    const other = await fx.openAnother();
+    try {
+      await other.store.updateTable('goods').set({ title: '另一个连接改的标题' }).where('id', '=', 1).execute();
+    } finally {
+      await other.close();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await get()).toBe('made 2');
+    expect(await get()).toBe('made 2');
+  });
 });
