@@ -1,4 +1,4 @@
-import { createHash, hash, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
@@ -61,19 +61,39 @@ export interface ServiceOptions {
   consoleDir?: string;
 }
 
-// Asked on every call: the one-shot form (Node 20.12 and later) makes no hash object to throw away.
-const digest: (text: string) => Buffer =
-  typeof hash === 'function' ? (text) => hash('sha256', text, 'buffer') : (text) => createHash('sha256').update(text, 'utf8').digest();
-
-/** Compares in constant time: both sides are hashed first, so their lengths always agree. */
+/** Compares in constant time: how long it takes depends on the given value alone, never on the expected one. */
 export function sameCredential(given: string | undefined, expected: string): boolean {
   return credentialCheck(expected)(given);
 }
 
-/** `sameCredential` against one expected value, whose hash is made once. */
+/** The longest credential compared byte for byte; a longer one is compared through its SHA-256. */
+const COMPARED_BYTES = 512;
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * `sameCredential` against one expected value, asked on every call. The given value is written into
+ * a buffer of one fixed size and compared in constant time with the expected one padded to that
+ * size, and the byte lengths are compared apart: a hash of each call's value would cost several
+ * times as much for the same property.
+ */
 function credentialCheck(expected: string): (given: string | undefined) => boolean {
-  const expectedDigest = digest(expected);
-  return (given) => given !== undefined && timingSafeEqual(digest(given), expectedDigest);
+  const expectedBytes = Buffer.from(expected, 'utf8');
+  if (expectedBytes.length > COMPARED_BYTES) {
+    const expectedDigest = digest(expected);
+    return (given) => given !== undefined && timingSafeEqual(digest(given), expectedDigest);
+  }
+  const padded = Buffer.alloc(COMPARED_BYTES);
+  expectedBytes.copy(padded);
+  const scratch = Buffer.alloc(COMPARED_BYTES);
+  return (given) => {
+    if (given === undefined) return false;
+    scratch.fill(0);
+    // Writes no more than the buffer holds; a longer value differs in length anyway.
+    scratch.write(given, 'utf8');
+    const same = timingSafeEqual(scratch, padded);
+    return Buffer.byteLength(given, 'utf8') === expectedBytes.length && same;
+  };
 }
 
 const defaultPort = (protocol: string): string => (protocol === 'https:' ? '443' : '80');

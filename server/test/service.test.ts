@@ -33,6 +33,15 @@ describe('the API credential', () => {
     expect(sameCredential('x', AUTH)).toBe(false);
     expect(sameCredential(AUTH + AUTH, AUTH)).toBe(false);
     expect(sameCredential(undefined, AUTH)).toBe(false);
+    // Compared within a fixed-size buffer: a value padded, cut short or made of other bytes is not the credential.
+    expect(sameCredential(`${AUTH}\u0000`, AUTH)).toBe(false);
+    expect(sameCredential(AUTH.slice(0, -1), AUTH)).toBe(false);
+    expect(sameCredential(`${AUTH.slice(0, -1)}é`, AUTH)).toBe(false);
+    expect(sameCredential('', '')).toBe(true);
+    const long = 'x'.repeat(600);
+    expect(sameCredential(long, long)).toBe(true);
+    expect(sameCredential(`${long.slice(0, -1)}y`, long)).toBe(false);
+    expect(sameCredential(long.slice(0, 512), long)).toBe(false);
   });
 
   it('will not start without a credential', () => {
