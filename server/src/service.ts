@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context, ErrorHandler, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -209,6 +209,12 @@ export function createService(options: ServiceOptions): Hono {
     clientAddress: (c) => clientAddressOf(c, options.trustProxy === true),
   };
   const allowedOrigins = new Set(options.corsOrigins ?? []);
+  const failedRequest: ErrorHandler = (error, c) => {
+    // Refusals thrown on purpose (the session check) carry their own reply.
+    if (error instanceof HTTPException) return error.getResponse();
+    ctx.log(`Request ${c.req.method} ${c.req.path} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    return c.json({ detail: '服务器繁忙，请稍后再试' }, 500);
+  };
 
   const app = new Hono();
 
@@ -252,7 +258,12 @@ export function createService(options: ServiceOptions): Hono {
   app.route('/marketplace', marketplaceRoutes(ctx));
 
   // The operators' console: its own sessions, never the app key or the app's sessions.
-  app.route('/console/api', consoleRoutes(ctx, { publicBaseUrl: options.publicBaseUrl, trustProxy: options.trustProxy }));
+  // It is an app of its own, mounted whole: its paths mix fixed and parameter parts at one level
+  // (goods/import beside goods/:numIid), which Hono's regular-expression router refuses, and among
+  // the app's routes they would leave every API call to the slower trie router.
+  const consoleApi = new Hono().route('/console/api', consoleRoutes(ctx, { publicBaseUrl: options.publicBaseUrl, trustProxy: options.trustProxy }));
+  consoleApi.onError(failedRequest);
+  app.mount('/console/api', consoleApi.fetch, { replaceRequest: false });
   app.use('/console', consolePages(options.consoleDir));
   app.use('/console/*', consolePages(options.consoleDir));
 
@@ -263,12 +274,7 @@ export function createService(options: ServiceOptions): Hono {
     return c.json(ctx.outbox.messages());
   });
 
-  app.onError((error, c) => {
-    // Refusals thrown on purpose (the session check) carry their own reply.
-    if (error instanceof HTTPException) return error.getResponse();
-    ctx.log(`Request ${c.req.method} ${c.req.path} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
-    return c.json({ detail: '服务器繁忙，请稍后再试' }, 500);
-  });
+  app.onError(failedRequest);
 
   return app;
 }
