@@ -93,7 +93,7 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
         // The pictures are only a head start: a reply that is no JSON (or none) preloads none.
         arrived
           .then((text) => JSON.parse(text) as unknown)
-          .then((body) => afterScripts(win, () => preloadPictures(win, body)))
+          .then((body) => onceParsed(win, () => preloadPictures(win, body)))
           .catch(() => undefined);
       }
       reads.push(read);
@@ -112,7 +112,7 @@ export function startReads(win: StartReadWindow, settings: StartReadSettings): v
  * pictures' replies then waited behind the app's first render, which keeps the main thread busy
  * for over a second on a slow phone.
  */
-function afterScripts(win: StartReadWindow, run: () => void): void {
+function onceParsed(win: StartReadWindow, run: () => void): void {
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', run, { once: true });
   else run();
 }
