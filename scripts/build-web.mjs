@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addCompileHints } from './compile-hints.mjs';
 import { compressAssets } from './compress-assets.mjs';
 import { writeStartReadsInto } from './start-reads.mjs';
 
@@ -68,6 +69,7 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
       try {
         const page = writeStartReadsInto(out, ROOT, buildEnv);
         writeFileSync(page.file, page.html);
+        addCompileHints(out);
         // The service sends these copies to browsers that accept them.
         compressAssets(out);
         done(out);

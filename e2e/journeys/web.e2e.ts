@@ -1,3 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { addCompileHints, COMPILE_HINT } from '../../scripts/compile-hints.mjs';
 import { newSmsUser } from '../support/accounts';
 import {
   expectToast,
@@ -129,6 +134,21 @@ test.describe('the app in a browser', () => {
     await page.goto('/me/settings');
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
     await expect(page).toHaveTitle('设置 - Qelvina');
+  });
+
+  test('the scripts the page loads at start ask to be compiled as they arrive; scripts loaded later do not', async ({ page }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.set(response.url(), response.text());
+    });
+    await openApp(page);
+    const atStart = await page.locator('script[src]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
+    expect(atStart.length).toBeGreaterThan(0);
+    for (const src of atStart) expect((await scripts.get(src))?.split('\n')[0], src).toBe(COMPILE_HINT);
+    // 我的 comes with a bundle of its own.
+    await tab(page, '我的').click();
+    await expect.poll(() => [...scripts.keys()].filter((src) => !atStart.includes(src)).length).toBeGreaterThan(0);
+    for (const [src, text] of scripts) if (!atStart.includes(src)) expect(await text, src).not.toContain(COMPILE_HINT);
   });
 
   test('the page is Chinese, themed pink and installable with an icon', async ({ page, request }) => {
@@ -420,4 +440,24 @@ test('the SMS code screen has its first box focused on arrival', async ({ page }
   await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(freshMobile());
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('textbox', { name: '验证码第1位' })).toBeFocused();
+});
+
+test('the compile hint keeps each script\'s source map true, and is written once', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+  try {
+    writeFileSync(join(dir, 'index.html'), '<script src="/start.js" defer></script><script>inline()</script>');
+    writeFileSync(join(dir, 'start.js'), 'first();\nsecond();\n');
+    writeFileSync(join(dir, 'later.js'), 'later();\n');
+    // start.js line 1 comes from a.ts line 10, line 2 from a.ts line 20.
+    writeFileSync(join(dir, 'start.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AASA;AAUA' }));
+    expect(addCompileHints(dir)).toEqual([join(dir, 'start.js')]);
+    expect(addCompileHints(dir)).toEqual([]);
+
+    expect(readFileSync(join(dir, 'start.js'), 'utf8')).toBe(`${COMPILE_HINT}\nfirst();\nsecond();\n`);
+    expect(readFileSync(join(dir, 'later.js'), 'utf8')).toBe('later();\n');
+    // The hint's line maps to nothing; the two lines below it keep their places in a.ts.
+    expect(JSON.parse(readFileSync(join(dir, 'start.js.map'), 'utf8'))).toEqual({ version: 3, sources: ['a.ts'], names: [], mappings: ';AASA;AAUA' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,0 +1,39 @@
+// Marks the scripts a web build's page loads at start with V8's compile hint for a whole file
+// (`//# allFunctionsCalledOnLoad`, Chromium 136 and later). Without it V8 compiles each function
+// when it is first called, on the main thread, after the script has arrived; with it the functions
+// are compiled while the script is still downloading, on the browser's streaming thread. Nearly
+// every function of the start scripts runs before the first screen is drawn, so little is compiled
+// in vain. Scripts loaded on demand are left as they are. Browsers without the hint read a comment.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The local scripts `index.html` of the build in `dir` loads, as paths under `dir`. */
+export function startScriptsOf(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\ssrc="(\/[^"?#]+\.js)"/g)].map(([, src]) => join(dir, decodeURI(src)));
+}
+
+/**
+ * Puts the hint on its own first line of each start script, once, and moves the script's source
+ * map (when there is one) down the same line. Returns the scripts it marked.
+ */
+export function addCompileHints(dir) {
+  const marked = [];
+  for (const file of startScriptsOf(dir)) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT + '\n')) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = file + '.map';
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      // Each ";" of the mappings starts the next generated line: one more in front maps nothing
+      // to the hint's line and everything else a line further down.
+      map.mappings = ';' + map.mappings;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+    marked.push(file);
+  }
+  return marked;
+}
