@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { addCompileHints, COMPILE_HINT } from '../../scripts/compile-hints.mjs';
 import { newSmsUser } from '../support/accounts';
 import {
   expectToast,
@@ -19,6 +19,11 @@ import {
 } from '../support/app';
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
+
+/** The build's compile-hint step, loaded at run time so that it stays an ES module. */
+function compileHints() {
+  return import(pathToFileURL(resolve(__dirname, '../../scripts/compile-hints.mjs')).href) as Promise<typeof import('../../scripts/compile-hints.mjs')>;
+}
 
 /** The scrolling element of the home screen's recommended list. */
 function homeList(page: Page) {
@@ -137,6 +142,7 @@ test.describe('the app in a browser', () => {
   });
 
   test('the scripts the page loads at start ask to be compiled as they arrive; scripts loaded later do not', async ({ page }) => {
+    const { COMPILE_HINT } = await compileHints();
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) scripts.set(response.url(), response.text());
@@ -443,6 +449,7 @@ test('the SMS code screen has its first box focused on arrival', async ({ page }
 });
 
 test('the compile hint keeps each script\'s source map true, and is written once', async () => {
+  const { addCompileHints, COMPILE_HINT } = await compileHints();
   const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   try {
     writeFileSync(join(dir, 'index.html'), '<script src="/start.js" defer></script><script>inline()</script>');
