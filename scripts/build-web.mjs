@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile-hints.mjs';
 import { compressAssets } from './compress-assets.mjs';
+import { deferSharedScriptsIn } from './shared-scripts.mjs';
 import { writeStartReadsInto } from './start-reads.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -69,6 +70,7 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
       try {
         const page = writeStartReadsInto(out, ROOT, buildEnv);
         writeFileSync(page.file, page.html);
+        deferSharedScriptsIn(out);
         addCompileHints(out);
         // The service sends these copies to browsers that accept them.
         compressAssets(out);

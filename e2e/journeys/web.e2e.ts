@@ -25,6 +25,11 @@ function compileHints() {
   return import(pathToFileURL(resolve(__dirname, '../../scripts/compile-hints.mjs')).href) as Promise<typeof import('../../scripts/compile-hints.mjs')>;
 }
 
+/** The build's step that leaves the shared script out of the page's start, loaded the same way. */
+function sharedScripts() {
+  return import(pathToFileURL(resolve(__dirname, '../../scripts/shared-scripts.mjs')).href) as Promise<typeof import('../../scripts/shared-scripts.mjs')>;
+}
+
 /** The scrolling element of the home screen's recommended list. */
 function homeList(page: Page) {
   return page.getByLabel('热门推荐商品', { exact: true });
@@ -141,20 +146,28 @@ test.describe('the app in a browser', () => {
     await expect(page).toHaveTitle('设置 - Qelvina');
   });
 
-  test('the scripts the page loads at start ask to be compiled as they arrive; scripts loaded later do not', async ({ page }) => {
+  test('the page starts with its own scripts only, compiled as they arrive; what the later bundles share comes with the first of them', async ({ page }) => {
     const { COMPILE_HINT } = await compileHints();
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) scripts.set(response.url(), response.text());
     });
     await openApp(page);
+    await expect(goodsCells(page).first()).toBeVisible();
     const atStart = await page.locator('script[src]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
     expect(atStart.length).toBeGreaterThan(0);
     for (const src of atStart) expect((await scripts.get(src))?.split('\n')[0], src).toBe(COMPILE_HINT);
-    // 我的 comes with a bundle of its own.
+    const shared = new URL((await page.locator('meta[name="dexaro-shared-scripts"]').getAttribute('content')) ?? '', page.url()).href;
+    expect(shared).toMatch(/\/__common-[^/]+\.js$/);
+    expect([...scripts.keys()]).not.toContain(shared);
+
+    // 我的 comes with bundles of its own, which need the shared modules to run.
     await tab(page, '我的').click();
-    await expect.poll(() => [...scripts.keys()].filter((src) => !atStart.includes(src)).length).toBeGreaterThan(0);
-    for (const [src, text] of scripts) if (!atStart.includes(src)) expect(await text, src).not.toContain(COMPILE_HINT);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect([...scripts.keys()]).toContain(shared);
+    const later = [...scripts.keys()].filter((src) => !atStart.includes(src));
+    expect(later.length).toBeGreaterThan(1);
+    for (const src of later) expect(await scripts.get(src), src).not.toContain(COMPILE_HINT);
   });
 
   test('the page is Chinese, themed pink and installable with an icon', async ({ page, request }) => {
@@ -467,4 +480,19 @@ test('the compile hint keeps each script\'s source map true, and is written once
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the build leaves the shared script out of the page and names it in the head, once', async () => {
+  const { deferSharedScripts, SHARED_SCRIPTS_META } = await sharedScripts();
+  const start = '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-2.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-3.js" defer></script>';
+  const page = `<html><head><title>Qelvina</title></head><body>${start}${shared}${entry}</body></html>`;
+
+  const first = deferSharedScripts(page);
+  expect(first.src).toBe('/_expo/static/js/web/__common-2.js');
+  expect(first.html).toBe(
+    `<html><head><title>Qelvina</title><meta name="${SHARED_SCRIPTS_META}" content="/_expo/static/js/web/__common-2.js">\n</head><body>${start}${entry}</body></html>`,
+  );
+  expect(deferSharedScripts(first.html)).toEqual({ html: first.html, src: null });
 });

@@ -7,12 +7,15 @@ import { ConfirmDialog, type DialogButton } from '@/components/ConfirmDialog';
 import { registerWechat } from '@/core/share';
 import { keepSplashVisible } from '@/platform/splash';
 import { loadSessionToken } from '@/services/api/sessionToken';
+import { loadSharedScriptsWithBundles, type SharedScriptsWindow } from '@/services/sharedScripts';
 
 keepSplashVisible();
 void registerWechat();
 // In the browser the kept session is read before the first screen is drawn, so a list whose first
 // page the web page already fetched can be drawn from it at once, with the headers the app sends.
 if (Platform.OS === 'web') void loadSessionToken();
+// Before any screen or view is loaded on demand: those bundles share a script the page leaves out.
+if (Platform.OS === 'web') loadSharedScriptsWithBundles(window as unknown as SharedScriptsWindow);
 
 export function Root() {
   const duties = useRootDuties();
