@@ -1,9 +1,10 @@
 // Marks the scripts a web build's page loads at start with V8's compile hint for a whole file
 // (`//# allFunctionsCalledOnLoad`, Chromium 136 and later). Without it V8 compiles each function
 // when it is first called, on the main thread, after the script has arrived; with it the functions
-// are compiled while the script is still downloading, on the browser's streaming thread. Nearly
-// every function of the start scripts runs before the first screen is drawn, so little is compiled
-// in vain. Scripts loaded on demand are left as they are. Browsers without the hint read a comment.
+// are compiled while the script is still downloading, on the browser's streaming thread. Most of
+// the start scripts' code runs before the first screen is drawn, so little is compiled in vain
+// (about 1 MB more heap for the code compiled ahead). Scripts loaded on demand are left as they
+// are. Browsers without the hint read a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
