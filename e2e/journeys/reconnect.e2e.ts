@@ -128,6 +128,24 @@ test.describe('without network, and when it returns', () => {
     await expect(offlineView(page)).toHaveCount(0);
   });
 
+  test('a tab whose code could not be fetched offers 重新加载, and draws with it once the network is back', async ({ page, context }) => {
+    await openApp(page);
+    await expect(goodsCells(page).first()).toBeVisible();
+
+    await context.setOffline(true);
+    await tab(page, '我的').click();
+    await expect(page.getByText('页面出错了', { exact: true }).filter({ visible: true })).toBeVisible();
+    const reload = page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
+    // Still without network, another try fails the same way and leaves the way out.
+    await reload.click();
+    await expect(reload).toBeVisible();
+
+    await context.setOffline(false);
+    await reload.click();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByText('页面出错了', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  });
+
   test('a later page of the orders that failed for want of network comes by itself when it returns', async ({ page, context }) => {
     const user = await signInDemo(page);
     await tab(page, '主页').click();

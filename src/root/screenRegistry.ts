@@ -23,32 +23,47 @@ function laterScreens(): Promise<ScreenMap> {
   return later;
 }
 
-/** A screen of a feature that is not part of the start: blank until its bundle has arrived. */
+/**
+ * A component whose code `load` fetches when it is first drawn: blank until then. React keeps a
+ * failed `lazy` component's error for good, so a failed fetch makes a new one: the boundary shows
+ * the failure, and the next drawing (after "重新加载", or the route opened again) fetches again.
+ */
+function onDemandComponent(load: () => Promise<ComponentType<any>>): ComponentType<any> {
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          current = make();
+          throw error;
+        },
+      ),
+    );
+  let current = make();
+  function OnDemand(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(current, props));
+  }
+  return OnDemand;
+}
+
+/** A screen of a feature that is not part of the start. */
 function onDemand(name: RouteName): ComponentType<any> {
-  const Loaded = lazy(async () => {
+  return onDemandComponent(async () => {
     const screen = (await laterScreens())[name] as ComponentType<any> | undefined;
     // Every route has its screen in one feature or another; the boundary shows a missing one.
     if (!screen) throw new Error(`no screen for ${name}`);
-    return { default: screen };
+    return screen;
   });
-  function OnDemandScreen(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
-  }
-  return OnDemandScreen;
 }
 
-/** A tab whose screen comes with a later feature: blank until its bundle has arrived. */
+/** A tab whose screen comes with a later feature. */
 function onDemandTab(key: TabKey, load: () => Promise<Feature>): ComponentType {
-  const Loaded = lazy(async () => {
+  return onDemandComponent(async () => {
     const screen = (await load()).tabScreens[key];
     // Every tab has its screen in its feature; the boundary shows a missing one.
     if (!screen) throw new Error(`no screen for the tab ${key}`);
-    return { default: screen };
+    return screen;
   });
-  function OnDemandTab() {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded));
-  }
-  return OnDemandTab;
 }
 
 const BACK = { label: texts.back, run: () => rootNav.pop() };
