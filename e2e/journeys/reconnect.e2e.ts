@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Locator } from '@playwright/test';
+import { test as plainTest, type Locator } from '@playwright/test';
 
 import { api, DEMO_ACCOUNT, type ServiceUser } from '../support/accounts';
 import { openApp, openRoute, signInAs, tab } from '../support/app';
@@ -128,24 +128,6 @@ test.describe('without network, and when it returns', () => {
     await expect(offlineView(page)).toHaveCount(0);
   });
 
-  test('a tab whose code could not be fetched offers 重新加载, and draws with it once the network is back', async ({ page, context }) => {
-    await openApp(page);
-    await expect(goodsCells(page).first()).toBeVisible();
-
-    await context.setOffline(true);
-    await tab(page, '我的').click();
-    await expect(page.getByText('页面出错了', { exact: true }).filter({ visible: true })).toBeVisible();
-    const reload = page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
-    // Still without network, another try fails the same way and leaves the way out.
-    await reload.click();
-    await expect(reload).toBeVisible();
-
-    await context.setOffline(false);
-    await reload.click();
-    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-    await expect(page.getByText('页面出错了', { exact: true }).filter({ visible: true })).toHaveCount(0);
-  });
-
   test('a later page of the orders that failed for want of network comes by itself when it returns', async ({ page, context }) => {
     const user = await signInDemo(page);
     await tab(page, '主页').click();
@@ -171,4 +153,33 @@ test.describe('without network, and when it returns', () => {
     await expect(offlineView(page)).toHaveCount(0);
     await expect(page.getByText(/^订单号：\d+$/).first()).toBeAttached();
   });
+});
+
+// React reports on the console the error a boundary caught, which the journeys' own page fixture
+// counts as a failure; this one expects the reports of the code that could not be fetched.
+plainTest('a tab whose code could not be fetched offers 重新加载, and draws with it once the network is back', async ({ page, context }) => {
+  const baseURL = process.env.E2E_BASE_URL;
+  if (!baseURL) throw new Error('E2E_BASE_URL is not set; run the journeys through the Playwright config.');
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') reported.push(message.text());
+  });
+  page.on('pageerror', (error) => reported.push(`page error: ${error.message}`));
+  await page.goto(baseURL);
+  await expect(goodsCells(page).first()).toBeVisible();
+
+  await context.setOffline(true);
+  await tab(page, '我的').click();
+  const failed = page.getByText('页面出错了', { exact: true }).filter({ visible: true });
+  await expect(failed).toBeVisible();
+  const reload = page.getByRole('button', { name: '重新加载' }).filter({ visible: true });
+  // Still without network, another try fails the same way and leaves the way out.
+  await reload.click();
+  await expect(failed).toBeVisible();
+
+  await context.setOffline(false);
+  await reload.click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(reported.filter((text) => !/did not load|^Failed to load resource\b|net::ERR_/.test(text))).toEqual([]);
 });
