@@ -7,7 +7,7 @@
 // Run: npm run bench:start   (--reuse keeps an earlier build of this benchmark; --runs N changes 5;
 // --dist DIR measures another build, made with the credential in DEXARO_API_AUTHORIZATION;
 // --identity asks for no compression, as a service without it)
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
+import { startScriptsOf } from '../scripts/page-scripts.mjs';
 import { argv, runMain, storedAuthorization, withReferenceService } from './support.mjs';
 
 const reuse = argv.includes('--reuse');
@@ -56,9 +57,7 @@ async function prepareBuild() {
 
 /** The scripts index.html loads at start, with their raw and compressed sizes in bytes. */
 function mainScripts() {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) => {
-    const file = join(DIST, decodeURI(src.replace(/^\//, '').split('?')[0]));
+  return startScriptsOf(DIST).map(({ src, file }) => {
     const raw = statSync(file).size;
     const copy = [file + '.br', file + '.gz'].find((candidate) => existsSync(candidate));
     return { src, raw, compressed: copy ? statSync(copy).size : raw };

@@ -10,16 +10,11 @@ import { join } from 'node:path';
 import sourceMap from 'source-map';
 
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
+import { startScriptsOf } from '../scripts/page-scripts.mjs';
 import { argv, option, runMain, sourceOrigin } from './support.mjs';
 
 const DIST = join(tmpdir(), 'dexaro-bench-start-bundle', 'dist');
 const TOP = Number(option('--top', '40'));
-
-/** The scripts index.html loads at start, as file paths inside `dist`. */
-function startScripts(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) => join(dist, decodeURI(src.replace(/^\//, '').split('?')[0])));
-}
 
 /** Bytes of `code` per origin, read from its source map (bytes no mapping covers count as "(unmapped)"). */
 async function bytesByOrigin(code, map, files = false) {
@@ -58,7 +53,8 @@ async function main() {
   }
   const all = new Map();
   let total = 0;
-  for (const file of startScripts(DIST)) {
+  const scripts = startScriptsOf(DIST);
+  for (const { file } of scripts) {
     const code = readFileSync(file, 'utf8');
     const mapFile = file + '.map';
     const bytes = Buffer.byteLength(code);
@@ -73,7 +69,7 @@ async function main() {
   for (const [origin, n] of sorted.slice(0, TOP)) console.log(`${(n / 1024).toFixed(1).padStart(8)} KB  ${origin}`);
   const rest = sorted.slice(TOP).reduce((sum, [, n]) => sum + n, 0);
   if (rest > 0) console.log(`${(rest / 1024).toFixed(1).padStart(8)} KB  (${sorted.length - TOP} more)`);
-  console.log(`start bundle: ${(total / 1024).toFixed(0)} KB raw in ${startScripts(DIST).length} scripts`);
+  console.log(`start bundle: ${(total / 1024).toFixed(0)} KB raw in ${scripts.length} scripts`);
 }
 
 runMain(main);

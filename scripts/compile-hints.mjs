@@ -6,15 +6,10 @@
 // (about 1 MB more heap for the code compiled ahead). Scripts loaded on demand are left as they
 // are. Browsers without the hint read a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { startScriptsOf } from './page-scripts.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The local scripts `index.html` of the build in `dir` loads, as paths under `dir`. */
-export function startScriptsOf(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\ssrc="(\/[^"?#]+\.js)"/g)].map(([, src]) => join(dir, decodeURI(src)));
-}
 
 /**
  * Puts the hint on its own first line of each start script, once, and moves the script's source
@@ -22,7 +17,7 @@ export function startScriptsOf(dir) {
  */
 export function addCompileHints(dir) {
   const marked = [];
-  for (const file of startScriptsOf(dir)) {
+  for (const { file } of startScriptsOf(dir)) {
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT + '\n')) continue;
     writeFileSync(file, `${COMPILE_HINT}\n${code}`);

@@ -1,0 +1,1 @@
+export function startScriptsOf(dir: string): { src: string; file: string }[];
