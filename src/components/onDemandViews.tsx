@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SwipeableProps } from 'react-native-gesture-handler/Swipeable';
 
+import { lazyAgain } from '@/components/lazyAgain';
 import type { PagesProps } from '@/components/PictureViewerPages';
 import { colors } from '@/core/theme';
 
@@ -25,20 +26,10 @@ function Unavailable({ onClose }: PagesProps) {
  * shows its backdrop; when the fetch fails that opening closes, and the next one fetches again.
  */
 export function pagesOnDemand(load: () => Promise<Pages>): Pages {
-  const make = (): Pages =>
-    lazy<Pages>(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        () => {
-          current = make();
-          return { default: Unavailable };
-        },
-      ),
-    );
-  let current = make();
+  const current = lazyAgain(load, () => Unavailable);
   function OnDemandPages(props: PagesProps) {
     // One component for the whole opening, even if a failed fetch has meanwhile made a new one.
-    const [Loaded] = useState(() => current);
+    const [Loaded] = useState(current);
     return (
       <Suspense fallback={<Backdrop />}>
         <Loaded {...props} />
@@ -53,19 +44,9 @@ export function pagesOnDemand(load: () => Promise<Pages>): Pages {
  * the fetch fails) the rows show their content without the swipe; rows drawn later try again.
  */
 export function swipeableOnDemand(load: () => Promise<Swipe>): Swipe {
-  const make = (): Swipe =>
-    lazy<Swipe>(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        () => {
-          current = make();
-          return { default: Unswiped };
-        },
-      ),
-    );
-  let current = make();
+  const current = lazyAgain(load, () => Unswiped);
   function OnDemandSwipeable(props: SwipeableProps) {
-    const [Loaded] = useState(() => current);
+    const [Loaded] = useState(current);
     return (
       <Suspense fallback={<Unswiped {...props} />}>
         <Loaded {...props} />

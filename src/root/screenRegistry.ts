@@ -1,8 +1,9 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, Suspense, type ComponentType } from 'react';
 
 import type { RouteName, TabKey } from '@/navigation/routes';
 import type { ScreenMap, TabScreenMap } from '@/navigation/screenTypes';
 import { rootNav } from '@/navigation/rootNav';
+import { lazyAgain } from '@/components/lazyAgain';
 import { withScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { texts } from '@/core/texts';
 import { laterFeatures, laterTabs, startFeatures, type Feature } from '@/root/screenFeatures';
@@ -24,24 +25,16 @@ function laterScreens(): Promise<ScreenMap> {
 }
 
 /**
- * A component whose code `load` fetches when it is first drawn: blank until then. React keeps a
- * failed `lazy` component's error for good, so a failed fetch makes a new one: the boundary shows
- * the failure, and the next drawing (after "重新加载", or the route opened again) fetches again.
+ * A component whose code `load` fetches when it is first drawn: blank until then. A failed fetch
+ * is thrown for the screen's boundary to show; the next drawing (after "重新加载", or the route
+ * opened again) fetches again.
  */
 function onDemandComponent(load: () => Promise<ComponentType<any>>): ComponentType<any> {
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          current = make();
-          throw error;
-        },
-      ),
-    );
-  let current = make();
+  const current = lazyAgain(load, (error) => {
+    throw error;
+  });
   function OnDemand(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(current, props));
+    return createElement(Suspense, { fallback: null }, createElement(current(), props));
   }
   return OnDemand;
 }
