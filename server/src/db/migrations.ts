@@ -385,8 +385,7 @@ const uploadBytes: Migration = (kit) => [
   kit.db.schema.alterTable('dx_upload').addColumn('bytes', kit.engine === 'postgres' ? 'bytea' : 'blob').compile(),
 ];
 
-// PostgreSQL: a version of the goods that moves with every write to them, in the writer's own
-// transaction, so that each process can tell whether a page it keeps is still current.
+/** The one row of the goods' version, at 0. */
 const goodsVersionRow = (kit: MigrationKit) => [
   table(kit, 'dx_goods_version', (t) =>
     t.addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`)).addColumn('version', kit.engine === 'postgres' ? 'bigint' : 'integer', notNull),
@@ -394,6 +393,8 @@ const goodsVersionRow = (kit: MigrationKit) => [
   sql`INSERT INTO dx_goods_version (id, version) VALUES (1, 0)`.compile(kit.db),
 ];
 
+// PostgreSQL: a version of the goods that moves with every write to them, in the writer's own
+// transaction, so that each process can tell whether a page it keeps is still current.
 const goodsVersion: Migration = (kit) =>
   kit.engine === 'sqlite'
     ? []
