@@ -11,11 +11,13 @@ import { loadSharedScriptsWithBundles, type SharedScriptsWindow } from '@/servic
 
 keepSplashVisible();
 void registerWechat();
-// In the browser the kept session is read before the first screen is drawn, so a list whose first
-// page the web page already fetched can be drawn from it at once, with the headers the app sends.
-if (Platform.OS === 'web') void loadSessionToken();
-// Before any screen or view is loaded on demand: those bundles share a script the page leaves out.
-if (Platform.OS === 'web') loadSharedScriptsWithBundles(window as unknown as SharedScriptsWindow);
+if (Platform.OS === 'web') {
+  // The kept session is read before the first screen is drawn, so a list whose first page the web
+  // page already fetched can be drawn from it at once, with the headers the app sends.
+  void loadSessionToken();
+  // Before any screen or view is loaded on demand: those bundles share a script the page leaves out.
+  loadSharedScriptsWithBundles(window as unknown as SharedScriptsWindow);
+}
 
 export function Root() {
   const duties = useRootDuties();
