@@ -20,15 +20,12 @@ import {
 import { expect, test, type Page } from '../support/fixtures';
 import { goodsCells } from '../support/goods';
 
-/** The build's compile-hint step, loaded at run time so that it stays an ES module. */
-function compileHints() {
-  return import(pathToFileURL(resolve(__dirname, '../../scripts/compile-hints.mjs')).href) as Promise<typeof import('../../scripts/compile-hints.mjs')>;
+/** A step of the web build from scripts/, loaded at run time so that it stays an ES module. */
+function buildStep<M>(file: string): Promise<M> {
+  return import(pathToFileURL(resolve(__dirname, '../../scripts', file)).href) as Promise<M>;
 }
-
-/** The build's step that leaves the shared script out of the page's start, loaded the same way. */
-function sharedScripts() {
-  return import(pathToFileURL(resolve(__dirname, '../../scripts/shared-scripts.mjs')).href) as Promise<typeof import('../../scripts/shared-scripts.mjs')>;
-}
+const compileHints = () => buildStep<typeof import('../../scripts/compile-hints.mjs')>('compile-hints.mjs');
+const sharedScripts = () => buildStep<typeof import('../../scripts/shared-scripts.mjs')>('shared-scripts.mjs');
 
 /** The scrolling element of the home screen's recommended list. */
 function homeList(page: Page) {
@@ -148,6 +145,7 @@ test.describe('the app in a browser', () => {
 
   test('the page starts with its own scripts only, compiled as they arrive; what the later bundles share comes with the first of them', async ({ page }) => {
     const { COMPILE_HINT } = await compileHints();
+    const { SHARED_SCRIPTS_META } = await sharedScripts();
     const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) scripts.set(response.url(), response.text());
@@ -157,7 +155,7 @@ test.describe('the app in a browser', () => {
     const atStart = await page.locator('script[src]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
     expect(atStart.length).toBeGreaterThan(0);
     for (const src of atStart) expect((await scripts.get(src))?.split('\n')[0], src).toBe(COMPILE_HINT);
-    const shared = new URL((await page.locator('meta[name="dexaro-shared-scripts"]').getAttribute('content')) ?? '', page.url()).href;
+    const shared = new URL((await page.locator(`meta[name="${SHARED_SCRIPTS_META}"]`).getAttribute('content')) ?? '', page.url()).href;
     expect(shared).toMatch(/\/__common-[^/]+\.js$/);
     expect([...scripts.keys()]).not.toContain(shared);
 

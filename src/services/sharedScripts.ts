@@ -4,6 +4,7 @@
  * link from the start's own scripts. It is fetched with the first bundle that is loaded on demand,
  * beside it, and run before that bundle's modules are.
  */
+/** The meta tag's name; the build's step (scripts/shared-scripts.mjs) writes the same one. */
 export const SHARED_SCRIPTS_META = 'dexaro-shared-scripts';
 
 type LoadBundle = (path: unknown) => Promise<void>;
