@@ -2,9 +2,9 @@
 // Settings (DEXARO_*) come from the environment; app.config.ts reads them into the bundle.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile-hints.mjs';
@@ -40,6 +40,26 @@ function cacheDirFor(env) {
   return join(tmpdir(), 'dexaro-web-cache', key);
 }
 
+/** The app's first screen bundled for Node, which the service draws "/" with: beside the build it belongs to. */
+export function firstScreenBundleOf(outputDir) {
+  const out = resolve(ROOT, outputDir);
+  return join(dirname(out), `${basename(out)}-first-screen.js`);
+}
+
+function run(args, env, quiet) {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let log = '';
+    child.stdout?.on('data', (chunk) => (log += chunk));
+    child.stderr?.on('data', (chunk) => (log += chunk));
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`${args.slice(0, 2).join(' ')} failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
+    });
+  });
+}
+
 /**
  * Exports the web app into `outputDir` with `env` laid over the current environment.
  * Resolves with the output directory when the export has finished; rejects when it fails.
@@ -50,36 +70,24 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
   const buildEnv = { ...process.env, ...env };
   const cache = cacheDir ?? cacheDirFor(buildEnv);
   mkdirSync(cache, { recursive: true });
-  return new Promise((done, fail) => {
-    const args = ['expo', 'export', '-p', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps', 'external'] : [])];
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      // Metro keeps its cache under the temporary directory.
-      env: { ...buildEnv, EXPO_OFFLINE: '1', TMPDIR: cache },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let log = '';
-    child.stdout?.on('data', (chunk) => (log += chunk));
-    child.stderr?.on('data', (chunk) => (log += chunk));
-    child.on('error', fail);
-    child.on('exit', (code, signal) => {
-      if (code !== 0) {
-        fail(new Error(`web build failed (${signal ?? `exit ${code}`})${quiet ? '\n' + log.slice(-4000) : ''}`));
-        return;
-      }
-      try {
-        const page = writeStartReadsInto(out, ROOT, buildEnv);
-        writeFileSync(page.file, page.html);
-        deferSharedScriptsIn(out);
-        addCompileHints(out);
-        // The service sends these copies to browsers that accept them.
-        compressAssets(out);
-        done(out);
-      } catch (error) {
-        fail(error);
-      }
-    });
-  });
+  // Metro keeps its cache under the temporary directory.
+  const metroEnv = { ...buildEnv, EXPO_OFFLINE: '1', TMPDIR: cache };
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps', 'external'] : [])];
+  const firstScreen = ['expo', 'export:embed', '--platform', 'web', '--entry-file', 'src/root/firstScreen.server.tsx',
+    '--bundle-output', firstScreenBundleOf(out), '--dev', 'false', '--minify', 'true'];
+  // A drawing of an earlier build must not outlive it.
+  rmSync(firstScreenBundleOf(out), { force: true });
+  return run(args, metroEnv, quiet)
+    .then(() => {
+      const page = writeStartReadsInto(out, ROOT, buildEnv);
+      writeFileSync(page.file, page.html);
+      deferSharedScriptsIn(out);
+      addCompileHints(out);
+      // The service sends these copies to browsers that accept them.
+      compressAssets(out);
+    })
+    .then(() => run(firstScreen, metroEnv, quiet))
+    .then(() => out);
 }
 
 function outputDirArg(argv) {

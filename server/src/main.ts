@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
@@ -14,6 +14,7 @@ import type { AbuseLimits } from './sessions/limits';
 import { createService } from './service';
 import { createSmsOutbox, type SmsOutbox } from './sessions/smsOutbox';
 import { compressReplies } from './http/compression';
+import { firstScreen } from './http/firstScreen';
 import { staticFiles } from './http/staticFiles';
 import { appPageCsp } from './http/pageCsp';
 
@@ -74,6 +75,12 @@ export function inlineScriptHashes(html: string): string[] {
 function pageScriptHashes(staticDir: string): string[] {
   const page = join(staticDir, 'index.html');
   return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
+/** The web build's first-screen bundle, which it writes beside itself (see scripts/build-web.mjs). */
+export function firstScreenBundleOf(staticDir: string): string {
+  const dir = resolve(staticDir);
+  return join(dirname(dir), `${basename(dir)}-first-screen.js`);
 }
 
 function appPagePolicy(publicBaseUrl: string | undefined, scriptHashes: string[]): MiddlewareHandler {
@@ -164,6 +171,16 @@ export async function startService(options: StartOptions): Promise<RunningServic
 
   if (options.staticDir) {
     app.use('*', appPagePolicy(options.publicBaseUrl, pageScriptHashes(options.staticDir)));
+    const bundle = firstScreenBundleOf(options.staticDir);
+    if (existsSync(bundle)) {
+      app.use('*', firstScreen({
+        bundle,
+        page: join(options.staticDir, 'index.html'),
+        // Through the whole service, as the page's own read from this visitor would go.
+        read: async (c, pathAndQuery, headers) => (await app.fetch(new Request(new URL(pathAndQuery, c.req.url), { headers }), c.env)).text(),
+        log,
+      }));
+    }
     app.use('*', staticFiles({ root: options.staticDir, isServicePath: (path) => SERVICE_PATHS.test(path) }));
   }
 

@@ -11,7 +11,8 @@ import { loadSharedScriptsWithBundles, type SharedScriptsWindow } from '@/servic
 
 keepSplashVisible();
 void registerWechat();
-if (Platform.OS === 'web') {
+// Only in a page: the service also draws the first screen from these modules, with no page.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
   // The kept session is read before the first screen is drawn, so a list whose first page the web
   // page already fetched can be drawn from it at once, with the headers the app sends.
   void loadSessionToken();

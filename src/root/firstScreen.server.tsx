@@ -1,0 +1,79 @@
+/**
+ * The home screen drawn by the service, before the app's scripts have reached the browser. The web
+ * build bundles this module for Node beside the page; the service runs it and puts the markup and
+ * react-native-web's style sheet into the page it sends for "/". The drawing is the app's own root,
+ * from the same first reads the page makes (the goods list the app draws at once, for a visitor
+ * with no kept session), for a phone's window. The app draws the screen afresh when it starts and
+ * React replaces this markup at its first commit; react-native-web takes the style sheet over.
+ */
+import { AppRegistry, Dimensions } from 'react-native';
+import { renderToString } from 'react-dom/server';
+
+import { SERVICE_WINDOW } from '@/platform/safeAreaMetrics';
+import { Root } from '@/root/Root';
+import { apiUrl, requestHeaders } from '@/services/api/client';
+import { loadSessionToken } from '@/services/api/sessionToken';
+import { PREFETCH_GLOBAL, START_READS, type PrefetchedRead } from '@/services/prefetchPage';
+import { queryClient } from '@/services/queryClient';
+
+/** Where the bundle leaves its drawer for the service. */
+export const FIRST_SCREEN_GLOBAL = '__dexaroFirstScreen';
+
+export interface FirstScreenRead {
+  url: string;
+  headers: Record<string, string>;
+}
+
+export interface FirstScreenDrawer {
+  /** The reads the screen is drawn from: the page's own first reads, with the app's headers. */
+  reads(): FirstScreenRead[];
+  /** The screen drawn from the bodies of those reads (null for one that failed), and its styles. */
+  draw(bodies: (string | null)[]): Promise<{ html: string; css: string }>;
+}
+
+const APP_KEY = 'firstScreen';
+
+// Without a page the window has no size: the screen is drawn for a phone's (the app measures the
+// real one when it takes over).
+const { width, height } = SERVICE_WINDOW.frame;
+(Dimensions as unknown as { set(dimensions: object): void }).set({
+  window: { width, height, scale: 1, fontScale: 1 },
+  screen: { width, height, scale: 1, fontScale: 1 },
+});
+AppRegistry.registerComponent(APP_KEY, () => Root);
+
+const reads = (): FirstScreenRead[] =>
+  START_READS.map((path) => {
+    const url = apiUrl(path);
+    return { url, headers: requestHeaders(url) };
+  });
+
+const drawer: FirstScreenDrawer = {
+  reads,
+  async draw(bodies) {
+    // Without a page there is no kept session: this settles it as none.
+    await loadSessionToken();
+    // Each drawing starts from this one's replies alone.
+    queryClient.clear();
+    const prefetched: PrefetchedRead[] = [];
+    reads().forEach((read, i) => {
+      const text = bodies[i];
+      // Only bodies at hand count: the screen is drawn at once, and nothing is asked for here.
+      if (typeof text === 'string') prefetched.push({ ...read, sentAt: 0, reply: Promise.resolve(null as unknown as Response), text });
+    });
+    (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL] = prefetched;
+    try {
+      const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {}) as unknown as {
+        element: React.ReactElement;
+        getStyleElement: () => React.ReactElement;
+      };
+      const html = renderToString(element);
+      return { html, css: renderToString(getStyleElement()) };
+    } finally {
+      delete (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL];
+      queryClient.clear();
+    }
+  },
+};
+
+(globalThis as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = drawer;
