@@ -1,9 +1,10 @@
 // First start of the web app as a new user meets it: the web build served by the reference service,
 // a fresh Chromium for every run, five runs on loopback and five on an emulated slow link
 // (1.6 Mbps down, 150 ms latency, 4x CPU slowdown). Prints the median time to the first goods cell
-// with its picture shown, the bytes and requests it took, and the size of the main JS; beside
-// them the network's floor for that start (its bytes at the link rate plus one latency for each
-// round trip on the way to that picture) and the main thread's long tasks until then.
+// with its picture shown (drawn by the service, in the page), the bytes and requests it took, and
+// the size of the main JS; beside them the network's floor for that start (its bytes at the link
+// rate plus one latency for each round trip on the way to that picture), the time until the app
+// has drawn that screen itself, and the main thread's long tasks until then.
 // Run: npm run bench:start   (--reuse keeps an earlier build of this benchmark; --runs N changes 5;
 // --dist DIR measures another build, made with the credential in DEXARO_API_AUTHORIZATION;
 // --identity asks for no compression, as a service without it)
@@ -81,15 +82,21 @@ function watchFirstCell() {
     const cell = img.closest('[role="button"]');
     return Boolean(cell && cell.textContent && cell.textContent.includes('月销：'));
   };
+  // The page may come with the screen drawn by the service (inert until the app replaces it):
+  // the first cell counts from then, and the app's own first cell marks its take-over.
+  const isAppCell = (img) => isCellPicture(img) && !img.closest('[inert]');
   const note = (img) => {
-    if (window.__firstCellAt !== undefined) return;
-    window.__firstCellAt = performance.now();
-    window.__firstCellPicture = img.currentSrc || img.src;
+    if (window.__firstCellAt === undefined) {
+      window.__firstCellAt = performance.now();
+      window.__firstCellPicture = img.currentSrc || img.src;
+    }
+    if (window.__appCellAt === undefined && isAppCell(img)) window.__appCellAt = performance.now();
   };
   document.addEventListener('load', (event) => (isCellPicture(event.target) ? note(event.target) : undefined), true);
   // A picture may finish before its cell shows its texts.
   new MutationObserver(() => {
-    const shown = window.__firstCellAt === undefined ? [...document.images].find(isCellPicture) : undefined;
+    if (window.__appCellAt !== undefined) return;
+    const shown = [...document.images].find(window.__firstCellAt === undefined ? isCellPicture : isAppCell);
     if (shown) note(shown);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -122,21 +129,28 @@ async function oneRun(executablePath, url, slow) {
       if (entry) Object.assign(entry, { bytes: encodedDataLength, endAt: timestamp });
     });
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstCellAt !== undefined, undefined, { timeout: 180_000, polling: 100 });
-    const { ms, picture, longTasks } = await page.evaluate(() => ({
+    await page.waitForFunction(() => window.__appCellAt !== undefined, undefined, { timeout: 180_000, polling: 100 });
+    const { ms, appMs, picture, longTasks } = await page.evaluate(() => ({
       ms: window.__firstCellAt,
+      appMs: window.__appCellAt,
       picture: window.__firstCellPicture,
       longTasks: window.__longTasks,
     }));
-    const seen = [...requests.values()];
-    const mainThread = longTasks ? longTasks.filter(([start]) => start < ms).reduce((sum, [, duration]) => sum + duration, 0) : NaN;
+    // What went over the link by the first cell makes the floor (the page's clock starts about
+    // when its own request goes out); the main thread's work is the app's, up to its take-over.
+    const all = [...requests.values()];
+    const cellAt = (all.find((entry) => entry.kind === 'Document')?.sentAt ?? 0) + ms / 1000;
+    const seen = all
+      .filter((entry) => entry.sentAt <= cellAt)
+      .map((entry) => (entry.endAt !== null && entry.endAt > cellAt ? { ...entry, bytes: 0, endAt: null } : entry));
+    const mainThread = longTasks ? longTasks.filter(([start]) => start < appMs).reduce((sum, [, duration]) => sum + duration, 0) : NaN;
     const largest = seen
       .filter((entry) => /^(font|image)\//.test(entry.type) || /\.(ttf|otf|woff2?|png|jpe?g|webp)(\?|$)/.test(entry.url))
       .sort((a, b) => b.bytes - a.bytes)[0];
     const bytes = seen.reduce((sum, entry) => sum + entry.bytes, 0);
     const roundTrips = roundTripsTo(seen, picture);
     const floor = bytes * 8 / LINK_BITS_PER_MS + roundTrips * SLOW_LINK.latency;
-    return { ms, bytes, requests: seen.length, largest, mainThread, roundTrips, floor };
+    return { ms, appMs, bytes, requests: seen.length, largest, mainThread, roundTrips, floor };
   } finally {
     await browser.close();
   }
@@ -202,12 +216,13 @@ async function main() {
         const largest = run.largest ? `, largest font or picture ${kb(run.largest.bytes)} KB` : '';
         console.log(
           `${name} run ${i + 1}: first goods cell with picture ${run.ms.toFixed(0)} ms, ${kb(run.bytes)} KB in ${run.requests} requests${largest}, ` +
-            `${run.roundTrips} round trips, main thread ${run.mainThread.toFixed(0)} ms in long tasks`,
+            `${run.roundTrips} round trips, the app's own at ${run.appMs.toFixed(0)} ms, main thread ${run.mainThread.toFixed(0)} ms in long tasks`,
         );
       }
       const mid = (pick) => median(runs.map(pick));
       results[name] = {
         ms: mid((run) => run.ms),
+        appMs: mid((run) => run.appMs),
         bytes: mid((run) => run.bytes),
         requests: mid((run) => run.requests),
         mainThread: mid((run) => run.mainThread),
@@ -218,8 +233,8 @@ async function main() {
       const result = results[name];
       console.log(
         `${name}: median ${result.ms.toFixed(0)} ms to the first goods cell with its picture, ` +
-          `${kb(result.bytes)} KB transferred, ${result.requests} requests, ${result.roundTrips} round trips, ` +
-          `main thread ${result.mainThread.toFixed(0)} ms in long tasks`,
+          `${kb(result.bytes)} KB transferred, ${result.requests} requests, ${result.roundTrips} round trips; ` +
+          `${result.appMs.toFixed(0)} ms until the app has taken the screen over, main thread ${result.mainThread.toFixed(0)} ms in long tasks until then`,
       );
     }
     const slow = results['slow link'];

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile-hints.mjs';
 import { compressAssets } from './compress-assets.mjs';
+import { startScriptsInHead } from './page-scripts.mjs';
 import { deferSharedScriptsIn } from './shared-scripts.mjs';
 import { writeStartReadsInto } from './start-reads.mjs';
 
@@ -80,7 +81,7 @@ export function buildWeb({ outputDir = 'dist', env = {}, cacheDir, quiet = false
   return run(args, metroEnv, quiet)
     .then(() => {
       const page = writeStartReadsInto(out, ROOT, buildEnv);
-      writeFileSync(page.file, page.html);
+      writeFileSync(page.file, startScriptsInHead(page.html));
       deferSharedScriptsIn(out);
       addCompileHints(out);
       // The service sends these copies to browsers that accept them.

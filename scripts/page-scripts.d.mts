@@ -1,1 +1,2 @@
 export function startScriptsOf(dir: string): { src: string; file: string }[];
+export function startScriptsInHead(html: string): string;

@@ -7,3 +7,17 @@ export function startScriptsOf(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script\b[^>]*\ssrc="(\/(?!\/)[^"?#]+\.js)(?:[?#][^"]*)?"/g)].map(([, src]) => ({ src, file: join(dir, decodeURI(src)) }));
 }
+
+/**
+ * The page with the script tags of its body moved, in their order, to the end of its head. They
+ * are deferred: they still run after the page is parsed, but the browser asks for them as soon as
+ * the head arrives, not after the screen the service drew in the body has been laid out.
+ */
+export function startScriptsInHead(html) {
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0) throw new Error('index.html has no </head> to move the scripts into');
+  const body = html.slice(headEnd);
+  const tags = [...body.matchAll(/<script\b[^>]*\ssrc="[^"]*"[^>]*><\/script>\n?/g)].map(([tag]) => tag);
+  if (tags.some((tag) => !/\s(defer|async)(\s|>|=)/.test(tag))) throw new Error('index.html has a script in its body that is not deferred');
+  return html.slice(0, headEnd) + tags.map((tag) => tag.trim()).join('\n') + '\n' + tags.reduce((rest, tag) => rest.replace(tag, ''), body);
+}

@@ -116,6 +116,44 @@ test.describe('the app in a browser', () => {
     for (const picture of pictures) expect(seen.filter((url) => url === picture).length, picture).toBeLessThanOrEqual(1);
   });
 
+  test('the home screen comes drawn in the page: its goods and pictures show before the app runs, and the app takes it over in place', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // The app's start script is held back: meanwhile the page shows what the service drew.
+    let release = () => {};
+    const held = new Promise<void>((resolveHeld) => (release = resolveHeld));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const drawn = page.locator('#root > [inert]');
+    const drawnCell = drawn.locator('[role="button"]').filter({ hasText: '月销：' }).first();
+    await expect(drawnCell).toBeVisible();
+    await expect
+      .poll(() => drawnCell.locator('img[src*="/media/goods/"]').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+      .toBe(true);
+    await expect(drawn.getByText('搜索商品名或粘贴淘宝标题')).toBeVisible();
+    // Until the app runs, nothing of it can be used or is offered to assistive technology.
+    await expect(goodsCells(page)).toHaveCount(0);
+    const before = { text: await drawnCell.innerText(), box: await drawnCell.boundingBox() };
+
+    release();
+    await expect(tab(page, '主页')).toBeVisible();
+    await expect(page.locator('[inert]')).toHaveCount(0);
+    const cell = goodsCells(page).first();
+    await expect(cell).toHaveText(before.text);
+    // Drawn where the page had it, with the page's style sheet taken over rather than doubled.
+    expect(await cell.boundingBox()).toEqual(before.box);
+    expect(await page.locator('style#react-native-stylesheet').count()).toBe(1);
+    await cell.click();
+    await expect(page).toHaveURL(/\/goods\/\d+/);
+    expect(errors).toEqual([]);
+  });
+
   test('each tab has its address and title, and a reload stays on it', async ({ page }) => {
     await openApp(page);
     for (const [label, path] of [

@@ -7,6 +7,7 @@
  * React replaces this markup at its first commit; react-native-web takes the style sheet over.
  */
 import { AppRegistry, Dimensions } from 'react-native';
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 
 import { SERVICE_WINDOW } from '@/platform/safeAreaMetrics';
@@ -63,10 +64,11 @@ const drawer: FirstScreenDrawer = {
     });
     (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL] = prefetched;
     try {
-      const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, {}) as unknown as {
-        element: React.ReactElement;
-        getStyleElement: () => React.ReactElement;
+      // react-native-web's registry also draws outside a page; React Native's types do not name it.
+      const registry = AppRegistry as unknown as {
+        getApplication(key: string, props: object): { element: ReactElement; getStyleElement: () => ReactElement };
       };
+      const { element, getStyleElement } = registry.getApplication(APP_KEY, {});
       const html = renderToString(element);
       return { html, css: renderToString(getStyleElement()) };
     } finally {
