@@ -129,7 +129,8 @@ test.describe('the app in a browser', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    // Its load waits for the held script.
+    await page.goto('/', { waitUntil: 'commit' });
     const drawn = page.locator('#root > [inert]');
     const drawnCell = drawn.locator('[role="button"]').filter({ hasText: '月销：' }).first();
     await expect(drawnCell).toBeVisible();
