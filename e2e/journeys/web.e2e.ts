@@ -146,7 +146,8 @@ test.describe('the app in a browser', () => {
     await expect(tab(page, '主页')).toBeVisible();
     await expect(page.locator('[inert]')).toHaveCount(0);
     const cell = goodsCells(page).first();
-    await expect(cell).toHaveText(before.text);
+    await expect(cell).toBeVisible();
+    expect(await cell.innerText()).toBe(before.text);
     // Drawn where the page had it, with the page's style sheet taken over rather than doubled.
     expect(await cell.boundingBox()).toEqual(before.box);
     expect(await page.locator('style#react-native-stylesheet').count()).toBe(1);
