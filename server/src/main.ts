@@ -176,8 +176,14 @@ export async function startService(options: StartOptions): Promise<RunningServic
       app.use('*', firstScreen({
         bundle,
         page: join(options.staticDir, 'index.html'),
-        // Through the whole service, as the page's own read from this visitor would go.
-        read: async (c, pathAndQuery, headers) => (await app.fetch(new Request(new URL(pathAndQuery, c.req.url), { headers }), c.env)).text(),
+        // Through the whole service, as the page's own read from this visitor would go (behind a
+        // proxy, its address is the one the proxy named). A reply that is no success draws nothing.
+        read: async (c, pathAndQuery, headers) => {
+          const forwarded = c.req.header('X-Forwarded-For');
+          const request = new Request(new URL(pathAndQuery, c.req.url), { headers: forwarded ? { ...headers, 'X-Forwarded-For': forwarded } : headers });
+          const reply = await app.fetch(request, c.env);
+          return reply.ok ? reply.text() : null;
+        },
         log,
       }));
     }

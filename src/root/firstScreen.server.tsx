@@ -1,7 +1,8 @@
 /**
  * The home screen drawn by the service, before the app's scripts have reached the browser. The web
- * build bundles this module for Node beside the page; the service runs it and puts the markup and
- * react-native-web's style sheet into the page it sends for "/". The drawing is the app's own root,
+ * build bundles this module for Node beside the page; the service runs it and puts the markup into
+ * the page's root element and the styles (react-native-web's sheet and the drawing's own) into its
+ * head, in the page it sends for "/". The drawing is the app's own root,
  * from the same first reads the page makes (the goods list the app draws at once, for a visitor
  * with no kept session), for a phone's window. The app draws the screen afresh when it starts and
  * React replaces this markup at its first commit; react-native-web takes the style sheet over.
@@ -10,6 +11,7 @@ import { AppRegistry, Dimensions } from 'react-native';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 
+import { APP_COLUMN_MAX_WIDTH } from '@/core/frame';
 import { SERVICE_WINDOW } from '@/platform/safeAreaMetrics';
 import { Root } from '@/root/Root';
 import { apiUrl, requestHeaders } from '@/services/api/client';
@@ -49,6 +51,18 @@ const reads = (): FirstScreenRead[] =>
     return { url, headers: requestHeaders(url) };
   });
 
+/**
+ * The drawing stands in the page's root as the app's root view would, and can be neither used nor
+ * read out until the app replaces it. It is drawn for the service's window: a browser that can
+ * divide lengths zooms it to a phone's own width, others show it as drawn. A window wider than
+ * the app's column (a desktop's) shows none of it, as the column there stands in a wider page.
+ */
+const DRAWN_CLASS = 'dexaro-drawn';
+const DRAWN_STYLE =
+  `<style>.${DRAWN_CLASS}{display:flex;flex:1}` +
+  `@supports (zoom:calc(1px/1px)){.${DRAWN_CLASS}{zoom:calc(100vw/${width}px)}}` +
+  `@media (min-width:${APP_COLUMN_MAX_WIDTH + 1}px){.${DRAWN_CLASS}{display:none}}</style>`;
+
 const drawer: FirstScreenDrawer = {
   reads,
   async draw(bodies) {
@@ -70,7 +84,7 @@ const drawer: FirstScreenDrawer = {
       };
       const { element, getStyleElement } = registry.getApplication(APP_KEY, {});
       const html = renderToString(element);
-      return { html, css: renderToString(getStyleElement()) };
+      return { html: `<div inert aria-hidden="true" class="${DRAWN_CLASS}">${html}</div>`, css: renderToString(getStyleElement()) + DRAWN_STYLE };
     } finally {
       delete (globalThis as Record<string, unknown>)[PREFETCH_GLOBAL];
       queryClient.clear();

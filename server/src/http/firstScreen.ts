@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import type { Context, MiddlewareHandler } from 'hono';
 
-/** What the web build's first-screen bundle leaves on its global object. */
+/** What the web build's first-screen bundle leaves on its global object (src/root/firstScreen.server.tsx). */
 interface FirstScreenDrawer {
   reads(): { url: string; headers: Record<string, string> }[];
   draw(bodies: (string | null)[]): Promise<{ html: string; css: string }>;
@@ -41,12 +41,10 @@ function loadDrawer(bundle: string): FirstScreenDrawer {
   return drawer;
 }
 
-/** The page with the drawn screen in its root element (inert until the app replaces it) and its styles in the head. */
+/** The page with the drawn screen in its root element and its styles at the end of its head. */
 export function pageWithScreen(page: string, html: string, css: string): string | null {
   if (!page.includes(ROOT_ELEMENT) || !page.includes('</head>')) return null;
-  return page
-    .replace('</head>', () => `${css}</head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root"><div inert aria-hidden="true" style="display:flex;flex:1">${html}</div></div>`);
+  return page.replace('</head>', () => `${css}</head>`).replace(ROOT_ELEMENT, () => `<div id="root">${html}</div>`);
 }
 
 /**

@@ -62,14 +62,14 @@ function serviceWith(code: string, replies: Record<string, string | Error>) {
 }
 
 describe('the page for "/" drawn by the service', () => {
-  it('holds the drawing from the replies to the bundle\'s reads, inert, with its styles in the head', async () => {
+  it('holds the drawing from the replies to the bundle\'s reads in its root, with its styles in the head', async () => {
     const service = serviceWith(bundle(OWN_READS), { '/api/one?page=1': 'ONE', '/api/two': 'TWO' });
     const page = await service.get('/');
     expect(page).toMatchObject({ status: 200, cache: 'no-cache' });
     expect(page.type).toMatch(/^text\/html/);
     expect(page.body).toBe(
       '<!doctype html><html><head><title>Qelvina</title><style id="react-native-stylesheet">p{}</style></head><body>' +
-        '<div id="root"><div inert aria-hidden="true" style="display:flex;flex:1"><p>ONE|TWO #1</p></div></div></body></html>',
+        '<div id="root"><p>ONE|TWO #1</p></div></body></html>',
     );
     expect(service.asked).toEqual([
       { path: '/api/one?page=1', headers: { Accept: 'application/json', Authorization: 'key' } },
@@ -129,9 +129,9 @@ describe('the page for "/" drawn by the service', () => {
       const body = await (await fetch(`${service.url}/`)).text();
       const drawn = /<p>(.*) #1<\/p>/.exec(body)?.[1].split('|') ?? [];
       expect(drawn).toHaveLength(2);
-      // The app key opens the settings; a wrong one gets what any caller without it gets.
+      // The app key opens the settings; a wrong one is refused, and a refusal draws as no reply.
       expect(JSON.parse(drawn[0])._embedded.dx_config.length).toBeGreaterThan(0);
-      expect(drawn[1]).not.toContain('dx_config":[{');
+      expect(drawn[1]).toBe('');
     } finally {
       await service.close();
     }
