@@ -1,11 +1,11 @@
 /**
  * The home screen drawn by the service, before the app's scripts have reached the browser. The web
- * build bundles this module for Node beside the page; the service runs it and puts the markup into
- * the page's root element and the styles (react-native-web's sheet and the drawing's own) into its
- * head, in the page it sends for "/". The drawing is the app's own root,
- * from the same first reads the page makes (the goods list the app draws at once, for a visitor
- * with no kept session), for a phone's window. The app draws the screen afresh when it starts and
- * React replaces this markup at its first commit; react-native-web takes the style sheet over.
+ * build bundles this module for Node beside the page; the service runs it and sends "/" with the
+ * drawing in the page's root element and its styles (react-native-web's sheet and the drawing's
+ * own) in the head. The drawing is the app's own root, drawn from the page's first reads as a
+ * visitor with no kept session would get them, for a phone's window. When the app starts it draws
+ * the screen afresh: React replaces the drawing at its first commit, and react-native-web takes
+ * the style sheet over.
  */
 import { AppRegistry, Dimensions } from 'react-native';
 import type { ReactElement } from 'react';
