@@ -45,10 +45,10 @@ async function prepareBuild() {
   return authorization;
 }
 
-/** Goods cells (list or grid) are the buttons that show a monthly sales figure. */
+/** Goods cells (list or grid) are the buttons that show a monthly sales figure; the service's inert drawing of the screen has none that count. */
 function countCells(page) {
   return page.evaluate(
-    () => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent?.includes('月销：')).length,
+    () => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent?.includes('月销：') && !node.closest('[inert]')).length,
   );
 }
 
@@ -76,7 +76,7 @@ async function main() {
 
     await page.goto(service.url + '/');
     await page.waitForFunction(
-      () => [...document.querySelectorAll('[role="button"]')].some((node) => node.textContent?.includes('月销：')),
+      () => [...document.querySelectorAll('[role="button"]')].some((node) => node.textContent?.includes('月销：') && !node.closest('[inert]')),
       undefined,
       { timeout: 30_000 },
     );

@@ -1,6 +1,6 @@
 // Where the main thread's time goes at the first start: builds the web app with source maps, opens it
-// in a fresh Chromium with the slow link's 4x CPU slowdown, samples the JS until the first goods cell
-// shows its picture, and sums the samples' own time by app file or npm package (through the source
+// in a fresh Chromium with the slow link's 4x CPU slowdown, samples the JS until the app's own first
+// goods cell shows its picture, and sums the samples' own time by app file or npm package (through the source
 // maps), largest first, beside the time that ran no JS (layout, style, parsing, garbage collection).
 // Run: npm run bench:start-profile   (--reuse keeps an earlier build; --top N lists N, default 30;
 // --runs N profiles N starts and sums them, default 3). Each profile is kept beside the build, as
@@ -41,8 +41,10 @@ async function profileOnce(executablePath, url) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
+      // The app's own cell: the page may come with the service's drawing of the screen, inert.
       const isCellPicture = (img) =>
-        img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/media/goods/') && Boolean(img.closest('[role="button"]')?.textContent?.includes('月销：'));
+        img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/media/goods/') &&
+        !img.closest('[inert]') && Boolean(img.closest('[role="button"]')?.textContent?.includes('月销：'));
       new MutationObserver(() => {
         if (window.__firstCellAt === undefined && [...document.images].some(isCellPicture)) window.__firstCellAt = performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });

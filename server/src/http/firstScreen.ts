@@ -87,6 +87,12 @@ export function firstScreen({ bundle, page, read, log }: FirstScreenOptions): Mi
     return kept.page.catch(() => null);
   };
 
+  // The bundle is loaded and run once beside the service's start, not in the first visitor's wait.
+  setImmediate(() => {
+    const ready = drawerNow();
+    ready?.draw(ready.reads().map(() => null)).catch(() => undefined);
+  }).unref();
+
   return async (c, next) => {
     if (c.req.method !== 'GET' || c.req.path !== '/') return next();
     const current = drawerNow();

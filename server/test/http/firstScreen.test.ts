@@ -11,14 +11,15 @@ import { AUTH } from '../serviceFixture';
 const PAGE = '<!doctype html><html><head><title>Qelvina</title></head><body><div id="root"></div></body></html>';
 
 // A stand-in for the web build's bundle: it reads two of the service's addresses and draws what
-// it got, with a count of its drawings.
+// it got, with a count of its drawings; a drawing from no replies at all only marks it warm.
 const bundle = (reads: string) => `
-  var drawings = 0;
+  var drawings = 0, warm = '';
   globalThis.__dexaroFirstScreen = {
     reads: function () { return ${reads}; },
     draw: function (bodies) {
-      drawings += 1;
-      return Promise.resolve({ html: '<p>' + bodies.join('|') + ' #' + drawings + '</p>', css: '<style id="react-native-stylesheet">p{}</style>' });
+      if (bodies.every(function (body) { return body === null; })) warm = ' warm';
+      else drawings += 1;
+      return Promise.resolve({ html: '<p>' + bodies.join('|') + ' #' + drawings + warm + '</p>', css: '<style id="react-native-stylesheet">p{}</style>' });
     },
   };`;
 const OWN_READS = `[
@@ -67,7 +68,8 @@ describe('the page for "/" drawn by the service', () => {
     const page = await service.get('/');
     expect(page).toMatchObject({ status: 200, cache: 'no-cache' });
     expect(page.type).toMatch(/^text\/html/);
-    expect(page.body).toBe(
+    // (Whether the warm-up drawing came first depends on timing.)
+    expect(page.body.replace(' warm', '')).toBe(
       '<!doctype html><html><head><title>Qelvina</title><style id="react-native-stylesheet">p{}</style></head><body>' +
         '<div id="root"><p>ONE|TWO #1</p></div></body></html>',
     );
@@ -79,12 +81,13 @@ describe('the page for "/" drawn by the service', () => {
 
   it('is drawn again only when a reply changes; a read that fails is drawn as none', async () => {
     const service = serviceWith(bundle(OWN_READS), { '/api/one?page=1': 'ONE', '/api/two': 'TWO' });
-    expect((await service.get()).body).toContain('<p>ONE|TWO #1</p>');
-    expect((await service.get()).body).toContain('<p>ONE|TWO #1</p>');
+    const drawing = async () => /<p>(.*?)( warm)?<\/p>/.exec((await service.get()).body)?.[1];
+    expect(await drawing()).toBe('ONE|TWO #1');
+    expect(await drawing()).toBe('ONE|TWO #1');
     service.replies['/api/two'] = 'NEW';
-    expect((await service.get()).body).toContain('<p>ONE|NEW #2</p>');
+    expect(await drawing()).toBe('ONE|NEW #2');
     service.replies['/api/two'] = new Error('down');
-    expect((await service.get()).body).toContain('<p>ONE| #3</p>');
+    expect(await drawing()).toBe('ONE| #3');
   });
 
   // Reads asked for over two requests (a failed drawing is tried again with the next one), and
@@ -100,6 +103,12 @@ describe('the page for "/" drawn by the service', () => {
     expect((await service.get()).body).toBe('as built');
     expect(service.asked).toHaveLength(asks);
     expect(service.logged.length > 0).toBe(logs);
+  });
+
+  it('has the bundle loaded and run once before the first visitor comes', async () => {
+    const service = serviceWith(bundle(OWN_READS), { '/api/one?page=1': 'ONE', '/api/two': 'TWO' });
+    await new Promise((resolveSoon) => setTimeout(resolveSoon, 20));
+    expect((await service.get()).body).toContain('<p>ONE|TWO #1 warm</p>');
   });
 
   it('leaves every other path and method alone', async () => {
@@ -127,7 +136,7 @@ describe('the page for "/" drawn by the service', () => {
     const service = await startService({ port: 0, dbPath: join(dir, 'data', 'service.sqlite'), authorization: AUTH, demo: true, staticDir: web, log: () => {} });
     try {
       const body = await (await fetch(`${service.url}/`)).text();
-      const drawn = /<p>(.*) #1<\/p>/.exec(body)?.[1].split('|') ?? [];
+      const drawn = /<p>(.*) #1( warm)?<\/p>/.exec(body)?.[1].split('|') ?? [];
       expect(drawn).toHaveLength(2);
       // The app key opens the settings; a wrong one is refused, and a refusal draws as no reply.
       expect(JSON.parse(drawn[0])._embedded.dx_config.length).toBeGreaterThan(0);
