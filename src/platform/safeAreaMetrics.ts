@@ -1,14 +1,14 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+/** The window the service draws the first screen for. */
+export const SERVICE_WINDOW: Metrics = { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
+
 /**
  * The page's size and safe-area insets, read at once before the first render. Without them the
  * safe-area provider draws nothing until its own measurement lands in an effect, and the whole
  * app is then drawn a second time. The reading is the provider's own (a hidden element padded by
  * the `env()` insets), so its later measurement finds the same values and changes nothing.
  */
-/** The window the service draws the first screen for. */
-export const SERVICE_WINDOW: Metrics = { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
-
 export function initialSafeAreaMetrics(): Metrics | null {
   // Drawn by the service, with no page at all: a phone's window without insets. The app measures
   // the real one when it takes the screen over.
