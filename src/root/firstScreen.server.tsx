@@ -19,15 +19,15 @@ import { loadSessionToken } from '@/services/api/sessionToken';
 import { PREFETCH_GLOBAL, START_READS, type PrefetchedRead } from '@/services/prefetchPage';
 import { queryClient } from '@/services/queryClient';
 
-/** Where the bundle leaves its drawer for the service. */
-export const FIRST_SCREEN_GLOBAL = '__dexaroFirstScreen';
+/** Where the bundle leaves its drawer for the service (server/src/http/firstScreen.ts). */
+const FIRST_SCREEN_GLOBAL = '__dexaroFirstScreen';
 
-export interface FirstScreenRead {
+interface FirstScreenRead {
   url: string;
   headers: Record<string, string>;
 }
 
-export interface FirstScreenDrawer {
+interface FirstScreenDrawer {
   /** The reads the screen is drawn from: the page's own first reads, with the app's headers. */
   reads(): FirstScreenRead[];
   /** The screen drawn from the bodies of those reads (null for one that failed), and its styles. */
