@@ -54,30 +54,39 @@ export function pageWithScreen(page: string, html: string, css: string): string 
  * kept until one of them changes. Without the bundle, with a read that is not this service's, or
  * when anything fails, the page goes out as built.
  */
+/** A loaded bundle with the page it draws into and its reads, as this service answers them. */
+interface Ready {
+  drawer: FirstScreenDrawer;
+  built: string;
+  reads: { pathAndQuery: string; headers: Record<string, string> }[];
+}
+
 export function firstScreen({ bundle, page, read, log }: FirstScreenOptions): MiddlewareHandler {
-  let drawer: FirstScreenDrawer | null | undefined;
-  let built: string;
+  let ready: Ready | null | undefined;
   let kept: { key: string; page: Promise<string | null> } | null = null;
 
-  const drawerNow = (): FirstScreenDrawer | null => {
-    if (drawer !== undefined) return drawer;
+  // The reads are the app's settings, the same for every drawing: they are taken once.
+  const readyNow = (): Ready | null => {
+    if (ready !== undefined) return ready;
     try {
-      built = readFileSync(page, 'utf8');
-      drawer = loadDrawer(bundle);
+      const drawer = loadDrawer(bundle);
+      const reads = drawer.reads();
+      // A read of another service cannot be answered here: the page goes out as built.
+      ready = reads.every((one) => one.url.startsWith(BUNDLE_ORIGIN + '/'))
+        ? { drawer, built: readFileSync(page, 'utf8'), reads: reads.map((one) => ({ pathAndQuery: one.url.slice(BUNDLE_ORIGIN.length), headers: one.headers })) }
+        : null;
     } catch (error) {
       log(`first screen not drawn by the service: ${(error as Error).message}`);
-      drawer = null;
+      ready = null;
     }
-    return drawer;
+    return ready;
   };
 
-  const drawnPage = async (c: Context, current: FirstScreenDrawer): Promise<string | null> => {
-    const reads = current.reads();
-    if (reads.some((one) => !one.url.startsWith(BUNDLE_ORIGIN + '/'))) return null;
-    const bodies = await Promise.all(reads.map((one) => read(c, one.url.slice(BUNDLE_ORIGIN.length), one.headers).catch(() => null)));
+  const drawnPage = async (c: Context, { drawer, built, reads }: Ready): Promise<string | null> => {
+    const bodies = await Promise.all(reads.map((one) => read(c, one.pathAndQuery, one.headers).catch(() => null)));
     const key = JSON.stringify(bodies);
     if (kept?.key !== key) {
-      const drawing = current.draw(bodies).then(({ html, css }) => pageWithScreen(built, html, css));
+      const drawing = drawer.draw(bodies).then(({ html, css }) => pageWithScreen(built, html, css));
       kept = { key, page: drawing };
       drawing.catch((error: unknown) => {
         log(`first screen drawing failed: ${(error as Error).message}`);
@@ -89,13 +98,13 @@ export function firstScreen({ bundle, page, read, log }: FirstScreenOptions): Mi
 
   // The bundle is loaded and run once beside the service's start, not in the first visitor's wait.
   setImmediate(() => {
-    const ready = drawerNow();
-    ready?.draw(ready.reads().map(() => null)).catch(() => undefined);
+    const loaded = readyNow();
+    loaded?.drawer.draw(loaded.reads.map(() => null)).catch(() => undefined);
   }).unref();
 
   return async (c, next) => {
     if (c.req.method !== 'GET' || c.req.path !== '/') return next();
-    const current = drawerNow();
+    const current = readyNow();
     const drawn = current ? await drawnPage(c, current) : null;
     if (drawn === null) return next();
     return c.html(drawn, 200, { 'Cache-Control': 'no-cache' });
