@@ -45,11 +45,12 @@ async function prepareBuild() {
   return authorization;
 }
 
-/** Goods cells (list or grid) are the buttons that show a monthly sales figure; the service's inert drawing of the screen has none that count. */
+/** Goods cells (list or grid) are the buttons that show a monthly sales figure; the service's inert drawing of the screen has none that count. Runs in the page. */
+const shownCells = () =>
+  [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent?.includes('月销：') && !node.closest('[inert]')).length;
+
 function countCells(page) {
-  return page.evaluate(
-    () => [...document.querySelectorAll('[role="button"]')].filter((node) => node.textContent?.includes('月销：') && !node.closest('[inert]')).length,
-  );
+  return page.evaluate(shownCells);
 }
 
 async function heapMegabytes(cdp) {
@@ -75,11 +76,7 @@ async function main() {
     });
 
     await page.goto(service.url + '/');
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[role="button"]')].some((node) => node.textContent?.includes('月销：') && !node.closest('[inert]')),
-      undefined,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(shownCells, undefined, { timeout: 30_000 });
 
     const rows = [];
     const started = Date.now();
