@@ -116,12 +116,8 @@ test.describe('the app in a browser', () => {
     for (const picture of pictures) expect(seen.filter((url) => url === picture).length, picture).toBeLessThanOrEqual(1);
   });
 
+  // The page fixture fails the journey on any error the page reports, the take-over's among them.
   test('the home screen comes drawn in the page: its goods and pictures show before the app runs, and the app takes it over in place', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
     // The app's start script is held back: meanwhile the page shows what the service drew.
     let release = () => {};
     const held = new Promise<void>((resolveHeld) => (release = resolveHeld));
@@ -153,7 +149,6 @@ test.describe('the app in a browser', () => {
     expect(await page.locator('style#react-native-stylesheet').count()).toBe(1);
     await cell.click();
     await expect(page).toHaveURL(/\/goods\/\d+/);
-    expect(errors).toEqual([]);
   });
 
   test('each tab has its address and title, and a reload stays on it', async ({ page }) => {
