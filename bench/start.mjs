@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
 import { startScriptsOf } from '../scripts/page-scripts.mjs';
-import { argv, runMain, storedAuthorization, withReferenceService } from './support.mjs';
+import { argv, runMain, storedAuthorization, watchFirstCell, withReferenceService } from './support.mjs';
 
 const reuse = argv.includes('--reuse');
 const runsArg = argv.indexOf('--runs');
@@ -63,42 +63,6 @@ function mainScripts() {
     const copy = [file + '.br', file + '.gz'].find((candidate) => existsSync(candidate));
     return { src, raw, compressed: copy ? statSync(copy).size : raw };
   });
-}
-
-// Runs in the page before the app: notes the moment the first goods cell (a button showing a
-// monthly sales figure) has its goods picture loaded, and which picture it was; keeps the main
-// thread's long tasks.
-function watchFirstCell() {
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    window.__longTasks = null;
-  }
-  const isCellPicture = (img) => {
-    if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0 || !img.src.includes('/media/goods/')) return false;
-    const cell = img.closest('[role="button"]');
-    return Boolean(cell && cell.textContent && cell.textContent.includes('月销：'));
-  };
-  // The page may come with the screen drawn by the service (inert until the app replaces it):
-  // the first cell counts from then, and the app's own first cell marks its take-over.
-  const isAppCell = (img) => isCellPicture(img) && !img.closest('[inert]');
-  const note = (img) => {
-    if (window.__firstCellAt === undefined) {
-      window.__firstCellAt = performance.now();
-      window.__firstCellPicture = img.currentSrc || img.src;
-    }
-    if (window.__appCellAt === undefined && isAppCell(img)) window.__appCellAt = performance.now();
-  };
-  document.addEventListener('load', (event) => (isCellPicture(event.target) ? note(event.target) : undefined), true);
-  // A picture may finish before its cell shows its texts.
-  new MutationObserver(() => {
-    if (window.__appCellAt !== undefined) return;
-    const shown = [...document.images].find(window.__firstCellAt === undefined ? isCellPicture : isAppCell);
-    if (shown) note(shown);
-  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 async function oneRun(executablePath, url, slow) {

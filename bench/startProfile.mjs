@@ -14,7 +14,7 @@ import sourceMap from 'source-map';
 
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.mjs';
 import { buildWeb, LOCAL_SERVICE_BASES } from '../scripts/build-web.mjs';
-import { argv, option, runMain, sourceOrigin, storedAuthorization, withReferenceService } from './support.mjs';
+import { argv, option, runMain, sourceOrigin, storedAuthorization, watchFirstCell, withReferenceService } from './support.mjs';
 
 const BUILD_DIR = join(tmpdir(), 'dexaro-bench-start-profile');
 const DIST = join(BUILD_DIR, 'dist');
@@ -40,18 +40,7 @@ async function profileOnce(executablePath, url) {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      // The app's own cell: the page may come with the service's drawing of the screen, inert.
-      const isCellPicture = (img) =>
-        img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/media/goods/') &&
-        !img.closest('[inert]') && Boolean(img.closest('[role="button"]')?.textContent?.includes('月销：'));
-      new MutationObserver(() => {
-        if (window.__firstCellAt === undefined && [...document.images].some(isCellPicture)) window.__firstCellAt = performance.now();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-      document.addEventListener('load', (event) => {
-        if (window.__firstCellAt === undefined && isCellPicture(event.target)) window.__firstCellAt = performance.now();
-      }, true);
-    });
+    await page.addInitScript(watchFirstCell);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -60,7 +49,7 @@ async function profileOnce(executablePath, url) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstCellAt !== undefined, undefined, { timeout: 180_000, polling: 100 });
+    await page.waitForFunction(() => window.__appCellAt !== undefined, undefined, { timeout: 180_000, polling: 100 });
     const { profile } = await cdp.send('Profiler.stop');
     return profile;
   } finally {

@@ -126,3 +126,42 @@ export function sourceOrigin(source, files = false) {
   }
   return path.split('/').slice(-2).join('/');
 }
+
+/**
+ * Runs in the page before the app (`page.addInitScript`): notes the moment the first goods cell (a
+ * button showing a monthly sales figure) has its goods picture loaded, and which picture it was,
+ * in `__firstCellAt` and `__firstCellPicture`; the moment the app's own first cell does, in
+ * `__appCellAt`; and the main thread's long tasks, in `__longTasks`.
+ */
+export function watchFirstCell() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    window.__longTasks = null;
+  }
+  const isCellPicture = (img) => {
+    if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0 || !img.src.includes('/media/goods/')) return false;
+    const cell = img.closest('[role="button"]');
+    return Boolean(cell && cell.textContent && cell.textContent.includes('月销：'));
+  };
+  // The page may come with the screen drawn by the service (inert until the app replaces it):
+  // the first cell counts from then, and the app's own first cell marks its take-over.
+  const isAppCell = (img) => isCellPicture(img) && !img.closest('[inert]');
+  const note = (img) => {
+    if (window.__firstCellAt === undefined) {
+      window.__firstCellAt = performance.now();
+      window.__firstCellPicture = img.currentSrc || img.src;
+    }
+    if (window.__appCellAt === undefined && isAppCell(img)) window.__appCellAt = performance.now();
+  };
+  document.addEventListener('load', (event) => (isCellPicture(event.target) ? note(event.target) : undefined), true);
+  // A picture may finish before its cell shows its texts.
+  new MutationObserver(() => {
+    if (window.__appCellAt !== undefined) return;
+    const shown = [...document.images].find(window.__firstCellAt === undefined ? isCellPicture : isAppCell);
+    if (shown) note(shown);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
